@@ -1,0 +1,139 @@
+/**
+ * Benchmarks: the built app in Chromium under 4x CPU throttling against the
+ * substitute server, each figure the median of 5 runs and, where it is a
+ * ratio, measured against a bare plain-DOM baseline in the same run.
+ *
+ *   npm run bench            a table
+ *   npm run bench -- --json  one JSON object of named figures
+ */
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { criaServidor } from '../server/app';
+import { CHROMIUM } from '../tests/e2e/fixture';
+
+export const RODADAS = 5;
+export const THROTTLE = 4;
+
+export function mediana(valores: number[]): number {
+  const v = [...valores].sort((a, b) => a - b);
+  const m = v.length >> 1;
+  return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2;
+}
+
+export interface Banco {
+  browser: Browser;
+  /** A new phone-sized context with a throttled page. */
+  novaPagina(): Promise<{ contexto: BrowserContext; page: Page }>;
+}
+
+export async function sobeServidorBench(catalogoProdutos?: number) {
+  const app = await criaServidor({ dbFile: ':memory:', catalogoProdutos, distDir: 'dist', logger: false });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const a = app.server.address();
+  const url = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`;
+  return { app, url };
+}
+
+async function abreBanco(): Promise<Banco> {
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return {
+    browser,
+    async novaPagina() {
+      const contexto = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'pt-BR' });
+      const page = await contexto.newPage();
+      const cdp = await contexto.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+      return { contexto, page };
+    },
+  };
+}
+
+/** The start page is usable: its "Entrar" shows and the preloader is down. */
+export async function esperaInicioUsavel(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const entrar = document.querySelector('#view-inicial .page-current a[href="/page-login/"]');
+    return entrar && (entrar as HTMLElement).offsetParent !== null && !document.querySelector('.preloader-modal.modal-in');
+  });
+}
+
+/** What the start page downloads (JS and CSS, gzipped) and how long a cold start takes. */
+async function medePartida(banco: Banco, url: string): Promise<Record<string, number>> {
+  const tempos: number[] = [];
+  let js = 0;
+  let css = 0;
+  for (let i = 0; i < RODADAS; i++) {
+    const { contexto, page } = await banco.novaPagina();
+    const corpos: Promise<void>[] = [];
+    let jsRodada = 0;
+    let cssRodada = 0;
+    page.on('response', (r) => {
+      const tipo = r.request().resourceType();
+      if (tipo !== 'script' && tipo !== 'stylesheet') return;
+      corpos.push(
+        r.body().then(
+          (b) => {
+            const kib = gzipSync(b, { level: 9 }).length / 1024;
+            if (tipo === 'script') jsRodada += kib;
+            else cssRodada += kib;
+          },
+          () => undefined,
+        ),
+      );
+    });
+    const t0 = Date.now();
+    await page.goto(url + '/');
+    await esperaInicioUsavel(page);
+    tempos.push(Date.now() - t0);
+    await page.waitForLoadState('networkidle');
+    await Promise.all(corpos);
+    js = jsRodada;
+    css = cssRodada;
+    await contexto.close();
+  }
+  return { inicio_js_kib_gz: +js.toFixed(1), inicio_css_kib_gz: +css.toFixed(1), partida_ms: Math.round(mediana(tempos)) };
+}
+
+async function main(): Promise<void> {
+  const json = process.argv.includes('--json');
+  const banco = await abreBanco();
+  const figuras: Record<string, number> = {};
+  const registra = (f: Record<string, number>) => {
+    Object.assign(figuras, f);
+    if (!json) for (const [k, v] of Object.entries(f)) console.log(`${k.padEnd(40)} ${v}`);
+  };
+  try {
+    const base = await sobeServidorBench();
+    registra(await medePartida(banco, base.url));
+    await base.app.close();
+
+    const extras: { modulo: string; funcao: string }[] = [
+      { modulo: './categoria', funcao: 'medeCategoria' },
+      { modulo: './sessao', funcao: 'medeSessao' },
+    ];
+    for (const { modulo, funcao } of extras) {
+      let mod: Record<string, unknown>;
+      try {
+        mod = await import(modulo);
+      } catch (e) {
+        if (!json) console.log(`(${modulo} not measured: ${e instanceof Error ? e.message : e})`);
+        continue;
+      }
+      const mede = mod[funcao] as (b: Banco) => Promise<Record<string, number>>;
+      registra(await mede(banco));
+    }
+  } finally {
+    await banco.browser.close();
+  }
+  if (json) console.log(JSON.stringify(figuras));
+}
+
+if (process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/^.*\//, ''))) {
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,82 @@
+import type { Statement } from 'better-sqlite3';
+import type { Config } from '../config';
+import type { Banco } from '../db/banco';
+import { NaoEncontrado, type Registro } from '../validacao';
+
+/** What every action handler gets besides its payload. */
+export interface Contexto {
+  db: Banco;
+  config: Config;
+  /** A prepared statement, cached by its text. */
+  sql(texto: string): Statement;
+  /** Today's date on this server, YYYY-MM-DD. */
+  hoje(): string;
+}
+
+/**
+ * An action: takes the parsed payload, checks it, answers the record the app
+ * reads. Throws ErroPayload (400) or NaoEncontrado (404) for a refused request.
+ */
+export type Acao = (payload: Registro, ctx: Contexto) => unknown;
+
+export function criaContexto(db: Banco, config: Config): Contexto {
+  const cache = new Map<string, Statement>();
+  return {
+    db,
+    config,
+    sql(texto) {
+      let st = cache.get(texto);
+      if (!st) {
+        st = db.prepare(texto);
+        cache.set(texto, st);
+      }
+      return st;
+    },
+    hoje() {
+      const d = new Date();
+      const dois = (n: number) => String(n).padStart(2, '0');
+      return `${d.getFullYear()}-${dois(d.getMonth() + 1)}-${dois(d.getDate())}`;
+    },
+  };
+}
+
+export const bool = (v: unknown): boolean => v === 1 || v === true;
+
+export interface LinhaPessoa {
+  idpessoa: number;
+  login: string;
+  senha: string;
+  nome: string;
+  ativo: number;
+  representante: number;
+  admin: number;
+  idrepresentante: number | null;
+  limite_compra: number;
+  restricao_endereco: number;
+  pedido_consignado: number;
+  url_foto: string;
+  iddominio: number;
+  idempresa: number;
+  idempresafranquia: number;
+  margem: number;
+  desc_prazo: number;
+  idenderecoestoque: number | null;
+  vlrminimo_compra_usuario: number;
+  vlrminimo_compra_vitrine: number;
+}
+
+export function buscaPessoa(ctx: Contexto, idpessoa: number): LinhaPessoa | undefined {
+  return ctx.sql('SELECT * FROM pessoas WHERE idpessoa = ?').get(idpessoa) as LinhaPessoa | undefined;
+}
+
+export function pessoaExistente(ctx: Contexto, idpessoa: number): LinhaPessoa {
+  const p = buscaPessoa(ctx, idpessoa);
+  if (!p) throw new NaoEncontrado(`Pessoa ${idpessoa} não encontrada`);
+  return p;
+}
+
+/** ISO date → dd/mm/yyyy, as the statements show it. */
+export function dataBr(iso: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(iso);
+  return m ? `${m[3]}/${m[2]}/${m[1]}` : iso;
+}

@@ -1,0 +1,72 @@
+/**
+ * Server settings, read from the environment with their defaults.
+ * No other module reads process.env.
+ */
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Project root (the folder above server/). */
+export const RAIZ_PROJETO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Name of the version folder the dispatcher hands out; every action, image and lookup lives below it. */
+export const PASTA_VERSAO = 'brivo/2026.12';
+
+export interface Config {
+  porta: number;
+  host: string;
+  /** SQLite file, or ":memory:" for a throwaway database. */
+  dbFile: string;
+  /** JSON seed file that replaces the demo data when the database is empty. */
+  seedFile: string | undefined;
+  /** Size of the generated benchmark category (0: none). */
+  catalogoProdutos: number;
+  /** The test-only fault switch. */
+  falhas: boolean;
+  /** The built app. */
+  distDir: string;
+  /** Password digest affixes, shared with the app. */
+  prefixoSenha: string;
+  sufixoSenha: string;
+  /** App versions reported at login. */
+  versaoAndroid: string;
+  versaoIos: string;
+  logger: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+function texto(env: Env, nome: string, padrao: string): string {
+  const v = env[nome];
+  return v === undefined || v === '' ? padrao : v;
+}
+
+function inteiro(env: Env, nome: string, padrao: number): number {
+  const v = env[nome];
+  if (v === undefined || v === '') return padrao;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${nome} deve ser um número inteiro não negativo (recebido "${v}")`);
+  return n;
+}
+
+function chave(env: Env, nome: string): boolean {
+  const v = env[nome];
+  return v === '1' || v === 'true';
+}
+
+export function lerConfig(env: Env = process.env): Config {
+  const dbFile = texto(env, 'DB_FILE', path.join(RAIZ_PROJETO, 'vorenda.db'));
+  return {
+    porta: inteiro(env, 'PORT', 8080),
+    host: texto(env, 'HOST', '127.0.0.1'),
+    dbFile: dbFile === ':memory:' ? dbFile : path.resolve(dbFile),
+    seedFile: env.SEED_FILE ? path.resolve(env.SEED_FILE) : undefined,
+    catalogoProdutos: inteiro(env, 'CATALOGO_PRODUTOS', 0),
+    falhas: chave(env, 'FAULTS'),
+    distDir: path.resolve(texto(env, 'DIST_DIR', path.join(RAIZ_PROJETO, 'dist'))),
+    prefixoSenha: env.PREFIXO_SENHA ?? 'v',
+    sufixoSenha: env.SUFIXO_SENHA ?? '#Vorenda26!',
+    versaoAndroid: texto(env, 'VERSAO_ANDROID', '1.0.35'),
+    versaoIos: texto(env, 'VERSAO_IOS', '1.1'),
+    logger: chave(env, 'LOG'),
+  };
+}

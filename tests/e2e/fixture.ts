@@ -1,0 +1,182 @@
+/**
+ * Browser-test harness: the substitute server on a free port with a fresh
+ * in-memory database, and the built app (dist/) in Debian's Chromium with a
+ * phone viewport and touch.
+ *
+ *   const ctx = await abreApp({ seed });       // server + browser + page at the app
+ *   ...
+ *   await ctx.fecha();
+ *
+ * Services of the phone can be replaced before the app boots through the
+ * test hook (`servicos`, see www/plataforma/teste.ts); going offline uses the
+ * browser's own offline mode (`ctx.contexto.setOffline(true)`).
+ */
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
+import { criaServidor } from '../../server/app';
+import type { Seed } from '../../server/db/seed';
+
+export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+let navegador: Promise<Browser> | undefined;
+
+/** One browser per test file, started on first use. */
+export function browser(): Promise<Browser> {
+  navegador ??= chromium.launch({
+    executablePath: CHROMIUM,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return navegador;
+}
+
+export async function fechaBrowser(): Promise<void> {
+  if (navegador) {
+    const b = await navegador;
+    navegador = undefined;
+    await b.close();
+  }
+}
+
+export interface Servidor {
+  app: FastifyInstance;
+  url: string;
+  /** Posts a server action the way the app does and returns the parsed answer. */
+  acao<T = any>(acao: string, payload: unknown): Promise<T>;
+  /** Makes an action fail (`http500`, `naoJson`, `atraso`) the next `vezes` times. */
+  falha(acao: string, modo: 'http500' | 'naoJson' | 'atraso', extra?: { ms?: number; vezes?: number }): Promise<void>;
+  limpaFalhas(): Promise<void>;
+  fecha(): Promise<void>;
+}
+
+export const PASTA_VERSAO = '/brivo/2026.12';
+
+export async function sobeServidor(opcoes: { seed?: Seed; catalogoProdutos?: number } = {}): Promise<Servidor> {
+  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npx vite build` first (npm test does)');
+  const app = await criaServidor({ dbFile: ':memory:', seed: opcoes.seed, falhas: true, catalogoProdutos: opcoes.catalogoProdutos, distDir: 'dist', logger: false });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const endereco = app.server.address();
+  const porta = typeof endereco === 'object' && endereco ? endereco.port : 0;
+  const url = `http://127.0.0.1:${porta}`;
+  const posta = async (caminho: string, corpo: string, tipo: string) => {
+    const r = await app.inject({ method: 'POST', url: caminho, payload: corpo, headers: { 'content-type': tipo } });
+    return r;
+  };
+  return {
+    app,
+    url,
+    async acao(acao, payload) {
+      const corpo = new URLSearchParams({ acao, mobileConsignadoObjeto: JSON.stringify(payload), idempresa: '444', idempresafranquia: '0', dominio: 'vorenda', iddominio: '188' });
+      const r = await posta(`${PASTA_VERSAO}/ajax?metodo=mobileConsignado`, corpo.toString(), 'application/x-www-form-urlencoded');
+      return JSON.parse(r.body);
+    },
+    async falha(acao, modo, extra = {}) {
+      await posta('/__falhas', JSON.stringify({ acao, modo, ...extra }), 'application/json');
+    },
+    async limpaFalhas() {
+      await app.inject({ method: 'DELETE', url: '/__falhas' });
+    },
+    fecha: () => app.close(),
+  };
+}
+
+export interface Contexto {
+  servidor: Servidor;
+  contexto: BrowserContext;
+  page: Page;
+  /** Every request the app sent to the server's actions, with its form fields. */
+  requisicoes: { url: string; campos: Record<string, string>; acao?: string; payload?: any }[];
+  /** Console errors and uncaught page errors. */
+  erros: string[];
+  fecha(): Promise<void>;
+}
+
+export interface OpcoesApp {
+  seed?: Seed;
+  catalogoProdutos?: number;
+  /** Replacements of phone services, installed before the app boots. */
+  servicos?: Record<string, unknown>;
+  /** localStorage contents to put in place before the app boots (values are texts). */
+  armazenamento?: Record<string, string>;
+  /** Start offline. */
+  offline?: boolean;
+  /** Do not open the app's page yet. */
+  naoAbrir?: boolean;
+  userAgent?: string;
+  servidor?: Servidor;
+}
+
+function camposDe(req: Request): Record<string, string> {
+  const corpo = req.postData() ?? '';
+  return Object.fromEntries(new URLSearchParams(corpo));
+}
+
+/** Starts the server and opens the app in a phone-sized page. */
+export async function abreApp(opcoes: OpcoesApp = {}): Promise<Contexto> {
+  const servidor = opcoes.servidor ?? (await sobeServidor({ seed: opcoes.seed, catalogoProdutos: opcoes.catalogoProdutos }));
+  const b = await browser();
+  const contexto = await b.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+    reducedMotion: 'reduce',
+    userAgent: opcoes.userAgent,
+  });
+  const requisicoes: Contexto['requisicoes'] = [];
+  const erros: string[] = [];
+  await contexto.addInitScript(
+    ({ servicos, armazenamento }) => {
+      if (servicos) (window as any).__vorendaTeste = { servicos };
+      if (armazenamento && !sessionStorage.getItem('__semeado')) {
+        for (const [k, v] of Object.entries(armazenamento)) localStorage.setItem(k, v as string);
+        sessionStorage.setItem('__semeado', '1');
+      }
+      // No animations: tests wait for what the screen shows.
+      const estilo = () => {
+        const s = document.createElement('style');
+        s.textContent = '*,*::before,*::after{transition-duration:0s!important;animation-duration:0s!important;animation-delay:0s!important;transition-delay:0s!important}';
+        document.head.appendChild(s);
+      };
+      if (document.head) estilo();
+      else document.addEventListener('DOMContentLoaded', estilo);
+    },
+    { servicos: opcoes.servicos, armazenamento: opcoes.armazenamento },
+  );
+  const page = await contexto.newPage();
+  page.on('request', (req) => {
+    if (req.method() !== 'POST') return;
+    const campos = camposDe(req);
+    let payload: unknown;
+    try {
+      payload = campos.mobileConsignadoObjeto ? JSON.parse(campos.mobileConsignadoObjeto) : undefined;
+    } catch {
+      payload = undefined;
+    }
+    requisicoes.push({ url: req.url(), campos, acao: campos.acao, payload });
+  });
+  page.on('console', (m) => {
+    if (m.type() === 'error') erros.push(m.text());
+  });
+  page.on('pageerror', (e) => erros.push(String(e)));
+  if (opcoes.offline) await contexto.setOffline(true);
+  if (!opcoes.naoAbrir) await page.goto(servidor.url + '/');
+  return {
+    servidor,
+    contexto,
+    page,
+    requisicoes,
+    erros,
+    async fecha() {
+      await contexto.close();
+      if (!opcoes.servidor) await servidor.fecha();
+    },
+  };
+}
+
+/** The stored value of a key of the app's store. */
+export function lerArmazenamento(page: Page, chave: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), chave);
+}

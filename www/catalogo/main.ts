@@ -1,0 +1,2 @@
+// Screen module; its operations are built in their own change.
+export async function initMain(): Promise<void> {}

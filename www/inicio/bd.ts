@@ -1,0 +1,349 @@
+/**
+ * The session record and the phone's persistent stores.
+ *
+ * The session record `dados` holds all the app knows about the logged-in
+ * user and is written whole, as JSON text, under `sessaoAtiva`. The users
+ * store `usuarios` keeps one entry per person who logged in on this phone.
+ *
+ * The password digest inside the stored session is a credential: it is
+ * written as a token sealed by the phone's key (see plataforma/cofre) and is
+ * never logged. A session stored with a clear digest is still read.
+ */
+import * as armazenamento from '../plataforma/armazenamento';
+import { CotaExcedida } from '../plataforma/armazenamento';
+import * as cofre from '../plataforma/cofre';
+
+/** Every key of the persistent store. */
+export const CHAVES = {
+  sessaoAtiva: 'sessaoAtiva',
+  usuarios: 'usuarios',
+  posicaoUltimoUsuarioLogado: 'posicaoUltimoUsuarioLogado',
+  pageAtualConsignado: 'pageAtualConsignado',
+  emailConsignado: 'emailConsignado',
+  convidado: 'convidado',
+  links: 'links',
+} as const;
+
+export interface Consultor {
+  idpessoa: number;
+  nome: string;
+  url_foto?: string;
+  ativo: boolean;
+  pedido_consignado?: boolean;
+  restricao_endereco?: boolean;
+  margem: number;
+  [campo: string]: unknown;
+}
+
+/** The user fields: the server's fields of the person and the screen state the app adds. */
+export interface UsuarioDados {
+  idpessoa: number;
+  idpessoalogado?: number;
+  login: string;
+  senha: string;
+  nome: string;
+  ativo: boolean;
+  representante: boolean;
+  admin: boolean;
+  listaconsultores?: Consultor[];
+  nomerepresentante?: string;
+  idrepresentante?: number;
+  limite_compra?: number;
+  restricao_endereco?: boolean;
+  pedido_consignado?: boolean;
+  url_foto?: string;
+  iddominio?: number;
+  idempresa?: number;
+  idempresafranquia?: number;
+  margem?: number;
+  desc_prazo?: number;
+  idenderecoestoque?: number;
+  vlrminimo_compra_usuario?: number;
+  vlrminimo_compra_vitrine?: number;
+  versoesApp?: { versao_android?: string; versao_ios?: string };
+  // screen state
+  modalAberta?: boolean;
+  nomecategoria?: string;
+  idprodutoAtual?: number;
+  urlproduto?: string;
+  corAtual?: string;
+  activeIndex?: number;
+  posicaoGrid?: number;
+  toggleSwiperGrid?: unknown;
+  indexCategoria?: number;
+  campoPesquisa?: string;
+  tabPedidos?: unknown;
+  [campo: string]: unknown;
+}
+
+/** The user record: the login answer as received, with the app's members added. */
+export interface ArrayDados {
+  dados: UsuarioDados;
+  tipopedido?: string;
+  porcentagem_desconto?: number;
+  visitante?: true;
+  [campo: string]: unknown;
+}
+
+export interface ProdutoResumo {
+  idproduto: number;
+  referencia: string;
+  descricao: string;
+  nomesubcategoria: string;
+  urlfotocapa: string;
+  esgotado: boolean;
+  produto_novo: boolean;
+  [campo: string]: unknown;
+}
+
+export interface Categoria {
+  nomecategoria: string;
+  urlfoto: string;
+  urlicone?: string;
+  produtos: ProdutoResumo[];
+  [campo: string]: unknown;
+}
+
+export interface ObjetoEstoque {
+  estoquefabrica?: number | string;
+  estoquerepresentante?: number | string;
+}
+
+export interface ItemCarrinho {
+  quantidade: string | number;
+  idprodutograde: number;
+  tamanho: string;
+  cor: string;
+  precoExibicao: number;
+  preco: number;
+  foto: string;
+  idproduto: number;
+  referencia: string;
+  descricao: string;
+  objeto_estoque: ObjetoEstoque;
+  [campo: string]: unknown;
+}
+
+export interface Sessao {
+  array_dados?: ArrayDados;
+  array_categorias?: Categoria[];
+  array_carrinho?: ItemCarrinho[];
+  nomecategoria?: string;
+  [campo: string]: unknown;
+}
+
+export interface EntradaUsuario {
+  login: string;
+  iddominio?: number;
+  idpessoa: number;
+  idrepresentante?: number;
+  limite_compra?: number;
+  nome: string;
+  nomerepresentante?: string;
+  restricao_endereco?: boolean;
+  representante: boolean;
+  atividades?: unknown[];
+  [campo: string]: unknown;
+}
+
+/** The in-memory state shared by every screen. */
+export const estado = {
+  /** The session record; empty when nobody is logged in. */
+  dados: {} as Sessao,
+  /** The users store. */
+  usuarios: [] as EntradaUsuario[],
+  /** Index of the current entry of `usuarios`: a number, its text form, or '' when unknown. */
+  posicaoUltimoUsuarioLogado: '' as number | string,
+  /** Guest flag: "true" for a guest session, "false" after a manual login; unset until a start control sets it. */
+  convidado: undefined as 'true' | 'false' | undefined,
+  /** Visitor mode (the support account). */
+  visitante: false,
+  /** Position in `listaconsultores` of the first record of the consultant acted for. */
+  posicaoConsultorLogado: undefined as number | undefined,
+};
+
+/** The user fields, when a user record exists. */
+export function usuarioDados(): UsuarioDados | undefined {
+  return estado.dados.array_dados?.dados;
+}
+
+function parseOu<T>(texto: string | null, padrao: T): T {
+  if (texto === null || texto === '') return padrao;
+  try {
+    return JSON.parse(texto) as T;
+  } catch {
+    return padrao;
+  }
+}
+
+/** Reads the users store and the current index (once, at launch). */
+export function lerDadosSto(): void {
+  const usuarios = parseOu<unknown>(armazenamento.getItem(CHAVES.usuarios), []);
+  estado.usuarios = Array.isArray(usuarios) ? (usuarios as EntradaUsuario[]) : [];
+  const pos = parseOu<unknown>(armazenamento.getItem(CHAVES.posicaoUltimoUsuarioLogado), '');
+  estado.posicaoUltimoUsuarioLogado = typeof pos === 'number' || typeof pos === 'string' ? pos : '';
+}
+
+/** A store write that must not take the app down when the store is full. */
+function escreveSeguro(chave: string, valor: string): boolean {
+  try {
+    armazenamento.setItem(chave, valor);
+    return true;
+  } catch (e) {
+    console.error(`store write of ${chave} failed`, e instanceof Error ? e.name : e);
+    return false;
+  }
+}
+
+export function salvarUsuarios(): void {
+  escreveSeguro(CHAVES.usuarios, JSON.stringify(estado.usuarios));
+}
+
+export function salvarPosUltimoUsu(): void {
+  escreveSeguro(CHAVES.posicaoUltimoUsuarioLogado, JSON.stringify(estado.posicaoUltimoUsuarioLogado));
+}
+
+/** The current users-store entry, whichever form its index has. */
+export function usuarioAtual(): EntradaUsuario | undefined {
+  const pos = estado.posicaoUltimoUsuarioLogado;
+  if (pos === '') return undefined;
+  return estado.usuarios[Number(pos)];
+}
+
+const CAMPOS_USUARIO = [
+  'login',
+  'iddominio',
+  'idpessoa',
+  'idrepresentante',
+  'limite_compra',
+  'nome',
+  'nomerepresentante',
+  'restricao_endereco',
+  'representante',
+] as const;
+
+function copiaCampos(destino: EntradaUsuario, u: UsuarioDados): void {
+  for (const campo of CAMPOS_USUARIO) destino[campo] = u[campo] as never;
+}
+
+/** Saves the logged-in person in the users store and makes the entry current. */
+export function verificaArrayUsuariosSalvos(u: UsuarioDados): void {
+  let achou = false;
+  estado.usuarios.forEach((entrada, i) => {
+    if (entrada.idpessoa === u.idpessoa) {
+      copiaCampos(entrada, u);
+      estado.posicaoUltimoUsuarioLogado = String(i);
+      achou = true;
+    }
+  });
+  if (!achou) {
+    const nova = {} as EntradaUsuario;
+    copiaCampos(nova, u);
+    estado.usuarios.push(nova);
+    estado.posicaoUltimoUsuarioLogado = estado.usuarios.length - 1;
+  }
+  salvarUsuarios();
+  salvarPosUltimoUsu();
+}
+
+// ---- the session record in the store ----
+
+/** Sealed form of the digest currently in the session, once computed. */
+let selo: { claro: string; token: string } | null = null;
+let selando: Promise<void> | null = null;
+let regravar = false;
+
+/** Serialises the session with `senha` swapped for `senhaGravada`, without copying the record. */
+function serializa(sessao: Sessao, senhaGravada: string | undefined, semCategorias = false): string {
+  const u = sessao.array_dados?.dados;
+  const senha = u?.senha;
+  const categorias = sessao.array_categorias;
+  if (u && senha !== undefined) u.senha = senhaGravada ?? '';
+  if (semCategorias) delete sessao.array_categorias;
+  try {
+    return JSON.stringify(sessao);
+  } finally {
+    if (u && senha !== undefined) u.senha = senha;
+    if (semCategorias && categorias !== undefined) sessao.array_categorias = categorias;
+  }
+}
+
+function escreveSessao(senhaGravada: string | undefined): void {
+  const sessao = estado.dados;
+  try {
+    armazenamento.setItem(CHAVES.sessaoAtiva, serializa(sessao, senhaGravada));
+  } catch (e) {
+    if (!(e instanceof CotaExcedida)) throw e;
+    // The catalogue is what makes the record large, and every start reloads
+    // it: keep the session (and so the next automatic login) without it.
+    if (!escreveSeguro(CHAVES.sessaoAtiva, serializa(sessao, senhaGravada, true))) {
+      console.error('session not stored: the store is full');
+    }
+  }
+}
+
+/** Writes the whole session record under `sessaoAtiva`. */
+export function gravaSessao(): void {
+  const senha = usuarioDados()?.senha;
+  if (typeof senha !== 'string' || senha === '' || cofre.protegido(senha)) {
+    escreveSessao(senha);
+    return;
+  }
+  if (selo && selo.claro === senha) {
+    escreveSessao(selo.token);
+    return;
+  }
+  // The digest changed: seal it first, then write the record as it is then.
+  regravar = true;
+  if (selando) return;
+  selando = cofre
+    .protege(senha)
+    .then(
+      (token) => {
+        selo = { claro: senha, token };
+      },
+      (e: unknown) => {
+        console.warn('the password digest cannot be sealed on this device; it is left out of the stored session', e instanceof Error ? e.message : '');
+        selo = { claro: senha, token: '' };
+      },
+    )
+    .finally(() => {
+      selando = null;
+      if (regravar) {
+        regravar = false;
+        if (estado.dados.array_dados || Object.keys(estado.dados).length) gravaSessao();
+      }
+    });
+}
+
+/** Resolves when every session write started so far has reached the store. */
+export async function sessaoGravada(): Promise<void> {
+  while (selando) await selando;
+}
+
+export function removeSessao(): void {
+  regravar = false;
+  armazenamento.removeItem(CHAVES.sessaoAtiva);
+}
+
+/**
+ * Reads the stored session record, opening a sealed digest. Gives null when
+ * there is none, and throws when the stored text is not valid JSON.
+ */
+export async function lerSessaoGravada(): Promise<Sessao | null> {
+  const texto = armazenamento.getItem(CHAVES.sessaoAtiva);
+  if (texto === null) return null;
+  const sessao = JSON.parse(texto) as Sessao;
+  const u = sessao?.array_dados?.dados;
+  if (u && typeof u.senha === 'string' && cofre.protegido(u.senha)) {
+    const token = u.senha;
+    try {
+      u.senha = await cofre.revela(token);
+      selo = { claro: u.senha, token };
+    } catch {
+      console.warn('the stored password digest cannot be opened on this device');
+      u.senha = '';
+    }
+  }
+  return sessao ?? null;
+}

@@ -1,0 +1,154 @@
+/**
+ * Start-up: from launch to the first usable screen. Asks the dispatcher for
+ * the server's current version folder, derives the base addresses, decides
+ * whether the request-access control is offered, asks for the push token,
+ * wires the back button and restores a saved session.
+ */
+import { config } from '../config';
+import * as aplicativo from '../plataforma/aplicativo';
+import * as push from '../plataforma/push';
+import { ATRASO_250, ATRASO_500 } from '../util/tempos';
+import { preloader } from './avisos';
+import { CHAVES, estado, lerSessaoGravada, removeSessao } from './bd';
+import * as armazenamento from '../plataforma/armazenamento';
+import { depois, enderecos, executa, Promessa, SemInternet } from './promessa';
+import { botaoVoltar, mostraView } from './routes';
+
+export type Sistema = 'IOS' | 'ANDROID' | 'Windows Phone' | 'unknown';
+
+/** The phone's system, from the user-agent text. */
+export function getMobileOperatingSystem(userAgent: string = navigator.userAgent): Sistema {
+  if (/windows phone/i.test(userAgent)) return 'Windows Phone';
+  if (/android/i.test(userAgent)) return 'ANDROID';
+  if (/iPad|iPhone|iPod/.test(userAgent)) return 'IOS';
+  return 'unknown';
+}
+
+type ModoServidor = 'servidorTeste' | 'servidorOficialLocal' | 'servidorTesteMovel';
+
+/** The test-server mode in force: the last one switched on wins. */
+export function modoServidorTeste(c = config): ModoServidor | undefined {
+  let modo: ModoServidor | undefined;
+  if (c.servidorTeste) modo = 'servidorTeste';
+  if (c.servidorOficialLocal) modo = 'servidorOficialLocal';
+  if (c.servidorTesteMovel) modo = 'servidorTesteMovel';
+  return modo;
+}
+
+function hostDoModo(modo: ModoServidor, c = config): string {
+  if (modo === 'servidorTeste') return '127.0.0.1';
+  if (modo === 'servidorOficialLocal') return 'localhost';
+  return c.ipAcessoMovelLocal;
+}
+
+/** Address of the version request. */
+export function enderecoVersao(c = config): string {
+  const modo = modoServidorTeste(c);
+  if (modo) return `http://${hostDoModo(modo, c)}:${c.portaServidorTeste}/ajax?metodo=`;
+  const tela = c.bancoDeDadosTeste ? 'GetVersaoMobileTeste' : 'GetVersaoMobile';
+  return `${c.enderecoDespachante}/ajax?tela=${tela}&linkCompleto=true`;
+}
+
+/** The base addresses derived from a version answer. */
+export function derivaEnderecos(resposta: string, c = config): typeof enderecos {
+  const modo = modoServidorTeste(c);
+  if (modo) {
+    const pasta = c.pastaVersaoTeste;
+    return {
+      urlBrivo: `http://${hostDoModo(modo, c)}:${c.portaServidorTeste}/ajax?metodo=`,
+      urlRaizBrivo: pasta + '/',
+      versaoBrivoNumero: pasta.slice(pasta.lastIndexOf('/') + 1),
+    };
+  }
+  return { versaoBrivoNumero: resposta, urlBrivo: resposta + '/ajax?metodo=', urlRaizBrivo: resposta + '/' };
+}
+
+/** Shows or hides the request-access control. */
+export function mostraSolicitarAcesso(mostrar: boolean): void {
+  document.getElementById('botaoSolicitarAcesso')?.classList.toggle('hidden', !mostrar);
+}
+
+/** Asks the server whether access requests are open (iOS). */
+export async function verificaSolicitacaoAcesso(): Promise<void> {
+  try {
+    const p = new Promessa({ acao: 'getSolicitacaoAcessoPermissao', mobileConsignadoObjeto: JSON.stringify({}) }, 'mobileConsignado', enderecos.urlBrivo);
+    if (!p.promessa) throw new SemInternet();
+    const resposta = (await p.promessa) as { dados?: { solicitacao_acesso?: boolean } };
+    const abrir = resposta?.dados?.solicitacao_acesso === true;
+    depois(ATRASO_500, () => mostraSolicitarAcesso(abrir));
+  } catch (e) {
+    if (e instanceof SemInternet) throw e;
+    console.warn('access-request permission not read', e instanceof Error ? e.message : e);
+  } finally {
+    preloader.esconde();
+  }
+}
+
+/** The version request and everything that follows it at launch. */
+export function versaoBrivo(): void {
+  executa(async () => {
+    preloader.mostra();
+    const p = new Promessa({}, '', enderecoVersao());
+    if (!p.promessa) {
+      // No connection: the start-up ends here.
+      preloader.esconde();
+      return;
+    }
+    try {
+      const resposta = await p.promessa;
+      if (typeof resposta !== 'string' || resposta === '') throw new Error('version answer is not a folder address');
+      Object.assign(enderecos, derivaEnderecos(resposta));
+      if (getMobileOperatingSystem() === 'IOS') {
+        await verificaSolicitacaoAcesso();
+      } else {
+        preloader.esconde();
+        depois(ATRASO_500, () => mostraSolicitarAcesso(true));
+      }
+    } catch (e) {
+      if (e instanceof SemInternet) throw e;
+      console.warn('version request failed', e instanceof Error ? e.message : e);
+      preloader.esconde();
+    }
+    finalizaPartida();
+  });
+}
+
+function finalizaPartida(): void {
+  if (push.disponivel()) {
+    push.pedirToken().catch((e: unknown) => console.warn('push token not given', e instanceof Error ? e.message : e));
+  }
+  estado.visitante = false;
+  depois(ATRASO_250, () => {
+    aplicativo.aoFicarPronto(() => aplicativo.aoVoltar(botaoVoltar));
+    return restauraSessao();
+  });
+}
+
+/** Restores a saved session: logs the user in again, or shows a stored visitor record. */
+export async function restauraSessao(): Promise<void> {
+  if (armazenamento.getItem(CHAVES.sessaoAtiva) === null) return;
+  let sessao;
+  try {
+    sessao = await lerSessaoGravada();
+  } catch {
+    console.warn('stored session is not valid JSON; left as it is');
+    return;
+  }
+  if (!sessao) return;
+  estado.dados = sessao;
+  const registro = sessao.array_dados;
+  if (registro) {
+    if (registro.dados && registro.dados.modalAberta === undefined) registro.dados.modalAberta = false;
+    if (!('visitante' in registro)) {
+      const { loginUsuario } = await import('./login');
+      await loginUsuario(registro.dados.login, registro.dados.senha, 'true', true);
+    } else {
+      mostraView('main');
+      const { initMain } = await import('../catalogo/main');
+      await initMain();
+    }
+  } else {
+    mostraView('main');
+    removeSessao();
+  }
+}

@@ -1,0 +1,139 @@
+/**
+ * The request envelope: every exchange with the back-office server goes
+ * through `Promessa`, which adds the tenant's identity, refuses to send
+ * without a connection and posts the fields form-encoded.
+ *
+ * Without a connection the envelope shows "SEM INTERNET" and sends nothing;
+ * `enviar` then throws `SemInternet`, which unwinds the whole chain of the
+ * operation that asked, up to the wrapper (`executa`) that every user
+ * action, page init and timer runs in: there the preloader is taken down and
+ * the stop is swallowed.
+ */
+import { config } from '../config';
+import * as rede from '../plataforma/rede';
+import { LIMITE_REQUISICAO_MS } from '../util/tempos';
+import { alerta, preloader } from './avisos';
+
+/** Current tenant; a login may replace the two company ids. */
+export const tenant = {
+  idempresa: config.idempresa as number | string,
+  idempresafranquia: config.idempresafranquia as number | string,
+  dominio: config.dominio,
+  iddominio: config.iddominio,
+};
+
+/** Base addresses, empty until the first successful version answer. */
+export const enderecos = {
+  /** The version folder, a complete address without a trailing "/". */
+  versaoBrivoNumero: '',
+  /** Folder + "/ajax?metodo=". */
+  urlBrivo: '',
+  /** Folder + "/". */
+  urlRaizBrivo: '',
+};
+
+/** The request stopped because the device has no connection; already told to the user. */
+export class SemInternet extends Error {
+  constructor() {
+    super('SEM INTERNET');
+    this.name = 'SemInternet';
+  }
+}
+
+/** The request failed: transport, HTTP status, time limit or an answer that is not JSON. */
+export class FalhaRequisicao extends Error {
+  constructor(
+    readonly statusText: string,
+    readonly status = 0,
+  ) {
+    super(`request failed: ${statusText}`);
+    this.name = 'FalhaRequisicao';
+  }
+}
+
+export type Campos = Record<string, unknown>;
+
+function codifica(parametros: Campos): URLSearchParams {
+  const corpo = new URLSearchParams();
+  for (const [nome, valor] of Object.entries(parametros)) {
+    if (valor === undefined) continue;
+    corpo.append(nome, valor === null ? '' : typeof valor === 'object' ? JSON.stringify(valor) : String(valor));
+  }
+  return corpo;
+}
+
+/** Posts form fields and parses the JSON answer; no connection check, no tenant fields. */
+export async function postaFormulario(endereco: string, parametros: Campos): Promise<unknown> {
+  let resposta: Response;
+  try {
+    resposta = await fetch(endereco, {
+      method: 'POST',
+      body: codifica(parametros),
+      signal: AbortSignal.timeout(LIMITE_REQUISICAO_MS),
+    });
+  } catch (e) {
+    throw new FalhaRequisicao(e instanceof DOMException && e.name === 'TimeoutError' ? 'timeout' : 'error');
+  }
+  if (!resposta.ok) throw new FalhaRequisicao(resposta.statusText || 'error', resposta.status);
+  const texto = await resposta.text().catch(() => {
+    throw new FalhaRequisicao('error', resposta.status);
+  });
+  try {
+    return JSON.parse(texto);
+  } catch {
+    throw new FalhaRequisicao('parsererror', resposta.status);
+  }
+}
+
+export class Promessa {
+  /** The pending result; absent when nothing was sent. */
+  promessa?: Promise<unknown>;
+
+  constructor(parametros: Campos, servico: string, urlBrivoParametro: string) {
+    parametros.idempresa = tenant.idempresa;
+    parametros.idempresafranquia = tenant.idempresafranquia;
+    parametros.dominio = tenant.dominio;
+    parametros.iddominio = tenant.iddominio;
+    if (!rede.conectado()) {
+      void alerta('SEM INTERNET');
+      return;
+    }
+    this.promessa = postaFormulario(urlBrivoParametro + servico, parametros);
+  }
+}
+
+/** Sends a server action of the common address and returns its parsed answer. */
+export async function enviar<T = unknown>(acao: string, payload: unknown, extras: Campos = {}): Promise<T> {
+  const p = new Promessa({ acao, mobileConsignadoObjeto: JSON.stringify(payload), ...extras }, 'mobileConsignado', enderecos.urlBrivo);
+  if (!p.promessa) throw new SemInternet();
+  return (await p.promessa) as T;
+}
+
+/**
+ * Runs a user action, page init or timer step. A stop for lack of
+ * connection is swallowed after the preloader is taken down; any other
+ * unexpected error is logged, and the preloader is taken down too so that the
+ * screen stays usable.
+ */
+export function executa(fn: () => unknown): void {
+  const trata = (e: unknown) => {
+    preloader.esconde();
+    if (!(e instanceof SemInternet)) console.error(e);
+  };
+  try {
+    const r = fn();
+    if (r instanceof Promise) r.catch(trata);
+  } catch (e) {
+    trata(e);
+  }
+}
+
+/** `setTimeout` whose step runs inside `executa`. */
+export function depois(ms: number, fn: () => unknown): ReturnType<typeof setTimeout> {
+  return setTimeout(() => executa(fn), ms);
+}
+
+/** A promise that resolves after `ms` (for steps that wait inside an async operation). */
+export function espera(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}

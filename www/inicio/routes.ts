@@ -1,0 +1,210 @@
+/**
+ * Navigation: the two views and their routes, the page-init convention,
+ * the back operation with its table of parent pages, and the phone's back
+ * button.
+ *
+ * Every page lives in index.html: each view's root page inside its view,
+ * every other page in the hidden container `#paginas`. The page elements are
+ * captured before the app starts and handed to the routes as `el`.
+ */
+import type { Router } from 'framework7/types';
+import * as aplicativo from '../plataforma/aplicativo';
+import { ATRASO_250, ZERO } from '../util/tempos';
+import { f7, ui } from './app';
+import * as armazenamento from '../plataforma/armazenamento';
+import { CHAVES, estado, usuarioDados } from './bd';
+import { depois, executa } from './promessa';
+import { initPagina } from './inits';
+
+export const ROTAS_INICIAL = ['/inicial/', '/page-login/', '/solicitar/', '/recuperarSenha/'];
+
+export const ROTAS_MAIN = [
+  '/main/',
+  '/listaConsultores/',
+  '/categoria/',
+  '/produtos/',
+  '/pesquisar/',
+  '/leitorqrcode/',
+  '/carrinho/',
+  '/pedidos/',
+  '/separacaopedidos/',
+  '/separacaopedidositens/',
+  '/atividades/',
+  '/atividadesclicada/',
+  '/atividadestransmitidas/',
+  '/configuracoes/',
+  '/conta/',
+  '/margem/',
+  '/redesocial/',
+  '/sobre/',
+  '/vendasConsignados/',
+  '/financeiro/',
+];
+
+/** Parent of each page, for when the page is the only one in the history. */
+export const rotaRoots: { paginaAtual: string; paginaAnterior: string }[] = [
+  { paginaAtual: 'inicial', paginaAnterior: '/' },
+  { paginaAtual: 'listaConsultores', paginaAnterior: 'inicial' },
+  { paginaAtual: 'categoria', paginaAnterior: 'main' },
+  { paginaAtual: 'carrinho', paginaAnterior: 'main' },
+  { paginaAtual: 'pesquisar', paginaAnterior: 'main' },
+  { paginaAtual: 'configuracoes', paginaAnterior: 'main' },
+  { paginaAtual: 'financeiro', paginaAnterior: 'configuracoes' },
+  { paginaAtual: 'vendasConsignados', paginaAnterior: 'configuracoes' },
+  { paginaAtual: 'conta', paginaAnterior: 'configuracoes' },
+  { paginaAtual: 'margem', paginaAnterior: 'configuracoes' },
+  { paginaAtual: 'pedidos', paginaAnterior: 'configuracoes' },
+  { paginaAtual: 'separacaopedidos', paginaAnterior: 'configuracoes' },
+  { paginaAtual: 'separacaopedidositens', paginaAnterior: 'separacaopedidos' },
+  { paginaAtual: 'atividades', paginaAnterior: 'configuracoes' },
+  { paginaAtual: 'atividadestransmitidas', paginaAnterior: 'atividades' },
+  { paginaAtual: 'atividadesclicada', paginaAnterior: 'atividades' },
+  { paginaAtual: 'redesocial', paginaAnterior: 'configuracoes' },
+  { paginaAtual: 'sobre', paginaAnterior: 'configuracoes' },
+  { paginaAtual: 'produtos', paginaAnterior: 'categoria' },
+  { paginaAtual: 'solicitar', paginaAnterior: '/' },
+  { paginaAtual: 'recuperarSenha', paginaAnterior: '/' },
+  { paginaAtual: 'main', paginaAnterior: 'escolheTela' },
+];
+
+/** Page elements by name, captured at boot. */
+const paginas = new Map<string, HTMLElement>();
+
+/** Captures every page element of the document (call before the app starts). */
+export function capturaPaginas(raiz: ParentNode = document): void {
+  raiz.querySelectorAll<HTMLElement>('.page[data-name]').forEach((el) => paginas.set(el.dataset.name!, el));
+}
+
+/** The element of a page, also while it is detached. */
+export function pagina(nome: string): HTMLElement {
+  const el = paginas.get(nome);
+  if (!el) throw new Error(`no page ${nome}`);
+  return el;
+}
+
+function nomeDaRota(url: string): string {
+  return url.replace(/\//g, '');
+}
+
+export function rotasDe(urls: string[]): Router.RouteParameters[] {
+  return urls.map((path) => ({ path, el: pagina(nomeDaRota(path)) }));
+}
+
+/** While the views are being created their root pages announce themselves: that is no entry. */
+let criandoViews = false;
+export function criandoAsViews(sim: boolean): void {
+  criandoViews = sim;
+}
+
+/**
+ * Entering a page: remember it as the last page entered and, after the
+ * current event, run its init operation.
+ */
+export function paginaEntrando(nome: string | undefined): void {
+  if (!nome || criandoViews) return;
+  armazenamento.setItem(CHAVES.pageAtualConsignado, nome);
+  const init = nome === 'separacaopedidositens' ? 'separacaopedidos' : nome;
+  depois(ZERO, () => initPagina(init));
+}
+
+type NomeView = 'main' | 'inicial';
+
+function viewDe(nome: NomeView) {
+  const v = nome === 'main' ? ui.mainView : ui.inicialView;
+  if (!v) throw new Error('views not created');
+  return v;
+}
+
+/**
+ * Navigates a view to a route. The route of the page already shown enters
+ * it again (its init runs again); a page further back in the history is
+ * reached by going back to it; a path that no route has changes nothing.
+ */
+export function navegar(url: string, view: NomeView = 'main', animar = true): void {
+  const rotas = view === 'main' ? ROTAS_MAIN : ROTAS_INICIAL;
+  if (!rotas.includes(url)) return;
+  const router = viewDe(view).router;
+  if (router.currentRoute?.url === url) {
+    router.navigate(url, { reloadCurrent: true, animate: false });
+  } else if (router.history.slice(0, -1).includes(url)) {
+    router.back(url, { force: true, animate: animar });
+  } else {
+    router.navigate(url, { animate: animar });
+  }
+}
+
+/** Navigates the given view to "/" + idPage + "/". */
+export function adicionaTela(view: NomeView, idPage: string): void {
+  navegar('/' + idPage + '/', view);
+}
+
+/** Makes the start view or the main view the active tab. */
+export function mostraView(nome: NomeView): void {
+  f7().tab.show(nome === 'main' ? '#view-main' : '#view-inicial', true);
+}
+
+/** Loads the whole page set anew; every in-memory state is lost. */
+export function reiniciaApp(): void {
+  aplicativo.reiniciar();
+}
+
+/** Shows the QR-reader control in visitor mode and hides it otherwise. */
+export function mostraControleQr(): void {
+  document.getElementById('botaoLeitorQr')?.classList.toggle('hidden', !estado.visitante);
+}
+
+/** The back operation. */
+export function voltouPagina(): void {
+  mostraControleQr();
+  const main = ui.mainView;
+  if (!main) return;
+  const historico = main.router.history;
+  if (historico.length > 1) {
+    const atual = armazenamento.getItem(CHAVES.pageAtualConsignado);
+    if (atual === 'categoria') navegar('/main/');
+    else if (atual === 'main') return;
+    else if (atual === 'inicial' || atual === 'recuperarSenha') reiniciaApp();
+    else main.router.back();
+    return;
+  }
+  const rota = nomeDaRota(historico[0] ?? '');
+  if (rota === 'inicial') {
+    reiniciaApp();
+    return;
+  }
+  const linha = rotaRoots.find((r) => r.paginaAtual === rota);
+  if (linha) navegar('/' + linha.paginaAnterior + '/');
+}
+
+/** The back control of the bottom menu. */
+export function voltarCompleto(): void {
+  voltouPagina();
+}
+
+/** Closes every open popover and dialog of the framework. */
+function fechaModais(): void {
+  document.querySelectorAll<HTMLElement>('.popover.modal-in, .dialog.modal-in, .actions-modal.modal-in, .sheet-modal.modal-in, .popup.modal-in').forEach((el) => {
+    const modal = (el as HTMLElement & { f7Modal?: { close: () => void } }).f7Modal;
+    modal?.close();
+  });
+  const u = usuarioDados();
+  if (u) u.modalAberta = false;
+}
+
+/**
+ * The phone's back button (in a browser, its back gesture or button). The
+ * page that follows is decided by the back operation alone, 250 ms later;
+ * the framework's own history step is not taken, so one press moves one page.
+ */
+export function botaoVoltar(): void {
+  executa(() => {
+    if (estado.visitante) return;
+    const u = usuarioDados();
+    if (!u) return;
+    if (!u.modalAberta) {
+      depois(ATRASO_250, voltouPagina);
+    } else {
+      fechaModais();
+    }
+  });
+}

@@ -1,0 +1,127 @@
+/**
+ * Boot: the UI framework's app, the two views with their routes, the page
+ * events, and the start-up sequence.
+ */
+import Framework7 from 'framework7';
+import Dialog from 'framework7/components/dialog';
+import Toast from 'framework7/components/toast';
+import Preloader from 'framework7/components/preloader';
+import Popover from 'framework7/components/popover';
+import Tabs from 'framework7/components/tabs';
+import Toggle from 'framework7/components/toggle';
+import Input from 'framework7/components/input';
+import 'framework7/css';
+import 'framework7/components/dialog/css';
+import 'framework7/components/toast/css';
+import 'framework7/components/preloader/css';
+import 'framework7/components/popover/css';
+import 'framework7/components/tabs/css';
+import 'framework7/components/toggle/css';
+import 'framework7/components/input/css';
+import './estilos.css';
+
+import { config } from './config';
+import * as armazenamento from './plataforma/armazenamento';
+import * as rede from './plataforma/rede';
+import { ui } from './inicio/app';
+import { CHAVES, lerDadosSto } from './inicio/bd';
+import { versaoBrivo } from './inicio/index';
+import { executa } from './inicio/promessa';
+import {
+  capturaPaginas,
+  criandoAsViews,
+  navegar,
+  paginaEntrando,
+  rotasDe,
+  ROTAS_INICIAL,
+  ROTAS_MAIN,
+  voltarCompleto,
+} from './inicio/routes';
+
+Framework7.use([Dialog, Toast, Preloader, Popover, Tabs, Toggle, Input]);
+
+/** Controls that every screen shares, bound once by delegation. */
+const acoesGlobais: Record<string, (el: HTMLElement) => unknown> = {
+  voltar: () => voltarCompleto(),
+  'logar-convidado': () => import('./inicio/inicial').then((m) => m.logarConvidado()),
+  sair: () => import('./inicio/listaConsultores').then((m) => m.sairApp()),
+};
+
+function ligaControles(): void {
+  document.addEventListener(
+    'click',
+    (ev) => {
+      const alvo = ev.target as HTMLElement | null;
+      const rota = alvo?.closest<HTMLElement>('a[data-rota]');
+      if (rota) {
+        ev.preventDefault();
+        ev.stopPropagation();
+        const view = rota.closest('#view-inicial') ? 'inicial' : 'main';
+        executa(() => navegar(rota.dataset.rota!, view));
+        return;
+      }
+      const botao = alvo?.closest<HTMLElement>('[data-acao]');
+      const acao = botao && acoesGlobais[botao.dataset.acao!];
+      if (botao && acao) {
+        ev.preventDefault();
+        executa(() => acao(botao));
+      }
+    },
+    true,
+  );
+}
+
+async function inicia(): Promise<void> {
+  capturaPaginas();
+  // Links of the bottom menu and the start screens go through our own
+  // navigation, so that the page already shown can be entered again.
+  document.querySelectorAll<HTMLAnchorElement>('a[href^="/"]').forEach((a) => {
+    a.dataset.rota = a.getAttribute('href')!;
+  });
+  await Promise.all([
+    armazenamento.carregar(Object.values(CHAVES)),
+    rede.iniciar(),
+  ]);
+
+  const app = new Framework7({
+    el: '#app',
+    name: config.NomeProjeto,
+    theme: 'auto',
+    darkMode: false,
+    dialog: { title: config.NomeProjeto, buttonOk: 'OK', buttonCancel: 'Cancelar' },
+    toast: { position: 'center', closeTimeout: 2000 },
+    touch: { tapHold: false },
+    on: {
+      pageBeforeIn(page: { name?: string }) {
+        paginaEntrando(page.name);
+      },
+    },
+  });
+  ui.app = app;
+
+  criandoAsViews(true);
+  ui.inicialView = app.views.create('#view-inicial', {
+    name: 'inicial',
+    routes: rotasDe(ROTAS_INICIAL),
+    browserHistory: false,
+    iosSwipeBack: false,
+    mdSwipeBack: false,
+  });
+  ui.mainView = app.views.create('#view-main', {
+    name: 'main',
+    main: true,
+    routes: rotasDe(ROTAS_MAIN),
+    browserHistory: false,
+    iosSwipeBack: false,
+    mdSwipeBack: false,
+  });
+  criandoAsViews(false);
+  ligaControles();
+
+  // Launch: the start page is entered, the stores are read, then the version request.
+  paginaEntrando('inicial');
+  lerDadosSto();
+  versaoBrivo();
+}
+
+inicia().catch((e: unknown) => console.error('start-up failed', e));
