@@ -40,11 +40,6 @@ export function inteiro(v: unknown, rotulo: string): number {
   throw new ErroPayload(`${rotulo} deve ser um número inteiro`);
 }
 
-export function inteiroOpcional(v: unknown, rotulo: string): number | null {
-  if (v === undefined || v === null || v === '' || v === 'null') return null;
-  return inteiro(v, rotulo);
-}
-
 /** A positive id. */
 export function id(v: unknown, rotulo: string): number {
   const n = inteiro(v, rotulo);

@@ -1,0 +1,233 @@
+/**
+ * The substitute back-office server: the dispatcher's version request, the
+ * actions under the version folder, generated pictures, the postal-code
+ * lookup and the built app, all on one port.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { createHash } from 'node:crypto';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import { lerConfig, PASTA_VERSAO, type Config } from './config';
+import { abreBanco } from './db/banco';
+import type { Seed } from './db/seed';
+import { criaContexto, type Acao, type Contexto } from './acoes/contexto';
+import { acoesInicio, consultaCep, SEM_PAYLOAD } from './acoes/inicio';
+import { acoesCatalogo } from './acoes/catalogo';
+import { acoesCarrinho } from './acoes/carrinho';
+import { acoesConta } from './acoes/conta';
+import { geraImagem, nomeArquivo } from './imagens';
+import { Falhas, esperar } from './falhas';
+import { ErroPayload, NaoEncontrado, ehRegistro, type Registro } from './validacao';
+
+export interface OpcoesServidor {
+  /** SQLite file or ":memory:" (env DB_FILE). */
+  dbFile?: string;
+  /** Seed for an empty database (env SEED_FILE; the demo data otherwise). */
+  seed?: Seed;
+  /** Turns on the fault routes (env FAULTS=1). */
+  falhas?: boolean;
+  /** Adds the generated category of this many products (env CATALOGO_PRODUTOS). */
+  catalogoProdutos?: number;
+  /** The built app (env DIST_DIR, default dist/). */
+  distDir?: string;
+  logger?: boolean;
+}
+
+/** Every action the server answers, by name. */
+export const ACOES: Readonly<Record<string, Acao>> = Object.freeze({
+  ...acoesInicio, ...acoesCatalogo, ...acoesCarrinho, ...acoesConta,
+});
+
+/** Name under which faults of the dispatcher's version request are set. */
+export const FALHA_VERSAO = 'GetVersaoMobile';
+
+const LIMITE_CORPO = 8 * 1024 * 1024;
+const TELAS_VERSAO = new Set(['GetVersaoMobile', 'GetVersaoMobileTeste']);
+const HOST_VALIDO = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+function consulta(req: FastifyRequest): Record<string, unknown> {
+  return (req.query ?? {}) as Record<string, unknown>;
+}
+
+function corpo(req: FastifyRequest): Registro {
+  return ehRegistro(req.body) ? req.body : {};
+}
+
+function lePayload(acao: string, bruto: unknown): Registro {
+  if ((bruto === undefined || bruto === '') && SEM_PAYLOAD.has(acao)) return {};
+  if (bruto === undefined) throw new ErroPayload('campo mobileConsignadoObjeto ausente');
+  if (typeof bruto !== 'string') throw new ErroPayload('mobileConsignadoObjeto deve ser um texto JSON');
+  let payload: unknown;
+  try {
+    payload = JSON.parse(bruto);
+  } catch {
+    throw new ErroPayload('mobileConsignadoObjeto não é um JSON válido');
+  }
+  if (!ehRegistro(payload)) throw new ErroPayload('mobileConsignadoObjeto deve ser um objeto JSON');
+  return payload;
+}
+
+export async function criaServidor(opcoes: OpcoesServidor = {}): Promise<FastifyInstance> {
+  const env = lerConfig();
+  const config: Config = {
+    ...env,
+    dbFile: opcoes.dbFile ?? env.dbFile,
+    falhas: opcoes.falhas ?? env.falhas,
+    catalogoProdutos: opcoes.catalogoProdutos ?? env.catalogoProdutos,
+    distDir: opcoes.distDir ? path.resolve(opcoes.distDir) : env.distDir,
+    logger: opcoes.logger ?? env.logger,
+  };
+  const db = abreBanco({
+    dbFile: config.dbFile,
+    seed: opcoes.seed,
+    seedFile: opcoes.seed ? undefined : config.seedFile,
+    catalogoProdutos: config.catalogoProdutos,
+    prefixoSenha: config.prefixoSenha,
+    sufixoSenha: config.sufixoSenha,
+  });
+  try {
+    return await montaServidor(config, criaContexto(db, config));
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+}
+
+async function montaServidor(config: Config, ctx: Contexto): Promise<FastifyInstance> {
+  const app = Fastify({ logger: config.logger, bodyLimit: LIMITE_CORPO });
+  app.addHook('onClose', async () => { ctx.db.close(); });
+  await app.register(formbody, { bodyLimit: LIMITE_CORPO });
+
+  const falhas = config.falhas ? new Falhas() : undefined;
+  const pasta = `/${PASTA_VERSAO}`;
+  const ehApi = (url: string) => url.startsWith('/ajax') || url.startsWith(`${pasta}/`) || url.startsWith('/__falhas');
+
+  // The phone shell's WebView posts from another origin.
+  app.addHook('onRequest', async (req, reply) => {
+    if (ehApi(req.url)) reply.header('Access-Control-Allow-Origin', '*');
+  });
+  const preflight = async (req: FastifyRequest, reply: FastifyReply) => {
+    const pedidos = req.headers['access-control-request-headers'];
+    reply.code(204)
+      .header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS')
+      .header('Access-Control-Allow-Headers', typeof pedidos === 'string' && /^[A-Za-z0-9, -]*$/.test(pedidos) ? pedidos : 'Content-Type')
+      .header('Access-Control-Max-Age', '600')
+      .send();
+  };
+  app.options('/ajax', preflight);
+  app.options(`${pasta}/*`, preflight);
+
+  app.setErrorHandler((erro: Error & { statusCode?: number }, req, reply) => {
+    if (erro instanceof ErroPayload || erro instanceof NaoEncontrado) return reply.code(erro.status).send({ erro: erro.message });
+    const status = erro.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ erro: erro.message });
+    req.log.error(erro);
+    return reply.code(500).send({ erro: 'Erro interno do servidor' });
+  });
+  app.setNotFoundHandler((req, reply) => reply.code(404).send({ erro: `Endereço não encontrado: ${req.method} ${req.url.split('?')[0]}` }));
+
+  /** Applies a fault set for this name; true when the fault has answered. */
+  async function aplicaFalha(nome: string, reply: FastifyReply): Promise<boolean> {
+    const f = falhas?.consome(nome);
+    if (!f) return false;
+    if (f.modo === 'atraso') {
+      await esperar(f.ms);
+      return false;
+    }
+    if (f.modo === 'http500') reply.code(500).send({ erro: `Falha simulada em ${nome}` });
+    else reply.code(200).type('text/html; charset=utf-8').send('<html><body>Serviço temporariamente indisponível</body></html>');
+    return true;
+  }
+
+  /** The version folder's full address, on the host and protocol the request came to. */
+  function enderecoVersao(req: FastifyRequest): string {
+    const host = req.headers.host;
+    const base = typeof host === 'string' && HOST_VALIDO.test(host) ? host : `${config.host}:${config.porta}`;
+    return `${req.protocol}://${base}${pasta}`;
+  }
+
+  async function respondeVersao(req: FastifyRequest, reply: FastifyReply) {
+    if (await aplicaFalha(FALHA_VERSAO, reply)) return reply;
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify(enderecoVersao(req)));
+  }
+
+  async function respondeAcao(req: FastifyRequest, reply: FastifyReply) {
+    const campos = corpo(req);
+    const acao = campos.acao;
+    if (typeof acao !== 'string' || acao === '') throw new ErroPayload('campo acao ausente');
+    if (!Object.hasOwn(ACOES, acao)) throw new ErroPayload(`ação desconhecida: ${acao}`);
+    if (await aplicaFalha(acao, reply)) return reply;
+    const payload = lePayload(acao, campos.mobileConsignadoObjeto);
+    return reply.send(ACOES[acao]!(payload, ctx));
+  }
+
+  // The dispatcher, and the same address as the test-server modes use it.
+  app.post('/ajax', async (req, reply) => {
+    const q = consulta(req);
+    if (q.tela !== undefined) {
+      if (typeof q.tela === 'string' && TELAS_VERSAO.has(q.tela)) return respondeVersao(req, reply);
+      throw new ErroPayload(`tela desconhecida: ${String(q.tela)}`);
+    }
+    if (q.metodo === 'mobileConsignado') return respondeAcao(req, reply);
+    if ((q.metodo === undefined || q.metodo === '') && corpo(req).acao === undefined) return respondeVersao(req, reply);
+    throw new ErroPayload(q.metodo ? `método desconhecido: ${String(q.metodo)}` : 'método não informado');
+  });
+
+  app.post(`${pasta}/ajax`, async (req, reply) => {
+    const q = consulta(req);
+    if (q.metodo !== 'mobileConsignado') throw new ErroPayload(q.metodo ? `método desconhecido: ${String(q.metodo)}` : 'método não informado');
+    return respondeAcao(req, reply);
+  });
+
+  app.post(`${pasta}/selvant`, async (req, reply) => {
+    const q = consulta(req);
+    if (q.tela !== 'GetConsultaCep') throw new ErroPayload(`tela desconhecida: ${String(q.tela ?? '')}`);
+    if (await aplicaFalha('GetConsultaCep', reply)) return reply;
+    return reply.send(consultaCep(ctx, corpo(req)));
+  });
+
+  const imagem = (download: boolean) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const arquivo = consulta(req).arquivo;
+    if (typeof arquivo !== 'string' || arquivo === '' || arquivo.length > 500) throw new ErroPayload('parâmetro arquivo ausente');
+    const svg = geraImagem(ctx, arquivo);
+    if (svg === null) throw new NaoEncontrado(`arquivo não encontrado: ${arquivo}`);
+    const etag = `"${createHash('sha1').update(svg).digest('base64url').slice(0, 27)}"`;
+    reply.header('Cache-Control', 'public, max-age=86400').header('ETag', etag).type('image/svg+xml; charset=utf-8');
+    if (download) {
+      const nome = nomeArquivo(arquivo);
+      reply.header('Content-Disposition', `attachment; filename="${nome}"; filename*=UTF-8''${encodeURIComponent(nome)}`);
+    }
+    if (req.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.send(svg);
+  };
+  app.get(`${pasta}/getImagem`, imagem(false));
+  app.get(`${pasta}/getArquivo`, imagem(true));
+
+  if (falhas) {
+    app.post('/__falhas', async (req) => ({ situacao: 'ok', falha: falhas.define(req.body) }));
+    app.get('/__falhas', async () => ({ falhas: falhas.lista() }));
+    app.delete('/__falhas', async () => {
+      falhas.limpa();
+      return { situacao: 'ok' };
+    });
+  }
+
+  if (fs.existsSync(path.join(config.distDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: config.distDir,
+      prefix: '/',
+      index: 'index.html',
+      setHeaders(res, arquivo) {
+        if (arquivo.endsWith('.html')) res.header('Cache-Control', 'no-cache');
+        else if (arquivo.includes(`${path.sep}assets${path.sep}`)) res.header('Cache-Control', 'public, max-age=31536000, immutable');
+      },
+    });
+  } else {
+    app.get('/', async (_req, reply) => reply.code(503).type('text/plain; charset=utf-8')
+      .send(`O app ainda não foi construído (${config.distDir} não tem index.html): rode "npm run build".`));
+  }
+
+  return app;
+}
