@@ -31,6 +31,7 @@ import {
   capturaPaginas,
   criandoAsViews,
   navegar,
+  pagina,
   paginaEntrando,
   rotasDe,
   ROTAS_INICIAL,
@@ -48,6 +49,13 @@ const acoesGlobais: Record<string, (el: HTMLElement) => unknown> = {
 };
 
 function ligaControles(): void {
+  // The login form, bound on its page element (the page is detached while not shown).
+  pagina('page-login').addEventListener('submit', (ev) => {
+    const form = ev.target;
+    if (!(form instanceof HTMLFormElement) || form.id !== 'formLogin') return;
+    ev.preventDefault();
+    executa(() => import('./inicio/login').then((m) => m.logar(form)));
+  });
   document.addEventListener(
     'click',
     (ev) => {

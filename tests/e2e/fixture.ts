@@ -10,9 +10,20 @@
  * Services of the phone can be replaced before the app boots through the
  * test hook (`servicos`, see www/plataforma/teste.ts); going offline uses the
  * browser's own offline mode (`ctx.contexto.setOffline(true)`).
+ *
+ * Starting offline (`abreApp({ offline: true })`): on the phone the app's
+ * files are in the app package, only the server is out of reach. The browser
+ * in offline mode could not even load the page, so the app's own files (every
+ * GET to the server's origin) are then served by the test itself, straight
+ * from the server instance (`inject`), which the offline mode does not block;
+ * the app's posts to the server meet the offline network as on a phone.
+ *
+ * `seguraAcoes(page, ['getCategorias'])` holds the app's posts of the named
+ * actions until `solta()`: what the screen and the store hold between a
+ * request and its answer.
  */
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request, type Route } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { criaServidor } from '../../server/app';
 import type { Seed } from '../../server/db/seed';
@@ -134,10 +145,13 @@ export async function abreApp(opcoes: OpcoesApp = {}): Promise<Contexto> {
         for (const [k, v] of Object.entries(armazenamento)) localStorage.setItem(k, v as string);
         sessionStorage.setItem('__semeado', '1');
       }
-      // No animations: tests wait for what the screen shows.
+      // No animations: tests wait for what the screen shows. Transitions and
+      // animations keep 1 ms, not 0: a transition of no duration fires no
+      // transitionend (the framework's dialogs would never finish closing),
+      // and a page going back with a 0 s animation never finished either.
       const estilo = () => {
         const s = document.createElement('style');
-        s.textContent = '*,*::before,*::after{transition-duration:0s!important;animation-duration:0s!important;animation-delay:0s!important;transition-delay:0s!important}';
+        s.textContent = '*,*::before,*::after{transition-duration:1ms!important;animation-duration:1ms!important;animation-delay:0s!important;transition-delay:0s!important}';
         document.head.appendChild(s);
       };
       if (document.head) estilo();
@@ -161,7 +175,10 @@ export async function abreApp(opcoes: OpcoesApp = {}): Promise<Contexto> {
     if (m.type() === 'error') erros.push(m.text());
   });
   page.on('pageerror', (e) => erros.push(String(e)));
-  if (opcoes.offline) await contexto.setOffline(true);
+  if (opcoes.offline) {
+    await page.route(`${servidor.url}/**`, (route) => serveArquivoDoApp(servidor, route));
+    await contexto.setOffline(true);
+  }
   if (!opcoes.naoAbrir) await page.goto(servidor.url + '/');
   return {
     servidor,
@@ -172,6 +189,47 @@ export async function abreApp(opcoes: OpcoesApp = {}): Promise<Contexto> {
     async fecha() {
       await contexto.close();
       if (!opcoes.servidor) await servidor.fecha();
+    },
+  };
+}
+
+/** Serves a GET of the app's files from the server instance itself; everything else goes on to the network. */
+async function serveArquivoDoApp(servidor: Servidor, route: Route): Promise<void> {
+  const req = route.request();
+  if (req.method() !== 'GET') return route.fallback();
+  const endereco = new URL(req.url());
+  const r = await servidor.app.inject({ method: 'GET', url: endereco.pathname + endereco.search });
+  const headers: Record<string, string> = {};
+  for (const [nome, valor] of Object.entries(r.headers)) {
+    if (typeof valor === 'string' || typeof valor === 'number') headers[nome] = String(valor);
+  }
+  await route.fulfill({ status: r.statusCode, headers, body: r.rawPayload });
+}
+
+export interface Retidas {
+  /** How many posts are held now. */
+  retidas(): number;
+  /** Lets the held posts through (in the order they were sent) and holds no more. */
+  solta(): Promise<void>;
+}
+
+/** Holds the app's posts of the named server actions (field `acao`) until `solta()`. */
+export async function seguraAcoes(page: Page, acoes: string[]): Promise<Retidas> {
+  const presas: Route[] = [];
+  let soltas = false;
+  const manipula = async (route: Route) => {
+    const req = route.request();
+    const acao = req.method() === 'POST' ? new URLSearchParams(req.postData() ?? '').get('acao') : null;
+    if (soltas || acao === null || !acoes.includes(acao)) return route.fallback();
+    presas.push(route);
+  };
+  await page.route('**/*', manipula);
+  return {
+    retidas: () => presas.length,
+    async solta() {
+      soltas = true;
+      await page.unroute('**/*', manipula);
+      for (const r of presas.splice(0)) await r.fallback().catch(() => undefined);
     },
   };
 }

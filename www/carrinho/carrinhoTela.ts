@@ -1,2 +1,270 @@
-// Screen module; its operations are built in their own change.
-export async function initCarrinho(): Promise<void> {}
+/**
+ * The cart screen and the checkout.
+ *
+ * The page `carrinho` shows the cart grouped by product and colour, with the
+ * value of every row and of the whole cart in the "Finalizar" bar. A row opens
+ * a popover to remove one of its sizes or go back to the product; the bar
+ * finalises: the cart is compared with the server's copy (carrinho.ts), which
+ * then calls `salvaPedido` to check the guest and minimum rules, ask for
+ * confirmation and send the order.
+ *
+ * Rendering always happens in place, on the page element held by routes.ts:
+ * it never navigates, so re-rendering never enters the page again, and the
+ * final re-render after an order leaves the order history in front. What a
+ * row reads and what the order holds are decided in pedido.ts.
+ */
+import './carrinhoTela.css';
+import { config } from '../config';
+import { f7, ui } from '../inicio/app';
+import { alerta, pergunta, preloader, toast } from '../inicio/avisos';
+import { estado, gravaSessao, usuarioDados } from '../inicio/bd';
+import { depois, enderecos, enviar, executa, SemInternet } from '../inicio/promessa';
+import { navegar, pagina } from '../inicio/routes';
+import { html, raw } from '../util/html';
+import { ATRASO_250, ATRASO_500 } from '../util/tempos';
+import { isEmpty } from '../util/util';
+import {
+  atualizaCarrinho,
+  limpaCarrinho,
+  removeItemCarrinho,
+  retornaDadosProduto,
+  verificaCarrinhoBd,
+} from './carrinho';
+import {
+  avaliaPedido,
+  itensDaCor,
+  linhasCarrinho,
+  montaPedido,
+  reais,
+  totalLinhas,
+  type LinhaCarrinho,
+  type Pedido,
+} from './pedido';
+
+const ICONE_LIXEIRA = raw(
+  '<svg class="icone" viewBox="0 0 24 24" aria-hidden="true"><path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6"/></svg>',
+);
+const ICONE_FECHAR = raw('<svg class="icone" viewBox="0 0 24 24" aria-hidden="true"><path d="M6 6l12 12M18 6 6 18"/></svg>');
+const ICONE_EDITAR = raw(
+  '<svg class="icone" viewBox="0 0 24 24" aria-hidden="true"><path d="M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4"/></svg>',
+);
+
+/** The rows of the last render, by their position on the screen. */
+let linhasAtuais: LinhaCarrinho[] = [];
+/** An order between its confirmation dialog and the end of its request: a second one is not started. */
+let pedidoEmCurso = false;
+let ligado = false;
+
+function elementos() {
+  const el = pagina('carrinho');
+  return {
+    pagina: el,
+    lista: el.querySelector<HTMLElement>('#listaCarrinho')!,
+    total: el.querySelector<HTMLElement>('#totalCarrinho')!,
+  };
+}
+
+/** The page's controls, bound once by delegation on the page element. */
+function liga(): void {
+  if (ligado) return;
+  ligado = true;
+  elementos().pagina.addEventListener('click', (ev) => {
+    const alvo = (ev.target as Element | null)?.closest<HTMLElement>('[data-carrinho], [data-linha]');
+    if (!alvo) return;
+    ev.preventDefault();
+    const acao = alvo.dataset.carrinho;
+    if (acao === 'finalizar') executa(finalizarCarrinho);
+    else if (acao === 'limpar') executa(() => limpaCarrinho());
+    else {
+      const linha = linhasAtuais[Number(alvo.dataset.linha)];
+      if (linha) executa(() => editarItemCarrinho(alvo, linha.idproduto, linha.cor, linha.foto));
+    }
+  });
+}
+
+function enderecoFoto(foto: string): string {
+  return enderecos.versaoBrivoNumero + '/' + foto;
+}
+
+/** Builds the list and the total from the cart held now. */
+function desenhaLista(): void {
+  liga();
+  const els = elementos();
+  const linhas = linhasCarrinho(estado.dados.array_carrinho);
+  linhasAtuais = linhas;
+  els.lista.innerHTML = html`${linhas.map(
+    (l, i) => html`<button type="button" class="linha-carrinho" data-linha="${i}"><img class="linha-carrinho-foto" src="${enderecoFoto(l.foto)}" alt="" width="60" loading="lazy"><span class="linha-carrinho-textos"><span class="linha-carrinho-descricao">${retornaDadosProduto(l.idproduto).descricao}</span><span class="linha-carrinho-tamanhos">${l.texto}</span></span><b class="linha-carrinho-valor">${reais(l.valor)}</b></button>`,
+  )}`.texto;
+  els.total.textContent = reais(totalLinhas(linhas));
+}
+
+/** Renders the cart list and the total, and hides the preloader. */
+export function carregaListaCarrinho(): void {
+  desenhaLista();
+  preloader.esconde();
+}
+
+/**
+ * The cart page's init: the server's cart replaces the phone's and is shown.
+ * The list is drawn again afterwards from whatever cart the check left, so
+ * that the screen never shows items of an earlier cart (an empty or a failed
+ * check does not render by itself).
+ */
+export async function initCarrinho(): Promise<void> {
+  liga();
+  try {
+    await verificaCarrinhoBd('abrirCarrinho');
+  } finally {
+    desenhaLista();
+  }
+}
+
+/** Opens the edit popover of one row: its sizes with their quantities, a bin for each, close and edit. */
+export function editarItemCarrinho(alvo: HTMLElement, idproduto: LinhaCarrinho['idproduto'], cor: string, foto: string): void {
+  const itens = itensDaCor(estado.dados.array_carrinho, idproduto, cor);
+  const conteudo = html`<div class="popover popover-carrinho" role="dialog" aria-label="Editar pedido"><div class="popover-inner">
+    <div class="popover-carrinho-titulo">EDITAR PEDIDO</div>
+    <table class="popover-carrinho-tabela">
+      <thead><tr><th scope="col">TAM.</th><th scope="col">QTDE.</th><th scope="col"><span class="sr-only">Remover</span></th></tr></thead>
+      <tbody>${itens.map(
+        (item, i) => html`<tr><td>${item.tamanho}</td><td>${item.quantidade}</td><td><button type="button" class="link icon-only" data-remover="${i}" aria-label="${`Remover tamanho ${String(item.tamanho ?? '')}`}">${ICONE_LIXEIRA}</button></td></tr>`,
+      )}</tbody>
+    </table>
+    <div class="popover-carrinho-botoes">
+      <button type="button" class="link icon-only" data-popover="fechar" aria-label="Fechar">${ICONE_FECHAR}</button>
+      <button type="button" class="link icon-only" data-popover="editar" aria-label="Editar produto">${ICONE_EDITAR}</button>
+    </div>
+  </div></div>`;
+
+  const marca = (aberta: boolean) => {
+    const u = usuarioDados();
+    if (u) u.modalAberta = aberta;
+  };
+  const popover = f7().popover.create({
+    content: conteudo.texto,
+    targetEl: alvo,
+    on: {
+      open: () => marca(true),
+      closed: (p) => {
+        marca(false);
+        p.destroy();
+      },
+    },
+  });
+  popover.el.addEventListener('click', (ev) => {
+    const botao = (ev.target as Element | null)?.closest<HTMLElement>('[data-remover], [data-popover]');
+    if (!botao) return;
+    ev.preventDefault();
+    if (botao.dataset.popover === 'fechar') popover.close();
+    else if (botao.dataset.popover === 'editar') executa(() => editarProduto(idproduto, cor, foto));
+    else {
+      const item = itens[Number(botao.dataset.remover)];
+      if (item) executa(() => removeItemCarrinho(item.idprodutograde));
+    }
+  });
+  popover.open();
+}
+
+/**
+ * Goes back to the product page on the row's colour: 250 ms after the
+ * popover closed the product and colour are kept in the user record, the
+ * session is stored and the product page is asked for; 500 ms later it is
+ * scrolled to its bottom.
+ */
+export function editarProduto(idproduto: LinhaCarrinho['idproduto'], cor: string, foto: string): void {
+  if (ui.app) f7().popover.close();
+  preloader.mostra();
+  depois(ATRASO_250, () => {
+    const u = usuarioDados();
+    if (u) {
+      u.idprodutoAtual = idproduto;
+      u.corAtual = cor;
+      u.urlproduto = foto;
+    }
+    gravaSessao();
+    navegar('/produtos/');
+    depois(ATRASO_500, () => import('../catalogo/produtos').then((m) => m.descer()));
+  });
+}
+
+/** The "Finalizar" bar: a consignment order, checked against the server's cart first. */
+export async function finalizarCarrinho(): Promise<void> {
+  const registro = estado.dados.array_dados;
+  if (registro) {
+    registro.tipopedido = 'consignado';
+    gravaSessao();
+  }
+  if (isEmpty(estado.dados.array_carrinho)) {
+    toast('Carrinho vazio!');
+    return;
+  }
+  await verificaCarrinhoBd('finalizaPedido', 'consignacao');
+}
+
+/**
+ * Prepares the order of the cart (taken over from the server just before)
+ * with the discount set when the cart page was entered, applies the guest
+ * and minimum rules and asks for confirmation; "Finalizar" sends it.
+ */
+export async function salvaPedido(tipo: string): Promise<void> {
+  if (pedidoEmCurso) return;
+  const registro = estado.dados.array_dados;
+  const usuario = registro?.dados;
+  const { pedido, total } = montaPedido(estado.dados.array_carrinho, usuario, registro?.porcentagem_desconto, tipo || 'consignacao');
+  const avaliacao = avaliaPedido(total, usuario, estado.convidado);
+  if (avaliacao.tipo === 'convidado') {
+    toast('Você não pode finalizar um pedido como convidado, faça login em sua conta e tente novamente!');
+    return;
+  }
+  if (avaliacao.tipo === 'minimo') {
+    toast(html`Pedido necessita de um valor minimo de compra de<br><b>${reais(avaliacao.minimo)}</b>`);
+    return;
+  }
+  pedidoEmCurso = true;
+  try {
+    const escolha = await pergunta(html`Finalizar pedido no valor de<br>${reais(total)}?`, [
+      { texto: 'Cancelar', valor: 'cancelar' },
+      { texto: 'Finalizar', valor: 'finalizar', negrito: true },
+    ]);
+    if (escolha === 'finalizar') await enviaPedido(pedido);
+  } finally {
+    pedidoEmCurso = false;
+  }
+}
+
+function ehRegistro(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function texto(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+/**
+ * Sends the order. Refused ("erro"): the server's message, the cart stays.
+ * Accepted: the server's message as the title of the success alert, the cart
+ * is cleared on both sides and the order history opens. An answer that is
+ * not an order answer counts as a failed request, never as a success.
+ */
+async function enviaPedido(pedido: Pedido): Promise<void> {
+  preloader.mostra();
+  try {
+    const resposta = await enviar<unknown>('setPedido', pedido);
+    const dados = ehRegistro(resposta) ? resposta.dados : undefined;
+    if (!ehRegistro(dados)) throw new Error('the order answer has no dados record');
+    if (dados.situacao === 'erro') {
+      void alerta(texto(dados.msg), 'Erro');
+      return;
+    }
+    void alerta('Pedido Finalizado com Sucesso', texto(dados.msg) || config.NomeProjeto);
+    executa(() => limpaCarrinho(false));
+    navegar('/pedidos/');
+  } catch (e) {
+    if (e instanceof SemInternet) throw e;
+    console.warn('order not sent', e instanceof Error ? e.message : e);
+    void alerta('Erro ao lançar pedido, tente novamente', 'Falha');
+  } finally {
+    void atualizaCarrinho();
+    carregaListaCarrinho();
+  }
+}

@@ -1,2 +1,552 @@
-// Screen module; its operations are built in their own change.
-export async function initCategoria(): Promise<void> {}
+/**
+ * The category page (page `categoria`): the products of the current
+ * category as a grid of photo cards, a slide view of the same products, and
+ * the filter panel by subcategory (worked out here) and by size (worked out
+ * by the server).
+ *
+ * A category may hold thousands of products. The grid is made of blocks of
+ * cards, each block with a fixed height and `content-visibility: auto`, so
+ * that blocks off screen cost no style or layout work. The block on screen
+ * is filled at once and the others in short slices afterwards; photos are
+ * asked for only when their card comes near the screen. The slide view is
+ * built on first use and keeps only a few real slides (gradeSlides.ts).
+ */
+import './categoria.css';
+import type { Panel } from 'framework7/types';
+import { f7, usaComponentes } from '../inicio/app';
+import { preloader } from '../inicio/avisos';
+import { estado, gravaSessao, usuarioDados, type ProdutoResumo } from '../inicio/bd';
+import { depois, enviar, executa, SemInternet } from '../inicio/promessa';
+import { navegar, pagina } from '../inicio/routes';
+import { preloadImageBackgroundUnico } from '../util/imagens';
+import { ATRASO_ROLAGEM, ZERO } from '../util/tempos';
+import {
+  CARTOES_POR_BLOCO,
+  cartaoDoOffset,
+  entradasDaCategoria,
+  filtraProdutos,
+  limpaEntradas,
+  lembraSubcategorias,
+  linhasDoBloco,
+  listaSubcategorias,
+  marcacaoCartao,
+  marcacaoSubcategorias,
+  marcacaoTamanhos,
+  marcasSubcategorias,
+  memoriaDe,
+  numeroDeBlocos,
+  offsetCartao,
+  ordenaTamanhos,
+  payloadFiltroTamanho,
+  produtosDaCategoria,
+  subcategoriasEscolhidas,
+  type ItemFiltro,
+  type RespostaTamanho,
+  type Tamanho,
+} from './grade';
+import { carregaCategorias, enderecoFoto, FOTO_ERRO, gravaSessaoPendente } from './main';
+import type { VisaoSlides } from './gradeSlides';
+
+/** Size list and subcategory memory: in memory, for as long as the app runs. */
+export const filtros = {
+  /** The size list, in the filter size order; loaded once per run. */
+  filtrosDeTamanho: [] as Tamanho[],
+  /** The ticked subcategory boxes of each category visited. */
+  array_filtros: [] as ItemFiltro[],
+};
+
+/** Selection mode of photo sharing (no control of the page switches it on). */
+export const compartilhamento = {
+  compartilhamentoAtivo: false,
+  array_fotos_compartilhar: [] as string[],
+  qtdItensCompartilhar: 0,
+};
+
+/** Work time of one background slice of the grid build, in ms (well under a long task). */
+const FATIA_MS = 8;
+
+let tamanhosCarregados = false;
+let carregandoTamanhos: Promise<void> | undefined;
+
+/** The size answer last applied, kept so that coming back from a product shows the same grid. */
+let filtroTamanho: { categoria: string | undefined; resposta: RespostaTamanho } | undefined;
+
+/** The products the last build put on the page, in display order. */
+let mostrados: ProdutoResumo[] = [];
+export function produtosMostrados(): readonly ProdutoResumo[] {
+  return mostrados;
+}
+
+const tela = {
+  visao: 'grade' as 'grade' | 'slides',
+  /** Position of the slide view, in the products shown. */
+  indiceSlide: 0,
+  slides: undefined as VisaoSlides | undefined,
+  painel: undefined as Panel.Panel | undefined,
+  criandoPainel: undefined as Promise<Panel.Panel> | undefined,
+};
+
+// ---------------------------------------------------------------- elements and events
+
+interface Elementos {
+  pagina: HTMLElement;
+  conteudo: HTMLElement;
+  grade: HTMLElement;
+  slides: HTMLElement;
+  titulo: HTMLElement;
+  botaoGrid: HTMLElement;
+  painel: HTMLElement;
+  listaSubcategorias: HTMLElement;
+  listaTamanhos: HTMLElement;
+  toggleSubcateoria: HTMLInputElement;
+  toggleTamanho: HTMLInputElement;
+  confirmar: HTMLElement;
+  adicionar: HTMLElement;
+}
+
+let els: Elementos | undefined;
+
+function elementos(): Elementos {
+  if (els) return els;
+  const p = pagina('categoria');
+  const um = <T extends HTMLElement>(seletor: string): T => {
+    const el = p.querySelector<T>(seletor);
+    if (!el) throw new Error(`categoria: ${seletor} missing`);
+    return el;
+  };
+  els = {
+    pagina: p,
+    conteudo: um('#conteudoCategoria'),
+    grade: um('#gradeProdutos'),
+    slides: um('#visaoSlides'),
+    titulo: um('#tituloCategoria'),
+    botaoGrid: um('#botaoGrid'),
+    painel: um('#painelFiltros'),
+    listaSubcategorias: um('#listaSubcategorias'),
+    listaTamanhos: um('#listaTamanhos'),
+    toggleSubcateoria: um('#toggleSubcateoria'),
+    toggleTamanho: um('#toggleTamanho'),
+    confirmar: um('.botao-confirmar'),
+    adicionar: um('.botao-adicionar'),
+  };
+  ligaEventos(els);
+  return els;
+}
+
+const acoes: Record<string, () => unknown> = {
+  visao: () => botaoGrid(),
+  'abre-filtro': () => abreFiltro(),
+  filtrar: () => filtrar(),
+  adicionar: () => abreProdutoDoSlide(),
+};
+
+function ligaEventos(e: Elementos): void {
+  e.pagina.addEventListener('click', (ev) => {
+    const alvo = ev.target as HTMLElement | null;
+    const botao = alvo?.closest<HTMLElement>('[data-categoria]');
+    const acao = botao && acoes[botao.dataset.categoria!];
+    if (acao) {
+      ev.preventDefault();
+      executa(acao);
+      return;
+    }
+    const cartao = alvo?.closest<HTMLElement>('.cartao-produto');
+    if (cartao && e.grade.contains(cartao)) {
+      if (compartilhamento.compartilhamentoAtivo) return;
+      ev.preventDefault();
+      const k = Number(cartao.dataset.k);
+      executa(() => abreProdutoDoCartao(k));
+    }
+  });
+  e.painel.addEventListener('change', (ev) => {
+    const alvo = ev.target as HTMLInputElement;
+    if (alvo === e.toggleSubcateoria) marcaTodos(e.listaSubcategorias, alvo.checked);
+    else if (alvo === e.toggleTamanho) marcaTodos(e.listaTamanhos, alvo.checked);
+  });
+}
+
+function caixas(lista: HTMLElement): HTMLInputElement[] {
+  return Array.from(lista.querySelectorAll<HTMLInputElement>('input[type="checkbox"]'));
+}
+
+function marcaTodos(lista: HTMLElement, marcado: boolean): void {
+  for (const c of caixas(lista)) c.checked = marcado;
+}
+
+function todosTamanhosMarcados(e: Elementos): boolean {
+  return caixas(e.listaTamanhos).every((c) => c.checked);
+}
+
+// ---------------------------------------------------------------- sizes
+
+/** Loads the size list (once per run) and fills the panel's size section with ticked boxes. */
+function carregaTamanhos(): Promise<void> {
+  if (tamanhosCarregados) return Promise.resolve();
+  carregandoTamanhos ??= (async () => {
+    try {
+      const resposta = await enviar<{ dados?: unknown }>('getAtributosFiltroTamanho', {});
+      if (!resposta || !Array.isArray(resposta.dados)) throw new Error('getAtributosFiltroTamanho: answer without a size list');
+      filtros.filtrosDeTamanho = ordenaTamanhos(resposta.dados as Tamanho[]);
+      // An empty list is a list too: it is not asked for again.
+      tamanhosCarregados = true;
+      const e = elementos();
+      e.listaTamanhos.innerHTML = marcacaoTamanhos(filtros.filtrosDeTamanho).texto;
+      e.toggleTamanho.checked = true;
+    } finally {
+      carregandoTamanhos = undefined;
+    }
+  })();
+  return carregandoTamanhos;
+}
+
+/** Loads the size list, fills the panel's size boxes, then builds the page. */
+export async function buscaFiltrosTamanho(): Promise<void> {
+  preloader.esconde();
+  try {
+    await carregaTamanhos();
+  } catch (e) {
+    if (e instanceof SemInternet) throw e;
+    console.warn('size list not loaded', e instanceof Error ? e.message : e);
+    return;
+  } finally {
+    preloader.esconde();
+  }
+  await initCategoria();
+}
+
+// ---------------------------------------------------------------- the page
+
+/**
+ * Builds the page. `subcategorias`: the chosen subcategory names (a filter
+ * just applied); `produtosFiltradosTamanho`: the size filter's answer (an
+ * empty list lets no product through). Without arguments (every entry of the
+ * page) the remembered subcategories apply.
+ */
+export async function initCategoria(subcategorias?: readonly string[], produtosFiltradosTamanho?: RespostaTamanho): Promise<void> {
+  const e = elementos();
+  let semInternet = false;
+  if (!tamanhosCarregados) {
+    // The grid does not wait for the sizes: only the panel needs them.
+    carregaTamanhos().catch((erro: unknown) => {
+      if (erro instanceof SemInternet) semInternet = true;
+      else console.warn('size list not loaded', erro instanceof Error ? erro.message : erro);
+    });
+  }
+  void import('../carrinho/carrinho').then((m) => m.atualizaCarrinho(false)).catch((erro: unknown) => console.warn('cart badge', erro));
+  fechaPainel();
+
+  const u = usuarioDados();
+  const nome = u?.nomecategoria;
+  const entradas = u ? entradasDaCategoria(estado.dados.array_categorias, nome) : [];
+  limpaEntradas(entradas);
+  const lista = listaSubcategorias(entradas);
+  const lembrada = subcategorias ? undefined : memoriaDe(filtros.array_filtros, nome);
+  const marcas = marcasSubcategorias(lista, subcategorias, lembrada);
+  const escolhidas = subcategoriasEscolhidas(lista, subcategorias, marcas);
+
+  const todosTamanhos = todosTamanhosMarcados(e);
+  let resposta = produtosFiltradosTamanho;
+  if (resposta) filtroTamanho = { categoria: nome, resposta };
+  else if (!todosTamanhos && filtroTamanho && filtroTamanho.categoria === nome) resposta = filtroTamanho.resposta;
+  else filtroTamanho = undefined;
+
+  mostrados = filtraProdutos(produtosDaCategoria(entradas), escolhidas, resposta);
+  if (entradas.length) e.titulo.textContent = String(nome);
+  e.listaSubcategorias.innerHTML = marcacaoSubcategorias(lista, marcas).texto;
+  e.toggleSubcateoria.checked = marcas.every(Boolean);
+  e.toggleTamanho.checked = todosTamanhos;
+  if (nome !== undefined) lembraSubcategorias(filtros.array_filtros, nome, marcas);
+
+  tela.slides?.destroi();
+  tela.slides = undefined;
+  const indice = Number(u?.activeIndex);
+  tela.indiceSlide = Number.isInteger(indice) && indice > 0 ? Math.min(indice, Math.max(0, mostrados.length - 1)) : 0;
+  mostraGrade(e);
+
+  montaGrade(e, mostrados, cartaoDoOffset(u?.posicaoGrid, mostrados.length), () => {
+    gravaSessaoPendente();
+    // The background reload of the category list waits until the grid is
+    // complete; this build goes on with the list held now.
+    if (!semInternet) executa(() => carregaCategorias());
+  });
+  preloader.esconde();
+  depois(ATRASO_ROLAGEM, () => preloader.esconde());
+  void criaPainel().catch((erro: unknown) => console.warn('filter panel', erro));
+}
+
+// ---------------------------------------------------------------- the grid
+
+const montagem = {
+  geracao: 0,
+  blocos: [] as HTMLElement[],
+  preenchidos: [] as boolean[],
+  produtos: [] as ProdutoResumo[],
+  fila: [] as number[],
+  aoTerminar: undefined as (() => void) | undefined,
+};
+
+/** Blocks near the screen, and the observers that put photos in only there. */
+const blocosPerto = new Set<Element>();
+let olhaBlocos: IntersectionObserver | undefined;
+let olhaFotos: IntersectionObserver | undefined;
+
+function observadores(e: Elementos): { blocos: IntersectionObserver; fotos: IntersectionObserver } {
+  olhaFotos ??= new IntersectionObserver(
+    (entradas) => {
+      for (const entrada of entradas) {
+        if (!entrada.isIntersecting) continue;
+        const cartao = entrada.target as HTMLElement;
+        olhaFotos!.unobserve(cartao);
+        poeFoto(cartao);
+      }
+    },
+    { root: e.conteudo, rootMargin: '50% 0px' },
+  );
+  olhaBlocos ??= new IntersectionObserver(
+    (entradas) => {
+      for (const entrada of entradas) {
+        const bloco = entrada.target as HTMLElement;
+        const b = Number(bloco.dataset.bloco);
+        if (entrada.isIntersecting) {
+          blocosPerto.add(bloco);
+          // Scrolled faster than the background build: this block goes first.
+          if (!montagem.preenchidos[b]) preencheBloco(b);
+          else observaFotos(bloco);
+        } else {
+          blocosPerto.delete(bloco);
+          bloco.querySelectorAll('.cartao-produto:not([data-foto])').forEach((c) => olhaFotos!.unobserve(c));
+        }
+      }
+    },
+    { root: e.conteudo, rootMargin: '100% 0px' },
+  );
+  return { blocos: olhaBlocos, fotos: olhaFotos };
+}
+
+function poeFoto(cartao: HTMLElement): void {
+  if (cartao.dataset.foto) return;
+  const p = montagem.produtos[Number(cartao.dataset.k)];
+  const foto = cartao.querySelector('.cartao-foto');
+  if (!p || !foto) return;
+  cartao.dataset.foto = '1';
+  preloadImageBackgroundUnico(enderecoFoto(p.urlfotocapa), foto, FOTO_ERRO, '');
+}
+
+function observaFotos(bloco: Element): void {
+  const fotos = olhaFotos;
+  if (!fotos) return;
+  bloco.querySelectorAll('.cartao-produto:not([data-foto])').forEach((c) => fotos.observe(c));
+}
+
+function alturaBloco(n: number): string {
+  const { cheias, metades } = linhasDoBloco(n);
+  return `calc(${cheias} * var(--altura-linha-cheia) + ${metades} * var(--altura-linha-metade))`;
+}
+
+function preencheBloco(b: number): void {
+  if (montagem.preenchidos[b]) return;
+  const bloco = montagem.blocos[b];
+  if (!bloco) return;
+  const inicio = b * CARTOES_POR_BLOCO;
+  const fim = Math.min(montagem.produtos.length, inicio + CARTOES_POR_BLOCO);
+  let marcacao = '';
+  for (let k = inicio; k < fim; k++) marcacao += marcacaoCartao(montagem.produtos[k], k).texto;
+  bloco.innerHTML = marcacao;
+  montagem.preenchidos[b] = true;
+  if (blocosPerto.has(bloco)) observaFotos(bloco);
+}
+
+/**
+ * Puts the grid in place: every block as an empty box of its final height,
+ * the block of the card to show filled and scrolled to, the rest in slices.
+ */
+function montaGrade(e: Elementos, produtos: ProdutoResumo[], alvo: number, aoTerminar: () => void): void {
+  const geracao = ++montagem.geracao;
+  const { blocos: ob, fotos } = observadores(e);
+  ob.disconnect();
+  fotos.disconnect();
+  blocosPerto.clear();
+  const total = produtos.length;
+  const n = numeroDeBlocos(total);
+  let esqueleto = '';
+  for (let b = 0; b < n; b++) {
+    const cartoes = Math.min(CARTOES_POR_BLOCO, total - b * CARTOES_POR_BLOCO);
+    esqueleto += `<div class="bloco-grade" data-bloco="${b}" style="--altura-bloco:${alturaBloco(cartoes)}"></div>`;
+  }
+  e.grade.removeAttribute('data-montagem');
+  e.grade.innerHTML = esqueleto;
+  montagem.blocos = Array.from(e.grade.children) as HTMLElement[];
+  montagem.preenchidos = new Array(n).fill(false);
+  montagem.produtos = produtos;
+  montagem.aoTerminar = aoTerminar;
+
+  const b0 = Math.floor(alvo / CARTOES_POR_BLOCO);
+  preencheBloco(b0);
+  // A card near the end of its block: the screen reaches into the next block.
+  if (alvo % CARTOES_POR_BLOCO >= CARTOES_POR_BLOCO / 2) preencheBloco(b0 + 1);
+  // The scroll waits for the frame, which lays the page out anyway.
+  requestAnimationFrame(() => {
+    if (geracao !== montagem.geracao) return;
+    e.conteudo.scrollTop = 0;
+    const cartao = alvo > 0 ? e.grade.querySelector<HTMLElement>(`[data-k="${alvo}"]`) : null;
+    if (cartao) e.conteudo.scrollTop = Math.floor(cartao.getBoundingClientRect().top - e.conteudo.getBoundingClientRect().top);
+    montagem.blocos.forEach((bloco) => ob.observe(bloco));
+  });
+
+  const fila: number[] = [];
+  for (let b = b0 + 1; b < n; b++) fila.push(b);
+  for (let b = b0 - 1; b >= 0; b--) fila.push(b);
+  montagem.fila = fila;
+  setTimeout(() => continuaMontagem(e, geracao), ZERO);
+}
+
+function continuaMontagem(e: Elementos, geracao: number): void {
+  if (geracao !== montagem.geracao) return;
+  if (!e.grade.isConnected) {
+    // The page was left: entering it again builds it anew.
+    terminaMontagem(e, false);
+    return;
+  }
+  const t0 = performance.now();
+  while (montagem.fila.length && performance.now() - t0 < FATIA_MS) preencheBloco(montagem.fila.shift()!);
+  if (montagem.fila.length) setTimeout(() => continuaMontagem(e, geracao), ZERO);
+  else terminaMontagem(e, true);
+}
+
+function terminaMontagem(e: Elementos, completa: boolean): void {
+  if (completa) e.grade.dataset.montagem = 'completa';
+  const fim = montagem.aoTerminar;
+  montagem.aoTerminar = undefined;
+  fim?.();
+}
+
+// ---------------------------------------------------------------- views
+
+function mostraGrade(e: Elementos): void {
+  tela.visao = 'grade';
+  e.slides.classList.add('hidden');
+  e.grade.classList.remove('hidden');
+  e.adicionar.classList.add('hidden');
+  e.botaoGrid.classList.remove('em-slides');
+}
+
+/** Ends the selection mode of photo sharing: boxes hidden, mode off; the selection list stays. */
+export function desligaCompartilhamento(): void {
+  compartilhamento.compartilhamentoAtivo = false;
+  elementos().grade.classList.remove('selecionando');
+}
+
+/** The view switch: grid view ↔ slide view. */
+export async function botaoGrid(): Promise<void> {
+  const e = elementos();
+  if (tela.visao === 'slides') {
+    mostraGrade(e);
+    return;
+  }
+  tela.visao = 'slides';
+  e.grade.classList.add('hidden');
+  e.slides.classList.remove('hidden');
+  e.adicionar.classList.toggle('hidden', estado.visitante);
+  e.botaoGrid.classList.add('em-slides');
+  desligaCompartilhamento();
+  e.conteudo.scrollTop = 0;
+  if (tela.slides) {
+    tela.slides.atualiza();
+    return;
+  }
+  const geracao = montagem.geracao;
+  const { criaVisaoSlides } = await import('./gradeSlides');
+  if (geracao !== montagem.geracao || tela.visao !== 'slides' || tela.slides) return;
+  tela.slides = criaVisaoSlides(e.slides, mostrados, tela.indiceSlide, enderecoFoto, (i) => {
+    tela.indiceSlide = i;
+  });
+}
+
+// ---------------------------------------------------------------- filter panel
+
+function criaPainel(): Promise<Panel.Panel> {
+  if (tela.painel) return Promise.resolve(tela.painel);
+  tela.criandoPainel ??= usaComponentes('panel', 'checkbox').then(() => {
+    const e = elementos();
+    const painel = f7().panel.create({
+      el: e.painel,
+      containerEl: e.pagina,
+      side: 'left',
+      effect: 'cover',
+      backdrop: true,
+      swipe: false,
+      closeByBackdropClick: true,
+    });
+    // A tap on the backdrop (or any other close) takes the confirm button away.
+    painel.on('close', () => e.confirmar.classList.add('hidden'));
+    tela.painel = painel;
+    return painel;
+  });
+  tela.criandoPainel.catch(() => (tela.criandoPainel = undefined));
+  return tela.criandoPainel;
+}
+
+async function abreFiltro(): Promise<void> {
+  const painel = await criaPainel();
+  elementos().confirmar.classList.remove('hidden');
+  painel.open(true);
+}
+
+function fechaPainel(): void {
+  elementos().confirmar.classList.add('hidden');
+  if (tela.painel?.opened) tela.painel.close(false);
+}
+
+/** The panel's confirm button: applies the ticked subcategories and sizes. */
+export async function filtrar(): Promise<void> {
+  const e = elementos();
+  e.confirmar.classList.add('hidden');
+  const subcategorias = caixas(e.listaSubcategorias).filter((c) => c.checked).map((c) => c.value);
+  const tamanhos = caixas(e.listaTamanhos).filter((c) => c.checked).map((c) => Number(c.value));
+  tela.painel?.close(true);
+  if (tamanhos.length === filtros.filtrosDeTamanho.length) {
+    await initCategoria(subcategorias);
+    return;
+  }
+  const u = usuarioDados();
+  const produtos = produtosDaCategoria(entradasDaCategoria(estado.dados.array_categorias, u?.nomecategoria));
+  preloader.mostra();
+  try {
+    const resposta = await enviar<{ dados?: unknown }>('getProdutosFiltroTamanho', payloadFiltroTamanho(u, tamanhos, produtos));
+    if (!resposta || !Array.isArray(resposta.dados)) throw new Error('getProdutosFiltroTamanho: answer without a product list');
+    await initCategoria(subcategorias, resposta.dados as RespostaTamanho);
+  } catch (erro) {
+    if (erro instanceof SemInternet) throw erro;
+    console.warn('size filter failed', erro instanceof Error ? erro.message : erro);
+  } finally {
+    preloader.esconde();
+  }
+}
+
+// ---------------------------------------------------------------- opening a product
+
+function abreProduto(p: ProdutoResumo | undefined, k: number | undefined): void {
+  if (compartilhamento.compartilhamentoAtivo || !p) return;
+  const u = usuarioDados();
+  if (!u) return;
+  u.urlproduto = p.urlfotocapa;
+  u.idprodutoAtual = p.idproduto;
+  u.activeIndex = tela.slides ? tela.slides.indice() : tela.indiceSlide;
+  if (k === undefined) delete u.posicaoGrid;
+  else u.posicaoGrid = offsetCartao(k);
+  gravaSessao();
+  // A visitor browses the grid only.
+  if (!estado.visitante) navegar('/produtos/');
+}
+
+function abreProdutoDoCartao(k: number): void {
+  if (!Number.isInteger(k)) return;
+  abreProduto(montagem.produtos[k], k);
+}
+
+/** The add button of the slide view: the product of the current slide. */
+function abreProdutoDoSlide(): void {
+  if (estado.visitante) return;
+  const i = tela.slides ? tela.slides.indice() : tela.indiceSlide;
+  abreProduto(mostrados[i], undefined);
+}

@@ -1,2 +1,173 @@
-// Screen module; its operations are built in their own change.
-export async function initMain(): Promise<void> {}
+/**
+ * The category home (page `main`): loads the category list with every
+ * product summary, keeps it in the session record and shows one photo card
+ * per category name; a tap opens that category's grid.
+ */
+import './main.css';
+import * as armazenamento from '../plataforma/armazenamento';
+import { CHAVES, estado, gravaSessao, usuarioDados, type Categoria } from '../inicio/bd';
+import { preloader } from '../inicio/avisos';
+import { depois, enderecos, enviar, executa, SemInternet } from '../inicio/promessa';
+import { navegar, pagina } from '../inicio/routes';
+import { groupBy } from '../util/groupby';
+import { html } from '../util/html';
+import { preloadImageBackgroundUnico } from '../util/imagens';
+import { ATRASO_ROLAGEM } from '../util/tempos';
+
+/** The person whose categories a visitor sees. */
+export const IDPESSOA_VISITANTE = 10;
+
+/** Scroll step of the home list per category entry. */
+export const ALTURA_POSICAO_HOME = 400;
+
+export const FOTO_ERRO = 'images/icones/semfoto.png';
+
+export interface CartaoCategoria {
+  nomecategoria: string;
+  urlfoto: string;
+}
+
+/** One card per category name, in the order the names first occur, from each name's first entry. */
+export function cartoesCategorias(categorias: readonly Categoria[] | undefined): CartaoCategoria[] {
+  if (!Array.isArray(categorias)) return [];
+  const grupos = groupBy(
+    categorias.filter((c) => c && typeof c === 'object'),
+    (c) => c.nomecategoria,
+  );
+  return [...grupos.values()].map(([primeira]) => ({ nomecategoria: primeira.nomecategoria, urlfoto: primeira.urlfoto }));
+}
+
+/** Scroll position of the home list: the position of the first entry with the name (list as sent) times 400; else the top. */
+export function rolagemHome(categorias: readonly Categoria[] | undefined, nome: string | undefined): number {
+  if (!Array.isArray(categorias) || nome === undefined) return 0;
+  const i = categorias.findIndex((c) => c?.nomecategoria === nome);
+  return i < 0 ? 0 : i * ALTURA_POSICAO_HOME;
+}
+
+/** Address of a photo path of the catalogue. */
+export function enderecoFoto(caminho: string | undefined): string {
+  return caminho ? enderecos.versaoBrivoNumero + '/' + caminho : '';
+}
+
+let ligado = false;
+
+function liga(): void {
+  if (ligado) return;
+  ligado = true;
+  pagina('main').addEventListener('click', (ev) => {
+    const cartao = (ev.target as HTMLElement | null)?.closest<HTMLElement>('[data-nomecategoria]');
+    if (!cartao) return;
+    ev.preventDefault();
+    const nome = cartao.dataset.nomecategoria ?? '';
+    executa(() => chamaInitCategoria(nome));
+  });
+}
+
+function montaCartoes(categorias: readonly Categoria[] | undefined): void {
+  const lista = pagina('main').querySelector<HTMLElement>('#listaCategorias');
+  if (!lista) return;
+  const cartoes = cartoesCategorias(categorias);
+  lista.innerHTML = html`${cartoes.map(
+    (c) => html`<button type="button" class="cartao-categoria" data-nomecategoria="${c.nomecategoria}"><span class="foto-categoria"></span><span class="nome-categoria">${c.nomecategoria}</span></button>`,
+  )}`.texto;
+  lista.querySelectorAll<HTMLElement>('.foto-categoria').forEach((foto, i) => {
+    preloadImageBackgroundUnico(enderecoFoto(cartoes[i].urlfoto), foto, FOTO_ERRO, '');
+  });
+}
+
+/** Whether the category page's code is in: its grid is then built in the task after the tap. */
+let categoriaPronta = false;
+
+/** The category page's code, fetched while the user looks at the home page so that the first tap does not wait for it. */
+function preparaCategoria(): void {
+  if (categoriaPronta) return;
+  const pede = () =>
+    void import('./categoria').then(
+      () => (categoriaPronta = true),
+      () => undefined,
+    );
+  const ocioso = (window as Window & { requestIdleCallback?: (f: () => void) => void }).requestIdleCallback;
+  if (ocioso) ocioso(pede);
+  else setTimeout(pede, ATRASO_ROLAGEM);
+}
+
+/** Loads the category list and rebuilds the home list. */
+export async function carregaCategorias(): Promise<void> {
+  document.getElementById('menuInferior')?.classList.remove('hidden');
+  const visitante = estado.visitante;
+  const u = usuarioDados();
+  document.getElementById('linkCarrinho')?.classList.toggle('hidden', visitante);
+  document.getElementById('botaoLeitorQr')?.classList.toggle('hidden', !visitante);
+  const payload = { idpessoa: visitante ? IDPESSOA_VISITANTE : (u?.idpessoalogado ?? u?.idpessoa) };
+  try {
+    const resposta = await enviar<{ dados?: unknown }>('getCategorias', payload);
+    if (!resposta || !Array.isArray(resposta.dados)) {
+      console.warn('getCategorias: answer without a category list');
+      return;
+    }
+    estado.dados.array_categorias = resposta.dados as Categoria[];
+    gravaSessao();
+    liga();
+    montaCartoes(estado.dados.array_categorias);
+    depois(ATRASO_ROLAGEM, restauraRolagemHome);
+    preparaCategoria();
+  } catch (e) {
+    if (e instanceof SemInternet) throw e;
+    console.warn('getCategorias failed', e instanceof Error ? e.message : e);
+  } finally {
+    preloader.esconde();
+  }
+}
+
+function restauraRolagemHome(): void {
+  const conteudo = pagina('main').querySelector<HTMLElement>('.page-content');
+  if (!conteudo) return;
+  conteudo.scrollTop = rolagemHome(estado.dados.array_categorias, usuarioDados()?.nomecategoria);
+}
+
+/** Init of the page `main`; the login also calls it after every login. */
+export async function initMain(): Promise<void> {
+  const carga = carregaCategorias();
+  void import('../carrinho/carrinho').then((m) => m.atualizaCarrinho(false)).catch((e: unknown) => console.warn('cart badge', e));
+  const u = usuarioDados();
+  if (u) delete u.posicaoGrid;
+  await carga;
+}
+
+/**
+ * Opens a category's grid. Every size box of the filter panel and the
+ * all-sizes switch are ticked first, so a category opened from here starts
+ * without a size filter. A visitor opens it too, under the support account's
+ * own user record; the grid then opens no product.
+ */
+export function chamaInitCategoria(nomecategoria: string): void {
+  const painel = pagina('categoria');
+  painel.querySelectorAll<HTMLInputElement>('input[name="checkboxTamanho"]').forEach((c) => (c.checked = true));
+  const todos = painel.querySelector<HTMLInputElement>('#toggleTamanho');
+  if (todos) todos.checked = true;
+  // The preloader covers a wait for the page's code; with the code in there is none.
+  if (!categoriaPronta) preloader.mostra();
+  const u = usuarioDados();
+  if (u) {
+    delete u.activeIndex;
+    u.nomecategoria = nomecategoria;
+  } else {
+    estado.dados.nomecategoria = nomecategoria;
+  }
+  // Writing the session serialises the whole catalogue: the category page
+  // does it once its grid is built (gravaSessaoPendente), not before the
+  // first screen.
+  sessaoPendente = true;
+  // No page transition: the grid's first screen shows in the frame after the tap.
+  navegar('/categoria/', 'main', false);
+  armazenamento.setItem(CHAVES.pageAtualConsignado, 'categoria');
+}
+
+let sessaoPendente = false;
+
+/** Writes the session record if opening a category left it to be written. */
+export function gravaSessaoPendente(): void {
+  if (!sessaoPendente) return;
+  sessaoPendente = false;
+  gravaSessao();
+}

@@ -1,2 +1,606 @@
-// Screen module; its operations are built in their own change.
-export async function initProdutos(): Promise<void> {}
+/**
+ * The product page: photos, description and reference, the colours of the
+ * product and, for the chosen colour, its sizes. A tap on a size opens the
+ * quantity popover; confirming puts the size with that quantity into the
+ * cart (or changes or removes it there) and sends the cart to the server.
+ *
+ * What the page shows is rebuilt only from the current `getProduto` answer:
+ * every entry empties the photo, colour and size areas, and an answer that
+ * comes for an earlier entry is dropped, so no size of another product can
+ * reach the cart under this product's id.
+ */
+import Swiper from 'swiper';
+import { Pagination, Zoom } from 'swiper/modules';
+import 'swiper/css';
+import 'swiper/css/zoom';
+import 'swiper/css/pagination';
+import './produtos.css';
+
+import type { Popover } from 'framework7/types';
+import { alteraCarrinho, atualizaCarrinho, numeroQuantidade, precoComMargem, arredonda2 } from '../carrinho/carrinho';
+import { f7 } from '../inicio/app';
+import { alerta, preloader } from '../inicio/avisos';
+import { estado, gravaSessao, usuarioDados, type Categoria, type ItemCarrinho, type ObjetoEstoque } from '../inicio/bd';
+import { enderecos, enviar, executa, SemInternet } from '../inicio/promessa';
+import { pagina } from '../inicio/routes';
+import { formataMoeda } from '../util/formataMoeda';
+import { groupBy } from '../util/groupby';
+import { html } from '../util/html';
+import { PASTA_ICONES } from '../util/imagens';
+import { scrollParaBaixoComEfeito } from '../util/rolagem';
+import { dynamicSortMultiple } from '../util/sort';
+import { array_ordem_tamanhos, ordemDoTamanho } from '../util/tamanhos';
+import { ATRASO_ROLAGEM } from '../util/tempos';
+import { igualSolto, isEmpty } from '../util/util';
+
+// ---------------------------------------------------------------- records
+
+/** A grid entry of the product record: one colour and size. */
+export interface EntradaGrade {
+  idprodutograde: number;
+  cor: string;
+  tamanho: string;
+  preco: number;
+  estoqueconsultora?: number;
+  estoquerepresentante?: number;
+  estoquefabrica?: number;
+  fotos?: { urlfoto: string }[];
+  /** Added on the phone: the size's place in the size row. */
+  ordem?: number;
+  [campo: string]: unknown;
+}
+
+/** The `dados` of the `getProduto` answer. */
+export interface DadosProduto {
+  urlfotocapa?: string;
+  grades: EntradaGrade[];
+  idproduto?: number;
+  descricao?: string;
+  referencia?: string;
+  [campo: string]: unknown;
+}
+
+export interface ResumoProduto {
+  descricao: string;
+  referencia: string;
+}
+
+// ---------------------------------------------------------------- decisions
+
+/** Place of a size in the size row; sizes the table does not know go after all it knows. */
+export function ordemNaLinha(tamanho: unknown): number {
+  return ordemDoTamanho(tamanho as string) ?? array_ordem_tamanhos.length;
+}
+
+/** Gives each entry its `ordem` and sorts the list by it, in place (entries of one place keep their order). */
+export function ordenaEntradas(entradas: EntradaGrade[]): EntradaGrade[] {
+  for (const e of entradas) e.ordem = ordemNaLinha(e.tamanho);
+  return entradas.sort(dynamicSortMultiple<EntradaGrade>('ordem'));
+}
+
+/** The grid entries by colour, colours in order of first appearance. */
+export function agrupaCores(grades: readonly EntradaGrade[]): Map<string, EntradaGrade[]> {
+  return groupBy(grades, (g) => g.cor);
+}
+
+/** The path of an entry's first photo, or '' when it has none. */
+export function primeiraFoto(entrada: EntradaGrade | undefined): string {
+  const f = entrada?.fotos?.[0]?.urlfoto;
+  return isEmpty(f) ? '' : String(f);
+}
+
+/**
+ * The colour shown first: `corAtual` when the product has it; otherwise the
+ * colour of the last grid entry with a photo at `urlproduto`; otherwise the
+ * first colour.
+ */
+export function corInicial(
+  grupos: Map<string, EntradaGrade[]>,
+  grades: readonly EntradaGrade[],
+  corAtual: string | undefined,
+  urlproduto: string | undefined,
+): string | undefined {
+  if (!isEmpty(corAtual) && grupos.has(corAtual!)) return corAtual;
+  let cor: string | undefined;
+  if (!isEmpty(urlproduto)) {
+    for (const g of grades) if (g.fotos?.some((f) => f?.urlfoto === urlproduto)) cor = g.cor;
+  }
+  return cor ?? grupos.keys().next().value;
+}
+
+/** The slides for a photo list: one per photo, or the cover photo alone for an empty list. */
+export function fotosDoSlider(fotos: EntradaGrade['fotos'], capa: string | undefined): string[] {
+  const caminhos = (fotos ?? []).map((f) => (isEmpty(f?.urlfoto) ? '' : String(f.urlfoto)));
+  return caminhos.length > 0 ? caminhos : [capa ?? ''];
+}
+
+/** The slide to open on: the first photo at `urlproduto`, if any. */
+export function slideInicial(caminhos: readonly string[], urlproduto: string | undefined): number | undefined {
+  if (isEmpty(urlproduto)) return undefined;
+  const i = caminhos.indexOf(urlproduto!);
+  return i < 0 ? undefined : i;
+}
+
+/** Stock the user may order: the factory's alone under the address restriction, else the factory's and the representative's. */
+export function estoqueParaPedir(entrada: Pick<EntradaGrade, 'estoquefabrica' | 'estoquerepresentante'>, restricaoEndereco: unknown): number {
+  const fabrica = numeroQuantidade(entrada.estoquefabrica);
+  return restricaoEndereco === true ? fabrica : numeroQuantidade(entrada.estoquerepresentante) + fabrica;
+}
+
+/** The quantity the field starts with: that of the first cart item of the grid entry, or 1. */
+export function quantidadeInicial(carrinho: readonly ItemCarrinho[] | undefined, idprodutograde: number): string {
+  const item = carrinho?.find((c) => igualSolto(c?.idprodutograde, idprodutograde));
+  return item ? String(item.quantidade) : '1';
+}
+
+/** The red badge of a size: the first cart item's quantity when above 0. */
+export function badgeDoTamanho(carrinho: readonly ItemCarrinho[] | undefined, idprodutograde: number): number | undefined {
+  const item = carrinho?.find((c) => igualSolto(c?.idprodutograde, idprodutograde));
+  const q = numeroQuantidade(item?.quantidade);
+  return q > 0 ? q : undefined;
+}
+
+/** Plus and minus: the field's whole-number value moved by `passo`; below 1 it becomes 1. */
+export function process(valor: string, passo: 1 | -1): string {
+  const n = Number.parseInt(valor, 10);
+  const novo = (Number.isFinite(n) ? n : 0) + passo;
+  return String(novo < 1 ? 1 : novo);
+}
+
+/** A quantity as typed that can go into the cart: a whole number (negative ones remove). */
+export function quantidadeValida(texto: string): boolean {
+  return /^-?\d+$/.test(texto.trim());
+}
+
+/**
+ * Description and reference of a product: from the first product summary
+ * with its id among the entries of the current category; when it is not
+ * there (opened from the cart while another category is current), from the
+ * first one in the whole catalogue.
+ */
+export function resumoDoProduto(
+  categorias: readonly Categoria[] | undefined,
+  nomecategoria: string | undefined,
+  idproduto: unknown,
+): ResumoProduto | undefined {
+  const procura = (lista: readonly Categoria[]) => {
+    for (const c of lista) {
+      const p = c?.produtos?.find((x) => igualSolto(x?.idproduto, idproduto));
+      if (p) return { descricao: String(p.descricao ?? ''), referencia: String(p.referencia ?? '') };
+    }
+    return undefined;
+  };
+  const todas = categorias ?? [];
+  return procura(todas.filter((c) => c?.nomecategoria === nomecategoria)) ?? procura(todas);
+}
+
+/** The cart item for a grid entry with a quantity as typed; the whole quantity is booked on the factory's stock. */
+export function montaItem(
+  quantidade: string,
+  entrada: EntradaGrade,
+  produto: { idproduto: number; urlfotocapa?: string; resumo: ResumoProduto },
+  objeto_estoque: ObjetoEstoque,
+  margem?: number,
+): ItemCarrinho {
+  return {
+    quantidade,
+    idprodutograde: entrada.idprodutograde,
+    tamanho: entrada.tamanho,
+    cor: entrada.cor,
+    precoExibicao: precoComMargem(entrada.preco, margem),
+    preco: entrada.preco,
+    foto: primeiraFoto(entrada) || (produto.urlfotocapa ?? ''),
+    idproduto: produto.idproduto,
+    referencia: produto.resumo.referencia,
+    descricao: produto.resumo.descricao,
+    objeto_estoque,
+  };
+}
+
+/** The price with margin of the product page. */
+export function acertaValorProduto(valor: number | string): number {
+  return precoComMargem(valor);
+}
+
+/** The price line of the quantity popover: the base price rounded to cents, with the margin. */
+export function textoPreco(preco: number | string, margem?: number): string {
+  return `Preço: R$${formataMoeda(precoComMargem(arredonda2(Number(preco)), margem))}`;
+}
+
+/** The product record of an answer, for the product asked for; anything else is a failed answer. */
+export function dadosDaResposta(resposta: unknown, idproduto: unknown): DadosProduto {
+  const dados = (resposta as { dados?: unknown } | null)?.dados as DadosProduto | undefined;
+  if (!dados || typeof dados !== 'object' || !Array.isArray(dados.grades)) throw new Error('product answer without grid entries');
+  if (dados.idproduto !== undefined && !igualSolto(dados.idproduto, idproduto)) throw new Error('product answer for another product');
+  dados.grades = dados.grades.filter((g): g is EntradaGrade => typeof g === 'object' && g !== null && !isEmpty(g.cor));
+  return dados;
+}
+
+// ---------------------------------------------------------------- page state
+
+interface ProdutoAberto {
+  idproduto: number;
+  dados: DadosProduto;
+  grupos: Map<string, EntradaGrade[]>;
+  cores: string[];
+  resumo: ResumoProduto;
+  cor?: string;
+}
+
+/** The product of the current entry, once its answer has come. */
+let atual: ProdutoAberto | undefined;
+/** Counts the entries of the page: an answer for an earlier one is dropped. */
+let entrada = 0;
+let slider: Swiper | undefined;
+let ligado = false;
+let verificacaoSeta: ReturnType<typeof setInterval> | undefined;
+
+interface Selecao {
+  produto: ProdutoAberto;
+  cor: string;
+  indice: number;
+  entrada: EntradaGrade;
+}
+let selecao: Selecao | undefined;
+let popover: Popover.Popover | undefined;
+
+function elementos() {
+  const el = pagina('produtos');
+  const q = <T extends Element>(s: string) => el.querySelector<T>(s)!;
+  return {
+    pagina: el,
+    conteudo: q<HTMLElement>('.page-content'),
+    seta: q<HTMLElement>('.botao-descer'),
+    slider: q<HTMLElement>('.produto-fotos'),
+    slides: q<HTMLElement>('.produto-fotos .swiper-wrapper'),
+    paginacao: q<HTMLElement>('.produto-fotos .swiper-pagination'),
+    descricao: q<HTMLElement>('.produto-descricao'),
+    referencia: q<HTMLElement>('.produto-ref'),
+    cores: q<HTMLElement>('.produto-cores'),
+    tamanhos: q<HTMLElement>('.produto-tamanhos'),
+  };
+}
+
+function endereco(caminho: string): string {
+  return caminho ? `${enderecos.versaoBrivoNumero}/${caminho}` : '';
+}
+
+function imagem(caminho: string, alt: string, classe = '') {
+  const src = endereco(caminho);
+  return src ? html`<img class="${classe}" src="${src}" alt="${alt}" loading="lazy" decoding="async">` : html`<span class="${classe} sem-foto"></span>`;
+}
+
+// ---------------------------------------------------------------- screen
+
+function liga(): void {
+  if (ligado) return;
+  ligado = true;
+  const el = pagina('produtos');
+  el.addEventListener('click', (ev) => {
+    const alvo = ev.target as Element | null;
+    const cor = alvo?.closest<HTMLElement>('[data-cor-indice]');
+    if (cor) {
+      executa(() => {
+        const nome = atual?.cores[Number(cor.dataset.corIndice)];
+        if (nome !== undefined) escolheCor(nome);
+      });
+      return;
+    }
+    const tamanho = alvo?.closest<HTMLElement>('[data-tamanho-indice]');
+    if (tamanho) {
+      executa(() => {
+        if (atual?.cor !== undefined) selecionaTamanho(tamanho, atual.cor, Number(tamanho.dataset.tamanhoIndice));
+      });
+      return;
+    }
+    if (alvo?.closest('[data-produto="descer"]')) executa(descer);
+  });
+  // A photo that cannot be loaded shows the app's placeholder image (once).
+  el.addEventListener(
+    'error',
+    (ev) => {
+      const img = ev.target;
+      if (!(img instanceof HTMLImageElement) || img.dataset.falhou) return;
+      img.dataset.falhou = '1';
+      img.src = PASTA_ICONES + 'semfoto.png';
+    },
+    true,
+  );
+  el.addEventListener('page:afterout', fechaPopover);
+}
+
+function destroiSlider(): void {
+  slider?.destroy(true, true);
+  slider = undefined;
+}
+
+/** Empties what the page shows of a product. */
+function limpa(els: ReturnType<typeof elementos>): void {
+  destroiSlider();
+  els.slides.innerHTML = '';
+  els.paginacao.innerHTML = '';
+  els.cores.innerHTML = '';
+  els.tamanhos.innerHTML = '';
+  els.descricao.textContent = '';
+  els.referencia.textContent = '';
+}
+
+function mostraSeta(mostrar: boolean): void {
+  elementos().seta.classList.toggle('hidden', !mostrar);
+}
+
+function verificaSeta(): void {
+  const els = elementos();
+  if (!els.pagina.isConnected) return;
+  els.seta.classList.toggle('hidden', els.conteudo.scrollTop !== 0);
+}
+
+/** Every 200 ms the arrow shows while the page is at its very top (one check for the whole run). */
+function iniciaVerificacaoSeta(): void {
+  if (verificacaoSeta !== undefined) return;
+  verificacaoSeta = setInterval(() => executa(verificaSeta), ATRASO_ROLAGEM);
+}
+
+/** The down arrow: hides itself and scrolls the page to its bottom. */
+export function descer(): void {
+  mostraSeta(false);
+  void scrollParaBaixoComEfeito(elementos().conteudo);
+}
+
+/** Builds the photo slider anew from photo paths. */
+function montaSlider(caminhos: string[], produto: ProdutoAberto): void {
+  const els = elementos();
+  destroiSlider();
+  els.slides.innerHTML = html`${caminhos.map(
+    (c) => html`<div class="swiper-slide"><div class="swiper-zoom-container">${imagem(c, produto.resumo.descricao)}</div></div>`,
+  )}`.texto;
+  els.paginacao.innerHTML = '';
+  slider = new Swiper(els.slider, {
+    modules: [Zoom, Pagination],
+    zoom: true,
+    pagination: { el: els.paginacao, clickable: true },
+    initialSlide: slideInicial(caminhos, usuarioDados()?.urlproduto) ?? 0,
+    observer: true,
+    observeParents: true,
+  });
+}
+
+function montaCores(produto: ProdutoAberto): void {
+  const els = elementos();
+  const capa = produto.dados.urlfotocapa ?? '';
+  els.cores.innerHTML = html`${produto.cores.map((cor, i) => {
+    const foto = primeiraFoto(produto.grupos.get(cor)?.[0]) || capa;
+    return html`<button type="button" class="produto-cor" data-cor-indice="${i}" aria-pressed="false">${imagem(foto, '', 'produto-cor-foto')}<span class="produto-cor-nome">${cor}</span></button>`;
+  })}`.texto;
+}
+
+function marcaCor(produto: ProdutoAberto, cor: string): void {
+  const i = produto.cores.indexOf(cor);
+  elementos().cores.querySelectorAll<HTMLElement>('[data-cor-indice]').forEach((b) => {
+    b.setAttribute('aria-pressed', String(Number(b.dataset.corIndice) === i));
+  });
+}
+
+function montaTamanhos(entradas: EntradaGrade[]): void {
+  const carrinho = estado.dados.array_carrinho;
+  elementos().tamanhos.innerHTML = html`${entradas.map((e, i) => {
+    const badge = badgeDoTamanho(carrinho, e.idprodutograde);
+    return html`<button type="button" class="produto-tamanho" data-tamanho-indice="${i}"><b>${e.tamanho}</b>${
+      badge === undefined ? '' : html`<span class="badge color-red produto-tamanho-badge">${badge}</span>`
+    }</button>`;
+  })}`.texto;
+}
+
+/** Shows a colour: its photos and its sizes, in size-table order. */
+export function escolheCor(cor: string): void {
+  const produto = atual;
+  const entradas = produto?.grupos.get(cor);
+  if (!produto || !entradas?.length) return;
+  produto.cor = cor;
+  ordenaEntradas(entradas);
+  montaSlider(fotosDoSlider(entradas[0].fotos, produto.dados.urlfotocapa), produto);
+  montaTamanhos(entradas);
+  marcaCor(produto, cor);
+  selecionaTamanho(false, cor, 0);
+}
+
+/**
+ * For the size at `indexObjeto` of colour `cor`: the description line reads
+ * the description and the colour; with a size label the quantity popover
+ * opens next to it.
+ */
+export function selecionaTamanho(elemento: HTMLElement | false, cor: string, indexObjeto: number): void {
+  const produto = atual;
+  const e = produto?.grupos.get(cor)?.[indexObjeto];
+  if (!produto || !e) return;
+  elementos().descricao.textContent = `${produto.resumo.descricao} ${String(e.cor).toUpperCase()}`;
+  if (elemento) abrePopover(elemento, { produto, cor, indice: indexObjeto, entrada: e });
+}
+
+function marcaModal(aberta: boolean): void {
+  const u = usuarioDados();
+  if (u) u.modalAberta = aberta;
+}
+
+function obtemPopover(): Popover.Popover {
+  if (popover) return popover;
+  const p = f7().popover.create({
+    content: html`<div class="popover popover-quantidade">
+      <div class="popover-inner">
+        <p class="quantidade-preco"></p>
+        <div class="quantidade-linha">
+          <button type="button" class="quantidade-botao" data-quantidade="menos" aria-label="Diminuir quantidade">
+            <svg class="icone" viewBox="0 0 24 24" aria-hidden="true"><path d="M5 12h14"/></svg>
+          </button>
+          <input type="number" class="quantidade-campo" inputmode="numeric" step="1" aria-label="Quantidade">
+          <button type="button" class="quantidade-botao" data-quantidade="mais" aria-label="Aumentar quantidade">
+            <svg class="icone" viewBox="0 0 24 24" aria-hidden="true"><path d="M5 12h14M12 5v14"/></svg>
+          </button>
+        </div>
+        <div class="quantidade-acoes">
+          <button type="button" class="quantidade-botao" data-quantidade="fechar" aria-label="Fechar">
+            <svg class="icone" viewBox="0 0 24 24" aria-hidden="true"><path d="M6 6l12 12M18 6 6 18"/></svg>
+          </button>
+          <button type="button" class="quantidade-botao quantidade-confirmar" data-quantidade="confirmar" aria-label="Confirmar">
+            <svg class="icone" viewBox="0 0 24 24" aria-hidden="true"><path d="M4.5 12.5l5 5 10-11"/></svg>
+          </button>
+        </div>
+      </div>
+    </div>`.texto,
+    // A tap on a dialog over the popover (the empty-field alert) must not close it.
+    closeByOutsideClick: false,
+    on: {
+      open: () => marcaModal(true),
+      closed: () => {
+        marcaModal(false);
+        selecao = undefined;
+      },
+    },
+  });
+  p.el.addEventListener('click', (ev) => {
+    const botao = (ev.target as Element | null)?.closest<HTMLElement>('[data-quantidade]');
+    if (!botao) return;
+    const acao = botao.dataset.quantidade;
+    executa(() => {
+      if (acao === 'menos') diminuirQuantidade();
+      else if (acao === 'mais') aumentarQuantidade();
+      else if (acao === 'fechar') fechaPopover();
+      else if (acao === 'confirmar' && selecao) {
+        const s = selecao;
+        return validaQuantidade(s.cor, s.indice, s.entrada.estoquerepresentante, s.entrada.estoquefabrica, true);
+      }
+      return undefined;
+    });
+  });
+  popover = p;
+  return p;
+}
+
+function campoQuantidade(): HTMLInputElement | undefined {
+  return popover?.el.querySelector<HTMLInputElement>('.quantidade-campo') ?? undefined;
+}
+
+function fechaPopover(): void {
+  if (popover?.opened) popover.close();
+}
+
+function abrePopover(alvo: HTMLElement, s: Selecao): void {
+  const p = obtemPopover();
+  const u = usuarioDados();
+  p.el.querySelector('.quantidade-preco')!.textContent = textoPreco(s.entrada.preco);
+  const campo = campoQuantidade()!;
+  campo.value = quantidadeInicial(estado.dados.array_carrinho, s.entrada.idprodutograde);
+  campo.placeholder = String(estoqueParaPedir(s.entrada, u?.restricao_endereco));
+  selecao = s;
+  p.open(alvo);
+}
+
+export function aumentarQuantidade(): void {
+  const campo = campoQuantidade();
+  if (campo) campo.value = process(campo.value, 1);
+}
+
+export function diminuirQuantidade(): void {
+  const campo = campoQuantidade();
+  if (campo) campo.value = process(campo.value, -1);
+}
+
+/**
+ * The confirm button: an empty field is refused with an alert and the popover
+ * stays open; otherwise the quantity goes into the cart, all of it booked on
+ * the factory's stock. The two stock arguments change nothing.
+ */
+export async function validaQuantidade(
+  cor: string,
+  indexObjeto: number,
+  _estoquerepresentante: unknown,
+  _estoquefabrica: unknown,
+  fechaPopup: boolean,
+): Promise<void> {
+  const texto = (campoQuantidade()?.value ?? '').trim();
+  if (!quantidadeValida(texto)) {
+    await alerta('Selecione outra quantidade!');
+    // The popover is still open: the back button closes it, not the page.
+    if (popover?.opened) marcaModal(true);
+    return;
+  }
+  const e = atual?.grupos.get(cor)?.[indexObjeto];
+  if (!e || (selecao && selecao.entrada !== e)) {
+    fechaPopover();
+    return;
+  }
+  if (fechaPopup) fechaPopover();
+  await alterarCarrinho(texto, e, { estoquefabrica: Number(texto) }, 'inserir');
+}
+
+/**
+ * Puts grid entry `tamanho` with quantity `valorSelecionado` (as typed) into
+ * the cart, writes the session record, sends the cart and shows the colour
+ * again with the new badges. `tipo` changes nothing.
+ */
+export async function alterarCarrinho(
+  valorSelecionado: string,
+  tamanho: EntradaGrade,
+  objeto_estoque: ObjetoEstoque,
+  _tipo: string,
+): Promise<void> {
+  const produto = atual;
+  // Only an entry of the product shown now reaches the cart, under that product's id.
+  if (!produto || !produto.dados.grades.includes(tamanho)) return;
+  const item = montaItem(valorSelecionado, tamanho, { idproduto: produto.idproduto, urlfotocapa: produto.dados.urlfotocapa, resumo: produto.resumo }, objeto_estoque);
+  estado.dados.array_carrinho = alteraCarrinho(estado.dados.array_carrinho, item, produto.idproduto);
+  gravaSessao();
+  const envio = atualizaCarrinho(true);
+  escolheCor(tamanho.cor);
+  await envio;
+}
+
+/** The page's init: empties the page, then asks the server for the product and shows it. */
+export async function initProdutos(): Promise<void> {
+  const minha = ++entrada;
+  liga();
+  fechaPopover();
+  atual = undefined;
+  const els = elementos();
+  limpa(els);
+  mostraSeta(true);
+  iniciaVerificacaoSeta();
+  const u = usuarioDados();
+  if (estado.visitante || !u || isEmpty(u.idprodutoAtual)) {
+    preloader.esconde();
+    return;
+  }
+  const idproduto = u.idprodutoAtual!;
+  let resumo = resumoDoProduto(estado.dados.array_categorias, u.nomecategoria, idproduto);
+  const mostraResumo = (r: ResumoProduto) => {
+    els.descricao.textContent = r.descricao;
+    els.referencia.textContent = r.referencia;
+  };
+  if (resumo) mostraResumo(resumo);
+
+  preloader.mostra();
+  try {
+    const pedido = enviar<unknown>('getProduto', { idproduto, idpessoa: u.idpessoalogado });
+    void atualizaCarrinho();
+    const resposta = await pedido;
+    if (minha !== entrada) return;
+    const dados = dadosDaResposta(resposta, idproduto);
+    if (!resumo) {
+      resumo = { descricao: String(dados.descricao ?? ''), referencia: String(dados.referencia ?? '') };
+      mostraResumo(resumo);
+    }
+    const grupos = agrupaCores(dados.grades);
+    const produto: ProdutoAberto = { idproduto, dados, grupos, cores: [...grupos.keys()], resumo };
+    atual = produto;
+    montaSlider([dados.urlfotocapa ?? ''], produto);
+    montaCores(produto);
+    const cor = corInicial(grupos, dados.grades, u.corAtual, u.urlproduto);
+    if (u.corAtual !== undefined) delete u.corAtual;
+    if (cor !== undefined) escolheCor(cor);
+  } catch (e) {
+    if (e instanceof SemInternet) throw e;
+    console.warn('product not loaded', e instanceof Error ? e.message : e);
+  } finally {
+    if (minha === entrada) preloader.esconde();
+  }
+}

@@ -1,2 +1,37 @@
-// Screen module; its operations are built in their own change.
-export async function initConfiguracoes(): Promise<void> {}
+/**
+ * The settings page: the hub of the account functions. Its entries are
+ * links of the page itself (index.html); entering the page decides which of
+ * them the user sees.
+ */
+import './conta.css';
+import { estado } from '../inicio/bd';
+import { preloader } from '../inicio/avisos';
+import { depois } from '../inicio/promessa';
+import { pagina } from '../inicio/routes';
+import { ATRASO_250 } from '../util/tempos';
+import { entradaComum } from './comum';
+import { ENTRADAS_CONFIGURACAO, entradasVisiveis } from './regras';
+
+/** Shows each entry of the settings page to whom it is for and hides the rest. */
+export function aplicaEntradas(): void {
+  const visiveis = entradasVisiveis({
+    temUsuario: Boolean(estado.dados.array_dados),
+    convidado: estado.convidado === 'true',
+    visitante: estado.visitante,
+  });
+  const el = pagina('configuracoes');
+  for (const entrada of ENTRADAS_CONFIGURACAO) {
+    el.querySelector(`[data-entrada="${entrada}"]`)?.classList.toggle('hidden', !visiveis.includes(entrada));
+  }
+}
+
+export function initConfiguracoes(): void {
+  // The entries are set at once, so that nobody sees an entry that is not
+  // theirs; the page's own steps follow a quarter second later.
+  aplicaEntradas();
+  depois(ATRASO_250, () => {
+    entradaComum();
+    preloader.esconde();
+    aplicaEntradas();
+  });
+}

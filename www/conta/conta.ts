@@ -1,2 +1,117 @@
-// Screen module; its operations are built in their own change.
-export async function initConta(): Promise<void> {}
+/**
+ * The password page: the current password, the new one and its
+ * confirmation; "SALVAR" (in the title bar and below the fields) changes it.
+ */
+import './conta.css';
+import { geraSenha } from '../inicio/login';
+import { alerta, preloader } from '../inicio/avisos';
+import { gravaSessao, usuarioDados } from '../inicio/bd';
+import { enviar, executa, SemInternet } from '../inicio/promessa';
+import { pagina, voltouPagina } from '../inicio/routes';
+import { entradaComum } from './comum';
+import { raw } from '../util/html';
+import { erroTrocaSenha, respostaOk, type FormularioSenha } from './regras';
+
+let ligada = false;
+
+/**
+ * The form is put in on the first entry: password fields in the page set
+ * from the start would sit next to the login form's all the time.
+ */
+const FORMULARIO = raw(`
+  <form class="list form-conta" id="formConta" autocomplete="off" novalidate>
+    <ul>
+      <li class="item-content item-input">
+        <div class="item-inner">
+          <label class="item-title item-label" for="contaSenhaAtual">SENHA ATUAL</label>
+          <div class="item-input-wrap"><input type="password" id="contaSenhaAtual" name="senhaAtual" placeholder="senha atual" autocomplete="current-password"></div>
+        </div>
+      </li>
+      <li class="item-content item-input">
+        <div class="item-inner">
+          <label class="item-title item-label" for="contaNovaSenha">NOVA SENHA</label>
+          <div class="item-input-wrap"><input type="password" id="contaNovaSenha" name="novaSenha" placeholder="nova senha" autocomplete="new-password"></div>
+        </div>
+      </li>
+      <li class="item-content item-input">
+        <div class="item-inner">
+          <label class="item-title item-label" for="contaConfirmacao">CONFIRMAÇÃO</label>
+          <div class="item-input-wrap"><input type="password" id="contaConfirmacao" name="confirmacao" placeholder="confirmação" autocomplete="new-password"></div>
+        </div>
+      </li>
+    </ul>
+    <div class="block">
+      <button type="submit" class="button button-fill button-large">SALVAR</button>
+    </div>
+  </form>`);
+
+function campos(): { atual: HTMLInputElement; nova: HTMLInputElement; confirmacao: HTMLInputElement } {
+  const el = pagina('conta');
+  const campo = (nome: string) => el.querySelector<HTMLInputElement>(`input[name="${nome}"]`)!;
+  return { atual: campo('senhaAtual'), nova: campo('novaSenha'), confirmacao: campo('confirmacao') };
+}
+
+function leFormulario(): FormularioSenha {
+  const c = campos();
+  return { atual: c.atual.value, nova: c.nova.value, confirmacao: c.confirmacao.value };
+}
+
+/** Typed passwords do not stay in the page once it is done with them. */
+function limpaCampos(): void {
+  const c = campos();
+  c.atual.value = c.nova.value = c.confirmacao.value = '';
+}
+
+function ligaPagina(): void {
+  if (ligada) return;
+  ligada = true;
+  const el = pagina('conta');
+  el.querySelector('#conteudoConta')!.innerHTML = FORMULARIO.texto;
+  el.addEventListener('submit', (ev) => {
+    ev.preventDefault();
+    executa(salvarConta);
+  });
+  el.addEventListener('click', (ev) => {
+    if ((ev.target as HTMLElement).closest('[data-conta="salvar"]')) {
+      ev.preventDefault();
+      executa(salvarConta);
+    }
+  });
+}
+
+export function initConta(): void {
+  ligaPagina();
+  limpaCampos();
+  entradaComum();
+  preloader.esconde();
+}
+
+/** Checks the form and sends the new password; on success goes back and keeps the new digest. */
+export async function salvarConta(): Promise<void> {
+  const u = usuarioDados();
+  if (!u) return;
+  const form = leFormulario();
+  const erro = erroTrocaSenha(form, u.senha, geraSenha);
+  if (erro) {
+    await alerta(erro);
+    return;
+  }
+  preloader.mostra();
+  let resposta: unknown;
+  try {
+    resposta = await enviar('setSenha', { idpessoa: u.idpessoa, nova_senha: form.nova });
+  } catch (e) {
+    if (e instanceof SemInternet) throw e;
+    console.warn('password not changed', e instanceof Error ? e.message : e);
+    return;
+  } finally {
+    preloader.esconde();
+  }
+  if (!respostaOk(resposta)) return;
+  await alerta('Senha alterada com sucesso!');
+  voltouPagina();
+  limpaCampos();
+  // The stored session must carry the digest that the next automatic login sends.
+  u.senha = geraSenha(form.nova);
+  gravaSessao();
+}

@@ -1,2 +1,223 @@
-// Screen module; its operations are built in their own change.
-export async function initFinanceiro(): Promise<void> {}
+/**
+ * The financial statements: the person's bills (pending or paid, chosen
+ * with the "Filtro" popover) and pending cheques, each in a tab. Both lists
+ * are asked for together on entry; the preloader stays until both are in.
+ */
+import './conta.css';
+import type { Popover } from 'framework7/types';
+import { f7 } from '../inicio/app';
+import { preloader } from '../inicio/avisos';
+import { usuarioDados } from '../inicio/bd';
+import { depois, enviar, executa, SemInternet } from '../inicio/promessa';
+import { pagina } from '../inicio/routes';
+import { ESPERA_1000 } from '../util/tempos';
+import { entradaComum } from './comum';
+import {
+  linhasCheques,
+  linhasContasPagar,
+  visivelNoFiltro,
+  type ChequePendente,
+  type ContaPagar,
+  type FiltroContas,
+} from './regras';
+
+/** Loaded flags of the current entry, one per list. */
+const carregado = { contas: false, cheques: false };
+/** Counts the entries, so that an answer to an earlier entry changes nothing. */
+let entrada = 0;
+let espera: ReturnType<typeof setTimeout> | undefined;
+let filtro: FiltroContas = 'pendentes';
+let popover: Popover.Popover | undefined;
+let ligada = false;
+
+const NOME_FILTRO: Record<FiltroContas, string> = { pendentes: 'Pendentes', pagos: 'Pagos' };
+
+interface Elementos {
+  abaContas: HTMLElement;
+  contas: HTMLElement;
+  cheques: HTMLElement;
+  botaoFiltro: HTMLElement;
+  valorFiltro: HTMLElement;
+  /** Held from the start: while open, the popover lives outside the page. */
+  popover: HTMLElement;
+}
+let cache: Elementos | undefined;
+
+function elementos(): Elementos {
+  if (cache) return cache;
+  const el = pagina('financeiro');
+  cache = {
+    abaContas: el.querySelector<HTMLElement>('#abaContasPagar')!,
+    contas: el.querySelector<HTMLElement>('#linhasContasPagar')!,
+    cheques: el.querySelector<HTMLElement>('#linhasCheques')!,
+    botaoFiltro: el.querySelector<HTMLElement>('[data-financeiro="filtro"]')!,
+    valorFiltro: el.querySelector<HTMLElement>('#valorFiltroFinanceiro')!,
+    popover: el.querySelector<HTMLElement>('.popover-filtro-financeiro')!,
+  };
+  return cache;
+}
+
+function marcaModal(aberta: boolean): void {
+  const u = usuarioDados();
+  if (u) u.modalAberta = aberta;
+}
+
+function abreFiltro(): void {
+  const { popover: el, botaoFiltro } = elementos();
+  popover ??= f7().popover.create({
+    el,
+    targetEl: botaoFiltro,
+    on: {
+      opened: () => marcaModal(true),
+      closed: () => marcaModal(false),
+    },
+  });
+  popover.open(botaoFiltro);
+}
+
+function escolheFiltro(novo: FiltroContas): void {
+  filtro = novo;
+  const { popover: el, valorFiltro, botaoFiltro } = elementos();
+  valorFiltro.textContent = NOME_FILTRO[novo];
+  botaoFiltro.setAttribute('aria-label', `Filtro: ${NOME_FILTRO[novo]}`);
+  el.querySelectorAll<HTMLElement>('[data-filtro]').forEach((b) => b.setAttribute('aria-checked', String(b.dataset.filtro === novo)));
+  popover?.close();
+  filtroContasPagar();
+}
+
+function ligaPagina(): void {
+  if (ligada) return;
+  ligada = true;
+  const { popover: el } = elementos();
+  pagina('financeiro').addEventListener('click', (ev) => {
+    if ((ev.target as HTMLElement).closest('[data-financeiro="filtro"]')) {
+      ev.preventDefault();
+      executa(abreFiltro);
+    }
+  });
+  // The popover leaves the page while it is open: it gets its own listener.
+  el.addEventListener('click', (ev) => {
+    const opcao = (ev.target as HTMLElement).closest<HTMLElement>('[data-filtro]');
+    if (!opcao) return;
+    ev.preventDefault();
+    executa(() => escolheFiltro(opcao.dataset.filtro === 'pagos' ? 'pagos' : 'pendentes'));
+  });
+  pagina('financeiro').querySelectorAll<HTMLElement>('.tab').forEach((aba) => {
+    aba.addEventListener('tab:show', () => {
+      pagina('financeiro').querySelectorAll<HTMLElement>('.tab-link').forEach((link) => {
+        link.setAttribute('aria-selected', String(link.getAttribute('href') === '#' + aba.id));
+      });
+    });
+  });
+}
+
+export function initFinanceiro(): void {
+  ligaPagina();
+  // Every entry starts on the bills.
+  if (!elementos().abaContas.classList.contains('tab-active')) f7().tab.show(elementos().abaContas, false);
+  entradaComum();
+  entrada++;
+  carregado.contas = false;
+  carregado.cheques = false;
+  seguraPreloader();
+  executa(buscaContasPagar);
+  executa(buscaChequesPendentes);
+  abrePageFinanceiro();
+}
+
+let vigia: MutationObserver | undefined;
+
+/**
+ * Keeps the preloader up while the statements are awaited. It is shared:
+ * an operation that ends meanwhile (the category list reloaded in the
+ * background, a request refused for lack of connection) takes it down, and
+ * it is put back before the screen is painted again.
+ */
+function seguraPreloader(): void {
+  preloader.mostra();
+  if (vigia || typeof MutationObserver === 'undefined') return;
+  const raiz = f7().el as HTMLElement;
+  vigia = new MutationObserver(() => {
+    if (!preloader.visivel()) preloader.mostra();
+  });
+  vigia.observe(raiz, { childList: true });
+}
+
+function soltaPreloader(): void {
+  vigia?.disconnect();
+  vigia = undefined;
+  preloader.esconde();
+}
+
+function payload(): { iddominio: unknown; idpessoa: unknown } {
+  const u = usuarioDados();
+  return { iddominio: u?.iddominio, idpessoa: u?.idpessoalogado };
+}
+
+function listaDe<T>(resposta: unknown): T[] {
+  const dados = (resposta as { dados?: unknown } | null)?.dados;
+  if (!Array.isArray(dados)) throw new Error('answer without a list');
+  return dados as T[];
+}
+
+/** Asks for the payables; a failure leaves the rows as they were and still counts the list as in. */
+export async function buscaContasPagar(): Promise<void> {
+  const minha = entrada;
+  preloader.mostra();
+  try {
+    const resposta = await enviar('getContasPagar', payload());
+    if (minha === entrada) carregaContasPagar(listaDe<ContaPagar>(resposta));
+  } catch (e) {
+    if (e instanceof SemInternet) throw e;
+    console.warn('payables not loaded', e instanceof Error ? e.message : e);
+  } finally {
+    if (minha === entrada) carregado.contas = true;
+  }
+}
+
+/** Asks for the pending cheques; a failure leaves the rows as they were and still counts the list as in. */
+export async function buscaChequesPendentes(): Promise<void> {
+  const minha = entrada;
+  preloader.mostra();
+  try {
+    const resposta = await enviar('getChequesPendentes', payload());
+    if (minha === entrada) carregaChequesPendentes(listaDe<ChequePendente>(resposta));
+  } catch (e) {
+    if (e instanceof SemInternet) throw e;
+    console.warn('pending cheques not loaded', e instanceof Error ? e.message : e);
+  } finally {
+    if (minha === entrada) carregado.cheques = true;
+  }
+}
+
+export function carregaContasPagar(contas: ContaPagar[]): void {
+  elementos().contas.innerHTML = linhasContasPagar(contas, filtro).texto;
+  carregado.contas = true;
+  filtroContasPagar();
+}
+
+export function carregaChequesPendentes(cheques: ChequePendente[]): void {
+  elementos().cheques.innerHTML = linhasCheques(cheques).texto;
+  carregado.cheques = true;
+}
+
+/** Shows the bills of the chosen filter and hides the others. */
+export function filtroContasPagar(): void {
+  elementos().contas.querySelectorAll<HTMLElement>('tr[data-situacao]').forEach((linha) => {
+    linha.classList.toggle('hidden', !visivelNoFiltro(linha.dataset.situacao === 'pendente' ? 'pendente' : 'pago', filtro));
+  });
+}
+
+/**
+ * Waits for both lists: looks now and then every second until both are in,
+ * then takes the preloader down. A new entry's wait replaces the one before.
+ */
+export function abrePageFinanceiro(): void {
+  clearTimeout(espera);
+  espera = undefined;
+  if (carregado.contas && carregado.cheques) {
+    soltaPreloader();
+    return;
+  }
+  espera = depois(ESPERA_1000, abrePageFinanceiro);
+}

@@ -99,7 +99,8 @@ export function versaoBrivo(): void {
       if (typeof resposta !== 'string' || resposta === '') throw new Error('version answer is not a folder address');
       Object.assign(enderecos, derivaEnderecos(resposta));
       if (getMobileOperatingSystem() === 'IOS') {
-        await verificaSolicitacaoAcesso();
+        // Its answer and the session restore are independent: either may come first.
+        executa(verificaSolicitacaoAcesso);
       } else {
         preloader.esconde();
         depois(ATRASO_500, () => mostraSolicitarAcesso(true));
@@ -127,6 +128,8 @@ function finalizaPartida(): void {
 /** Restores a saved session: logs the user in again, or shows a stored visitor record. */
 export async function restauraSessao(): Promise<void> {
   if (armazenamento.getItem(CHAVES.sessaoAtiva) === null) return;
+  // Somebody who logged in during the first moments of the launch is not logged in a second time.
+  if (estado.dados.array_dados || (await import('./login')).houveLogin()) return;
   let sessao;
   try {
     sessao = await lerSessaoGravada();
@@ -137,7 +140,8 @@ export async function restauraSessao(): Promise<void> {
   if (!sessao) return;
   estado.dados = sessao;
   const registro = sessao.array_dados;
-  if (registro) {
+  // A user record without its user fields cannot log in again: it counts as none.
+  if (registro && (registro.dados || 'visitante' in registro)) {
     if (registro.dados && registro.dados.modalAberta === undefined) registro.dados.modalAberta = false;
     if (!('visitante' in registro)) {
       const { loginUsuario } = await import('./login');

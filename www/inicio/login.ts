@@ -1,2 +1,252 @@
-// Screen module; its operations are built in their own change.
-export async function loginUsuario(_usuario: string, _senha: string, _lembrarme?: string, _automatico = false): Promise<void> {}
+/**
+ * Login: exchanges a login name and a password for the user record, keeps it
+ * in the session record, remembers the person in the users store, switches
+ * the guest and visitor modes and routes the user by role.
+ *
+ * Three ways in: the login page ("Entrar", `logar`), the guest controls of
+ * the start screens (`logarConvidado` in inicial.ts) and the automatic login
+ * of the session restore at launch, which sends the stored password digest.
+ *
+ * The password never leaves the phone in clear: the server gets its digest,
+ * MD5 of prefix + password + suffix in upper-case hex, and neither the
+ * password nor the digest is ever logged.
+ */
+import SparkMD5 from 'spark-md5';
+import { config } from '../config';
+import * as armazenamento from '../plataforma/armazenamento';
+import { html, type Marcacao } from '../util/html';
+import { PASSO_100 } from '../util/tempos';
+import { isEmpty, removerAcentos } from '../util/util';
+import { alerta, preloader } from './avisos';
+import {
+  CHAVES,
+  estado,
+  gravaSessao,
+  removeSessao,
+  usuarioDados,
+  verificaArrayUsuariosSalvos,
+  type ArrayDados,
+  type UsuarioDados,
+} from './bd';
+import { depois, enviar, executa, SemInternet, tenant } from './promessa';
+import { mostraView, navegar, navegarComoRaiz, pagina, paginasCapturadas } from './routes';
+
+// ---------------------------------------------------------------- decisions
+
+/** The password digest: MD5 of prefix + password + suffix (UTF-8), 32 upper-case hex digits. */
+export function geraSenha(senha: string, c: Pick<typeof config, 'prefixoSenha' | 'sufixoSenha'> = config): string {
+  return SparkMD5.hash(c.prefixoSenha + senha + c.sufixoSenha).toUpperCase();
+}
+
+/**
+ * What the login sends as `senha`: in an automatic login the stored digest,
+ * with accents removed, trimmed and upper-cased (a digest comes out
+ * unchanged); otherwise the digest of the typed password.
+ */
+export function senhaDoLogin(senha: string, automatico: boolean): string {
+  if (automatico) return removerAcentos(senha ?? '').trim().toUpperCase();
+  return geraSenha(senha ?? '');
+}
+
+function semValor(v: unknown): boolean {
+  return v === undefined || v === null || v === '';
+}
+
+/** Where the role routing sends the user. */
+export type TelaInicial = 'visitante' | 'inicio' | 'listaConsultores';
+
+/**
+ * The role routing: the visitor goes to the category home in visitor mode;
+ * a representative or administrator with consultants, when the server gave no
+ * person acted for, goes to the consultant list; everybody else to the
+ * category home acting for themself.
+ */
+export function telaInicial(u: Pick<UsuarioDados, 'idpessoalogado' | 'representante' | 'admin' | 'listaconsultores'>, visitante: boolean): TelaInicial {
+  if (visitante) return 'visitante';
+  if (semValor(u.idpessoalogado) && (u.representante === true || u.admin === true) && !isEmpty(u.listaconsultores)) {
+    return 'listaConsultores';
+  }
+  return 'inicio';
+}
+
+/** The consultant list's greeting: role, line break, the name in upper case and bold. */
+export function saudacao(u: Pick<UsuarioDados, 'admin' | 'nome'>): Marcacao {
+  const papel = u.admin === true ? 'BEM VINDO ADMINISTRADOR' : 'BEM VINDO REPRESENTANTE';
+  return html`${papel}<br><b>${String(u.nome ?? '').toLocaleUpperCase('pt-BR')}</b>`;
+}
+
+/** Whether a login name is the support account's (visitor mode). */
+export function ehContaSuporte(login: unknown, c: Pick<typeof config, 'loginSuporte'> = config): boolean {
+  return typeof login === 'string' && login.trim() === c.loginSuporte;
+}
+
+/** The two tenant ids after a successful answer: an id the answer carries replaces the current one. */
+export function tenantDaResposta(
+  atual: { idempresa: number | string; idempresafranquia: number | string },
+  u: Partial<Pick<UsuarioDados, 'idempresa' | 'idempresafranquia'>>,
+): { idempresa: number | string; idempresafranquia: number | string } {
+  return {
+    idempresa: semValor(u.idempresa) || u.idempresa === atual.idempresa ? atual.idempresa : (u.idempresa as number),
+    idempresafranquia: semValor(u.idempresafranquia) || u.idempresafranquia === atual.idempresafranquia ? atual.idempresafranquia : (u.idempresafranquia as number),
+  };
+}
+
+/** The message of an inactive person (and of an inactive consultant picked from the list). */
+export const MSG_BLOQUEADO = html`Usuário bloqueado<br>entre em contato com seu representante`;
+
+// ---------------------------------------------------------------- login page
+
+function campo(form: HTMLFormElement, nome: string): HTMLInputElement | null {
+  const el = form.elements.namedItem(nome);
+  return el instanceof HTMLInputElement ? el : null;
+}
+
+function formularioLogin(): HTMLFormElement {
+  return pagina('page-login').querySelector<HTMLFormElement>('#formLogin')!;
+}
+
+/** The login form's remember-me switch: the text "true" when on, nothing when off. */
+export function lembrarmeDoFormulario(form: HTMLFormElement = formularioLogin()): 'true' | undefined {
+  return campo(form, 'lembrarme')?.checked ? 'true' : undefined;
+}
+
+/** Sets the guest flag in memory and in the store. */
+export function defineConvidado(valor: 'true' | 'false'): void {
+  estado.convidado = valor;
+  armazenamento.setItem(CHAVES.convidado, valor);
+}
+
+/** "Entrar": reads the form and logs in; the guest flag becomes "false" before the answer. */
+export function logar(form: HTMLFormElement = formularioLogin()): Promise<void> {
+  const usuario = campo(form, 'email')?.value ?? '';
+  const senha = campo(form, 'senha')?.value ?? '';
+  const pronto = loginUsuario(usuario, senha, lembrarmeDoFormulario(form));
+  defineConvidado('false');
+  return pronto;
+}
+
+// ---------------------------------------------------------------- login
+
+interface RespostaLogin {
+  dados?: UsuarioDados | string;
+  [campo: string]: unknown;
+}
+
+/** Whether a login has been started in this run of the app. */
+let loginIniciado = false;
+export function houveLogin(): boolean {
+  return loginIniciado;
+}
+
+/**
+ * Logs in. `senha` is the typed password, or in an automatic login
+ * (`automatico`) the stored digest. `lembrarme` is "true" to store the
+ * session at once.
+ */
+export async function loginUsuario(usuario: string, senha: string, lembrarme?: string, automatico = false): Promise<void> {
+  loginIniciado = true;
+  if (estado.convidado === undefined) {
+    const guardado = armazenamento.getItem(CHAVES.convidado);
+    if (guardado === 'true' || guardado === 'false') estado.convidado = guardado;
+  }
+  estado.visitante = false;
+  const payload = { login: usuario, senha: senhaDoLogin(senha, automatico) };
+  if (semValor(tenant.idempresa)) tenant.idempresa = 0;
+  if (semValor(tenant.idempresafranquia)) tenant.idempresafranquia = 0;
+
+  preloader.mostra();
+  let semInternet = false;
+  try {
+    const resposta = await enviar<RespostaLogin>('getLogin', payload, {
+      idempresa: tenant.idempresa,
+      idempresafranquia: tenant.idempresafranquia,
+    });
+    trataResposta(resposta, lembrarme, automatico);
+  } catch (e) {
+    if (e instanceof SemInternet) {
+      semInternet = true;
+      throw e;
+    }
+    console.warn('login failed', e instanceof Error ? e.message : typeof e);
+  } finally {
+    if (!semInternet) encerraLoginConvidado();
+    preloader.esconde();
+  }
+}
+
+function trataResposta(resposta: RespostaLogin, lembrarme: string | undefined, automatico: boolean): void {
+  const dados = resposta?.dados;
+  if (typeof dados === 'string') {
+    // Refused: the server's own text (escaped by the dialog).
+    void alerta(dados);
+    return;
+  }
+  if (!dados || typeof dados !== 'object') {
+    console.warn('login answer without user fields');
+    return;
+  }
+  Object.assign(tenant, tenantDaResposta(tenant, dados));
+  if (dados.ativo !== true) {
+    void alerta(MSG_BLOQUEADO);
+    return;
+  }
+  estado.dados.array_dados = resposta as ArrayDados;
+  if (lembrarme === 'true' && estado.convidado === 'false' && !automatico) gravaSessao();
+
+  estado.visitante = ehContaSuporte(dados.login);
+  document.getElementById('linkCarrinho')?.classList.toggle('hidden', estado.visitante);
+
+  verificaArrayUsuariosSalvos(dados);
+  // The routing settles the person acted for, whose cart the check reads.
+  escolheTelaInicial();
+  executa(() => import('../carrinho/carrinho').then((m) => m.verificaCarrinhoBd('login')));
+  executa(() => import('../catalogo/main').then((m) => m.initMain()));
+}
+
+/** Hides every element meant for logged-in users only, also those rendered later. */
+export function escondeSoLogado(): void {
+  document.body.classList.add('modo-convidado');
+  for (const el of paginasCapturadas()) {
+    el.querySelectorAll('.so-logado').forEach((x) => x.classList.add('hidden'));
+  }
+  document.querySelectorAll('.so-logado').forEach((x) => x.classList.add('hidden'));
+}
+
+/** The end of a guest login: nothing of the guest session is kept for the next start. */
+function encerraLoginConvidado(): void {
+  if (estado.convidado !== 'true') return;
+  armazenamento.setItem(CHAVES.convidado, 'true');
+  removeSessao();
+  armazenamento.removeItem(CHAVES.emailConsignado);
+  armazenamento.removeItem(CHAVES.posicaoUltimoUsuarioLogado);
+  armazenamento.removeItem(CHAVES.pageAtualConsignado);
+  escondeSoLogado();
+}
+
+/** Writes the consultant list's greeting. */
+function escreveSaudacao(u: UsuarioDados): void {
+  const alvo = pagina('listaConsultores').querySelector('#saudacaoConsultores');
+  if (alvo) alvo.innerHTML = saudacao(u).texto;
+}
+
+/** The role routing after a successful login. */
+export function escolheTelaInicial(): void {
+  const u = usuarioDados();
+  if (!u) return;
+  const tela = telaInicial(u, estado.visitante);
+  if (tela === 'visitante') {
+    mostraView('main');
+    // Entering the category home runs its init.
+    navegar('/main/');
+    return;
+  }
+  if (tela === 'listaConsultores') {
+    depois(PASSO_100, () => escreveSaudacao(u));
+    mostraView('main');
+    // The list is the first page of the history: back does not leave it for a home acting for nobody.
+    navegarComoRaiz('/listaConsultores/');
+    return;
+  }
+  u.idpessoalogado = u.idpessoa;
+  mostraView('main');
+}

@@ -75,6 +75,11 @@ export function capturaPaginas(raiz: ParentNode = document): void {
   raiz.querySelectorAll<HTMLElement>('.page[data-name]').forEach((el) => paginas.set(el.dataset.name!, el));
 }
 
+/** Every captured page element. */
+export function paginasCapturadas(): HTMLElement[] {
+  return [...paginas.values()];
+}
+
 /** The element of a page, also while it is detached. */
 export function pagina(nome: string): HTMLElement {
   const el = paginas.get(nome);
@@ -133,6 +138,16 @@ export function navegar(url: string, view: NomeView = 'main', animar = true): vo
   }
 }
 
+/**
+ * Navigates a view to a route that becomes the only page of its history
+ * (the pages before it are dropped).
+ */
+export function navegarComoRaiz(url: string, view: NomeView = 'main'): void {
+  const rotas = view === 'main' ? ROTAS_MAIN : ROTAS_INICIAL;
+  if (!rotas.includes(url)) return;
+  viewDe(view).router.navigate(url, { reloadAll: true, animate: false });
+}
+
 /** Navigates the given view to "/" + idPage + "/". */
 export function adicionaTela(view: NomeView, idPage: string): void {
   navegar('/' + idPage + '/', view);
@@ -144,8 +159,8 @@ export function mostraView(nome: NomeView): void {
 }
 
 /** Loads the whole page set anew; every in-memory state is lost. */
-export function reiniciaApp(): void {
-  aplicativo.reiniciar();
+export function reiniciaApp(): Promise<void> {
+  return aplicativo.reiniciar();
 }
 
 /** Shows the QR-reader control in visitor mode and hides it otherwise. */
@@ -153,27 +168,46 @@ export function mostraControleQr(): void {
   document.getElementById('botaoLeitorQr')?.classList.toggle('hidden', !estado.visitante);
 }
 
+/** What the back operation does. */
+export type Volta =
+  | { tipo: 'nada' }
+  | { tipo: 'voltarUm' }
+  | { tipo: 'reiniciar' }
+  | { tipo: 'navegar'; url: string };
+
+/**
+ * The back operation's decision, from the main view's history, the last page
+ * entered (`pageAtualConsignado`) and the table of parent pages.
+ */
+export function decideVolta(
+  historico: readonly string[],
+  ultimaPagina: string | null,
+  raizes: readonly { paginaAtual: string; paginaAnterior: string }[] = rotaRoots,
+  rotasMain: readonly string[] = ROTAS_MAIN,
+): Volta {
+  if (historico.length > 1) {
+    if (ultimaPagina === 'categoria') return { tipo: 'navegar', url: '/main/' };
+    if (ultimaPagina === 'main') return { tipo: 'nada' };
+    if (ultimaPagina === 'inicial' || ultimaPagina === 'recuperarSenha') return { tipo: 'reiniciar' };
+    return { tipo: 'voltarUm' };
+  }
+  const rota = nomeDaRota(historico[0] ?? '');
+  if (rota === 'inicial') return { tipo: 'reiniciar' };
+  const linha = raizes.find((r) => r.paginaAtual === rota);
+  if (!linha) return { tipo: 'nada' };
+  const url = '/' + linha.paginaAnterior + '/';
+  return rotasMain.includes(url) ? { tipo: 'navegar', url } : { tipo: 'nada' };
+}
+
 /** The back operation. */
 export function voltouPagina(): void {
   mostraControleQr();
   const main = ui.mainView;
   if (!main) return;
-  const historico = main.router.history;
-  if (historico.length > 1) {
-    const atual = armazenamento.getItem(CHAVES.pageAtualConsignado);
-    if (atual === 'categoria') navegar('/main/');
-    else if (atual === 'main') return;
-    else if (atual === 'inicial' || atual === 'recuperarSenha') reiniciaApp();
-    else main.router.back();
-    return;
-  }
-  const rota = nomeDaRota(historico[0] ?? '');
-  if (rota === 'inicial') {
-    reiniciaApp();
-    return;
-  }
-  const linha = rotaRoots.find((r) => r.paginaAtual === rota);
-  if (linha) navegar('/' + linha.paginaAnterior + '/');
+  const volta = decideVolta(main.router.history, armazenamento.getItem(CHAVES.pageAtualConsignado));
+  if (volta.tipo === 'navegar') navegar(volta.url);
+  else if (volta.tipo === 'voltarUm') main.router.back();
+  else if (volta.tipo === 'reiniciar') void reiniciaApp();
 }
 
 /** The back control of the bottom menu. */
@@ -181,30 +215,38 @@ export function voltarCompleto(): void {
   voltouPagina();
 }
 
+const MODAIS = '.popover.modal-in, .dialog.modal-in, .actions-modal.modal-in, .sheet-modal.modal-in, .popup.modal-in';
+
+/** The framework's popovers and dialogs that are open or opening. */
+function modaisAbertos(): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>(MODAIS));
+}
+
 /** Closes every open popover and dialog of the framework. */
 function fechaModais(): void {
-  document.querySelectorAll<HTMLElement>('.popover.modal-in, .dialog.modal-in, .actions-modal.modal-in, .sheet-modal.modal-in, .popup.modal-in').forEach((el) => {
-    const modal = (el as HTMLElement & { f7Modal?: { close: () => void } }).f7Modal;
-    modal?.close();
-  });
+  for (const el of modaisAbertos()) {
+    (el as HTMLElement & { f7Modal?: { close: () => void } }).f7Modal?.close();
+  }
   const u = usuarioDados();
   if (u) u.modalAberta = false;
 }
 
 /**
- * The phone's back button (in a browser, its back gesture or button). The
- * page that follows is decided by the back operation alone, 250 ms later;
- * the framework's own history step is not taken, so one press moves one page.
+ * The phone's back button (in a browser, its back gesture or button). With
+ * a dialog or popover open it closes them; otherwise the back operation runs
+ * 250 ms later and alone decides the page that follows: the framework's own
+ * history step is not taken, so one press moves one page. A dialog still
+ * opening counts as open (the dialogs mark `modalAberta` only once shown).
  */
 export function botaoVoltar(): void {
   executa(() => {
     if (estado.visitante) return;
     const u = usuarioDados();
     if (!u) return;
-    if (!u.modalAberta) {
-      depois(ATRASO_250, voltouPagina);
-    } else {
+    if (u.modalAberta === true || modaisAbertos().length > 0) {
       fechaModais();
+    } else {
+      depois(ATRASO_250, voltouPagina);
     }
   });
 }

@@ -19,20 +19,26 @@ export async function esperaInicio(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('.preloader-modal.modal-in'));
 }
 
+/** The login page while it is shown. */
+export function paginaLogin(page: Page) {
+  return page.locator('#view-inicial .page[data-name="page-login"]');
+}
+
 /** Opens the login page from the start page. */
 export async function abreLogin(page: Page): Promise<void> {
   await esperaInicio(page);
   await page.getByRole('link', { name: 'Entrar' }).click();
-  await page.getByPlaceholder('E-mail').waitFor();
+  await paginaLogin(page).getByPlaceholder('E-mail', { exact: true }).waitFor();
 }
 
 /** Fills the login form and presses "Entrar". */
 export async function preencheLogin(page: Page, login: string, senha: string, lembrarme = true): Promise<void> {
-  await page.getByPlaceholder('E-mail').fill(login);
-  await page.getByPlaceholder('Senha').fill(senha);
-  const toggle = page.locator('#loginLembrarme');
-  if ((await toggle.isChecked()) !== lembrarme) await page.locator('label.toggle:has(#loginLembrarme)').click();
-  await page.locator('#formLogin').getByRole('button', { name: 'Entrar' }).click();
+  const form = paginaLogin(page);
+  await form.getByPlaceholder('E-mail', { exact: true }).fill(login);
+  await form.getByPlaceholder('Senha', { exact: true }).fill(senha);
+  const toggle = form.getByRole('switch', { name: 'Lembrar-me' });
+  if ((await toggle.isChecked()) !== lembrarme) await toggle.click();
+  await form.getByRole('button', { name: 'Entrar' }).click();
 }
 
 /** Logs in from the start page and waits for the main view. */
@@ -56,3 +62,52 @@ export async function botaoDialogo(page: Page, texto: string): Promise<void> {
 }
 
 export { expect };
+
+/** Name of the page shown in the main view (or undefined while none is). */
+export async function paginaMain(page: Page): Promise<string | null> {
+  return page.locator('#view-main .page-current').getAttribute('data-name', { timeout: 5000 });
+}
+
+/** Waits until the main view is active and shows the named page. */
+export async function esperaPaginaMain(page: Page, nome: string): Promise<void> {
+  await page.locator(`#view-main.tab-active .page-current[data-name="${nome}"]`).waitFor();
+}
+
+/** The consultant list page while it is shown. */
+export function listaConsultores(page: Page) {
+  return page.locator('#view-main .page[data-name="listaConsultores"]');
+}
+
+/** The names of the consultant rows, in order. */
+export async function nomesConsultores(page: Page): Promise<string[]> {
+  const botoes = listaConsultores(page).locator('#listaConsultores').getByRole('button');
+  await botoes.first().waitFor();
+  return (await botoes.allInnerTexts()).map((t) => t.trim());
+}
+
+/** Starts the guest login from the start page ("Convidado") or from the login page ("CONVIDADO!"). */
+export async function entraComoConvidado(page: Page, de: 'inicial' | 'login'): Promise<void> {
+  if (de === 'inicial') {
+    await esperaInicio(page);
+    await page.getByRole('button', { name: 'Convidado', exact: true }).click();
+  } else {
+    await abreLogin(page);
+    await paginaLogin(page).getByRole('button', { name: 'Não possui uma conta? CONVIDADO!' }).click();
+  }
+  await page.locator('#view-main.tab-active').waitFor();
+}
+
+/** Presses the phone's back button: in a browser, the browser's own back. */
+export async function botaoVoltarDoAparelho(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+}
+
+/** Presses the back chevron of the bottom menu. */
+export async function voltarDoMenu(page: Page): Promise<void> {
+  await page.locator('#menuInferior').getByRole('button', { name: 'Voltar' }).click();
+}
+
+/** A bottom-menu control by its accessible name. */
+export function controleMenu(page: Page, nome: 'Pesquisar' | 'Carrinho' | 'Início' | 'Configurações' | 'Leitor de QR code') {
+  return page.locator('#menuInferior').getByRole('link', { name: nome });
+}

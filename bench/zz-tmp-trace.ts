@@ -1,0 +1,26 @@
+import { chromium } from 'playwright-core';
+import { writeFileSync } from 'node:fs';
+import { CHROMIUM } from '../tests/e2e/fixture';
+import { criaServidor } from '../server/app';
+async function sobeServidorBench(n: number) { const app = await criaServidor({ dbFile: ':memory:', catalogoProdutos: n, distDir: process.env.DIST ?? 'dist', logger: false }); await app.listen({ port: 0, host: '127.0.0.1' }); const a = app.server.address() as any; return { app, url: 'http://127.0.0.1:' + a.port }; }
+import { CONTAS, entra } from '../tests/e2e/paginas/login';
+const n = Number(process.argv[2] ?? 2000);
+const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: ['--disable-gpu'] });
+const srv = await sobeServidorBench(n);
+const contexto = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'pt-BR' });
+const page = await contexto.newPage();
+const cdp = await contexto.newCDPSession(page);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+await page.goto(srv.url + '/');
+await entra(page, CONTAS.consultora);
+const cartao = page.locator('#view-main .page-current[data-name="main"]').getByRole('button', { name: 'CATALOGO GERADO', exact: true });
+await cartao.waitFor();
+await page.waitForTimeout(2500);
+await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute'] });
+await cartao.click();
+await page.locator('#gradeProdutos[data-montagem="completa"]').waitFor({ state: 'attached', timeout: 60000 });
+await page.waitForTimeout(500);
+const buf = await browser.stopTracing();
+writeFileSync('/tmp/cat/trace.json', buf);
+await browser.close();
+await srv.app.close();

@@ -1,0 +1,277 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoSeed } from '../../server/db/seed';
+import { abreApp, fechaBrowser, lerArmazenamento, seguraAcoes, sobeServidor, type Contexto, type Servidor } from './fixture';
+import {
+  abreLogin,
+  botaoDialogo,
+  CONTAS,
+  controleMenu,
+  entra,
+  entraComoConvidado,
+  esperaInicio,
+  esperaPaginaMain,
+  listaConsultores,
+  nomesConsultores,
+  paginaLogin,
+  paginaMain,
+  preencheLogin,
+  textoDialogo,
+} from './paginas/login';
+
+let servidor: Servidor;
+const abertos: Contexto[] = [];
+
+beforeAll(async () => {
+  servidor = await sobeServidor();
+});
+afterAll(async () => {
+  for (const c of abertos) await c.fecha().catch(() => undefined);
+  await servidor?.fecha();
+  await fechaBrowser();
+});
+
+async function abre(opcoes: Parameters<typeof abreApp>[0] = {}): Promise<Contexto> {
+  const ctx = await abreApp({ servidor, ...opcoes });
+  abertos.push(ctx);
+  return ctx;
+}
+
+const postsDe = (ctx: Contexto, acao: string) => ctx.requisicoes.filter((r) => r.acao === acao);
+
+async function usuarioGravado(ctx: Contexto) {
+  const texto = await lerArmazenamento(ctx.page, 'sessaoAtiva');
+  return texto === null ? null : JSON.parse(texto).array_dados?.dados;
+}
+
+describe('login page', () => {
+  it('offers the form with remember-me on, the password recovery and the guest login', async () => {
+    const { page } = await abre();
+    await abreLogin(page);
+    const login = paginaLogin(page);
+    await expect(login.getByPlaceholder('E-mail', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(login.getByPlaceholder('Senha', { exact: true }).getAttribute('type')).resolves.toBe('password');
+    await expect(login.getByRole('switch', { name: 'Lembrar-me' }).isChecked()).resolves.toBe(true);
+    await expect(login.getByRole('button', { name: 'Entrar' }).isVisible()).resolves.toBe(true);
+    await expect(login.getByRole('link', { name: 'Esqueci minha senha!' }).isVisible()).resolves.toBe(true);
+    const convidado = login.getByRole('button', { name: 'Não possui uma conta? CONVIDADO!' });
+    await expect(convidado.locator('b').innerText()).resolves.toBe('CONVIDADO!');
+  });
+});
+
+describe('role routing', () => {
+  it('a consultant lands on the category home acting for herself, with her digest sent and her entry saved', async () => {
+    const ctx = await abre();
+    await entra(ctx.page, CONTAS.consultora);
+    await esperaPaginaMain(ctx.page, 'main');
+    const [login] = postsDe(ctx, 'getLogin');
+    expect(login!.payload.login).toBe(CONTAS.consultora.login);
+    expect(login!.payload.senha).toMatch(/^[0-9A-F]{32}$/);
+    expect(JSON.stringify(login!.campos)).not.toContain(CONTAS.consultora.senha);
+    // the cart read at login is the consultant's own
+    await expect.poll(() => postsDe(ctx, 'setCarrinho')[0]?.payload).toMatchObject({ operacao: 'consulta', idpessoa: 1 });
+    await expect.poll(() => usuarioGravado(ctx)).toMatchObject({ idpessoa: 1, idpessoalogado: 1 });
+    const usuarios = JSON.parse((await lerArmazenamento(ctx.page, 'usuarios'))!);
+    expect(usuarios).toEqual([expect.objectContaining({ idpessoa: 1, login: CONTAS.consultora.login, nome: 'Camila Duarte' })]);
+    await expect(lerArmazenamento(ctx.page, 'posicaoUltimoUsuarioLogado')).resolves.toBe('0');
+    await expect(controleMenu(ctx.page, 'Carrinho').isVisible()).resolves.toBe(true);
+  });
+
+  it('a representative lands on the consultant list: greeting, each consultant once, an inactive one refused, a pick acts for her', async () => {
+    const ctx = await abre();
+    const { page } = ctx;
+    await entra(page, CONTAS.representante);
+    await esperaPaginaMain(page, 'listaConsultores');
+    const saudacao = listaConsultores(page).locator('#saudacaoConsultores');
+    await expect.poll(() => saudacao.innerText()).toBe('BEM VINDO REPRESENTANTE\nROBERTO ALMEIDA');
+    await expect(saudacao.locator('b').innerText()).resolves.toBe('ROBERTO ALMEIDA');
+    await expect(listaConsultores(page).getByText('Lista de Consultores').isVisible()).resolves.toBe(true);
+    expect(await nomesConsultores(page)).toEqual(['Ana Souza', 'Beatriz Lima', 'Carla Mendes']);
+    await expect(listaConsultores(page).locator('#listaConsultores img').first().getAttribute('src')).resolves.toBe('images/icones/usuario.svg');
+
+    await listaConsultores(page).getByRole('button', { name: 'Beatriz Lima' }).click();
+    expect(await textoDialogo(page)).toBe('Vorenda\nUsuário bloqueado\nentre em contato com seu representante\nOK');
+    await botaoDialogo(page, 'OK');
+    expect(await paginaMain(page)).toBe('listaConsultores');
+
+    await listaConsultores(page).getByRole('button', { name: 'Ana Souza' }).click();
+    await esperaPaginaMain(page, 'main');
+    await expect.poll(() => usuarioGravado(ctx)).toMatchObject({ idpessoa: 2, idpessoalogado: 3, nome: 'Ana Souza', ativo: true });
+  });
+
+  it('an administrator is greeted as such', async () => {
+    const { page } = await abre();
+    await entra(page, CONTAS.admin);
+    await esperaPaginaMain(page, 'listaConsultores');
+    await expect.poll(() => listaConsultores(page).locator('#saudacaoConsultores').innerText()).toBe('BEM VINDO ADMINISTRADOR\nHELENA PRADO');
+    expect(await nomesConsultores(page)).toEqual(['Camila Duarte', 'Denise Rocha']);
+  });
+
+  it('a representative without consultants lands on the category home acting for himself', async () => {
+    const ctx = await abre();
+    await entra(ctx.page, CONTAS.representanteSem);
+    await esperaPaginaMain(ctx.page, 'main');
+    await expect.poll(() => usuarioGravado(ctx)).toMatchObject({ idpessoa: 7, idpessoalogado: 7 });
+  });
+
+  it('server names reach the screen as text', async () => {
+    const seed = demoSeed();
+    const pessoas = seed.pessoas!;
+    pessoas.find((p) => p.idpessoa === 2)!.nome = '<i>Rob</i> & "Cia"';
+    pessoas.find((p) => p.idpessoa === 3)!.nome = '<img src=x onerror="document.title=1">Ana';
+    const proprio = await sobeServidor({ seed });
+    try {
+      const ctx = await abreApp({ servidor: proprio });
+      abertos.push(ctx);
+      const { page } = ctx;
+      await entra(page, CONTAS.representante);
+      const saudacao = listaConsultores(page).locator('#saudacaoConsultores');
+      await expect.poll(() => saudacao.innerText()).toBe('BEM VINDO REPRESENTANTE\n<I>ROB</I> & "CIA"');
+      expect((await nomesConsultores(page))[0]).toBe('<img src=x onerror="document.title=1">Ana');
+      expect(await listaConsultores(page).locator('#listaConsultores img').count()).toBe(3);
+      expect(await saudacao.locator("i").count()).toBe(0);
+      await ctx.fecha();
+    } finally {
+      await proprio.fecha();
+    }
+  });
+});
+
+describe('refused and blocked logins', () => {
+  it('a wrong password shows the server\'s text; the retry sends the same tenant ids and succeeds', async () => {
+    const ctx = await abre();
+    const { page } = ctx;
+    await abreLogin(page);
+    await preencheLogin(page, CONTAS.consultora.login, 'errada');
+    expect(await textoDialogo(page)).toBe('Vorenda\nUsuário ou senha inválidos\nOK');
+    await botaoDialogo(page, 'OK');
+    expect(await paginaLogin(page).isVisible()).toBe(true);
+    await expect(lerArmazenamento(page, 'sessaoAtiva')).resolves.toBeNull();
+
+    await preencheLogin(page, CONTAS.consultora.login, CONTAS.consultora.senha);
+    await esperaPaginaMain(page, 'main');
+    const tenants = postsDe(ctx, 'getLogin').map(({ campos }) => [campos.idempresa, campos.idempresafranquia, campos.dominio, campos.iddominio]);
+    expect(tenants).toEqual([['444', '0', 'vorenda', '188'], ['444', '0', 'vorenda', '188']]);
+  });
+
+  it('the refusal text is shown as text', async () => {
+    const { page } = await abre();
+    await page.route('**/ajax?metodo=mobileConsignado', async (route) => {
+      if (new URLSearchParams(route.request().postData() ?? '').get('acao') !== 'getLogin') return route.fallback();
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ dados: '<b>Conta</b> suspensa' }) });
+    });
+    await abreLogin(page);
+    await preencheLogin(page, CONTAS.consultora.login, 'qualquer');
+    expect(await textoDialogo(page)).toBe('Vorenda\n<b>Conta</b> suspensa\nOK');
+  });
+
+  it('a blocked person is told so on two lines and stays on the login page', async () => {
+    const { page } = await abre();
+    await abreLogin(page);
+    await preencheLogin(page, CONTAS.bloqueada.login, CONTAS.bloqueada.senha);
+    expect(await textoDialogo(page)).toBe('Vorenda\nUsuário bloqueado\nentre em contato com seu representante\nOK');
+    await botaoDialogo(page, 'OK');
+    expect(await paginaLogin(page).isVisible()).toBe(true);
+    expect(await page.locator('#view-main.tab-active').count()).toBe(0);
+    await expect(lerArmazenamento(page, 'sessaoAtiva')).resolves.toBeNull();
+  });
+});
+
+describe('remember-me', () => {
+  it('on: the session is stored at login, and a reload logs in again with the stored digest, without the login page and without storing at that step', async () => {
+    const ctx = await abre();
+    const { page } = ctx;
+    await entra(page, CONTAS.consultora, true);
+    await expect.poll(() => usuarioGravado(ctx)).toMatchObject({ idpessoalogado: 1 });
+    const digest = postsDe(ctx, 'getLogin')[0]!.payload.senha;
+    const guardado = await lerArmazenamento(page, 'sessaoAtiva');
+    expect(guardado).not.toContain(digest); // sealed at rest
+
+    const retidas = await seguraAcoes(page, ['setCarrinho', 'getCategorias']);
+    await page.reload();
+    await esperaPaginaMain(page, 'main');
+    expect(await page.locator('#view-inicial .page[data-name="page-login"]').count()).toBe(0);
+    const logins = postsDe(ctx, 'getLogin');
+    expect(logins).toHaveLength(2);
+    expect(logins[1]!.payload).toEqual({ login: CONTAS.consultora.login, senha: digest });
+    await expect(lerArmazenamento(page, 'sessaoAtiva')).resolves.toBe(guardado);
+    await retidas.solta();
+  });
+
+  it('off: no session is stored at the login step', async () => {
+    const ctx = await abre();
+    const { page } = ctx;
+    const retidas = await seguraAcoes(page, ['setCarrinho', 'getCategorias']);
+    await entra(page, CONTAS.consultora, false);
+    await expect.poll(() => retidas.retidas()).toBe(2);
+    await expect(lerArmazenamento(page, 'sessaoAtiva')).resolves.toBeNull();
+    await expect(lerArmazenamento(page, 'convidado')).resolves.toBe('false');
+    await retidas.solta();
+  });
+});
+
+describe('guest login', () => {
+  it.each(['inicial', 'login'] as const)('from the %s page: nothing of the session is kept and the signed-in entries are hidden', async (de) => {
+    const antes = { emailConsignado: 'alguem@vorenda.test', pageAtualConsignado: 'main', posicaoUltimoUsuarioLogado: '0', usuarios: '[]' };
+    const ctx = await abre({ armazenamento: antes });
+    const { page } = ctx;
+    const retidas = await seguraAcoes(page, ['setCarrinho', 'getCategorias']);
+    await entraComoConvidado(page, de);
+    await esperaPaginaMain(page, 'main');
+    expect(postsDe(ctx, 'getLogin')[0]!.payload.login).toBe(CONTAS.convidado.login);
+    const store = await page.evaluate(() => ({ ...localStorage }));
+    expect(store.convidado).toBe('true');
+    for (const chave of ['sessaoAtiva', 'emailConsignado', 'posicaoUltimoUsuarioLogado', 'pageAtualConsignado']) expect(store[chave]).toBeUndefined();
+    await retidas.solta();
+
+    await controleMenu(page, 'Configurações').click();
+    await esperaPaginaMain(page, 'configuracoes');
+    const configuracoes = page.locator('#view-main .page-current');
+    await expect(configuracoes.getByRole('link', { name: 'Sobre' }).isVisible()).resolves.toBe(true);
+    for (const entrada of ['Trocar Senha', 'Margem', 'Pedidos', 'Financeiro']) {
+      await expect(configuracoes.getByRole('link', { name: entrada }).isVisible()).resolves.toBe(false);
+    }
+  });
+});
+
+describe('support account', () => {
+  it('enters visitor mode: no cart control, and the phone\'s back button does nothing', async () => {
+    const { page } = await abre();
+    await entra(page, CONTAS.suporte);
+    await esperaPaginaMain(page, 'main');
+    await expect(controleMenu(page, 'Carrinho').isVisible()).resolves.toBe(false);
+    await controleMenu(page, 'Configurações').click();
+    await esperaPaginaMain(page, 'configuracoes');
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(600); // the back operation would have run 250 ms after the press
+    expect(await paginaMain(page)).toBe('configuracoes');
+  });
+});
+
+describe('logout', () => {
+  it('"Não" changes nothing; "Sim" restarts on the start page with the e-mail filled', async () => {
+    const ctx = await abre();
+    const { page } = ctx;
+    await entra(page, CONTAS.representante);
+    await esperaPaginaMain(page, 'listaConsultores');
+    const sessao = await lerArmazenamento(page, 'sessaoAtiva');
+    expect(sessao).not.toBeNull();
+
+    const sair = listaConsultores(page).getByRole('button', { name: 'ENCERRAR SESSÃO' });
+    await sair.click();
+    expect(await textoDialogo(page)).toBe('Vorenda\nDeseja realmente encerrar sua sessão?\nNão\nSim');
+    await botaoDialogo(page, 'Não');
+    expect(await page.locator('.dialog.modal-in').count()).toBe(0);
+    expect(await paginaMain(page)).toBe('listaConsultores');
+    await expect(lerArmazenamento(page, 'sessaoAtiva')).resolves.not.toBeNull();
+
+    await sair.click();
+    await textoDialogo(page);
+    await Promise.all([page.waitForEvent('load'), botaoDialogo(page, 'Sim')]);
+    await esperaInicio(page);
+    await expect(lerArmazenamento(page, 'sessaoAtiva')).resolves.toBeNull();
+    await expect(lerArmazenamento(page, 'emailConsignado')).resolves.toBe(CONTAS.representante.login);
+    expect(postsDe(ctx, 'getLogin')).toHaveLength(1);
+    await abreLogin(page);
+    await expect(paginaLogin(page).getByPlaceholder('E-mail', { exact: true }).inputValue()).resolves.toBe(CONTAS.representante.login);
+  });
+});

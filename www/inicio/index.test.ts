@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { config } from '../config';
+import { derivaEnderecos, enderecoVersao, getMobileOperatingSystem } from './index';
+
+const base = {
+  ...config,
+  bancoDeDadosTeste: false,
+  servidorTeste: false,
+  servidorOficialLocal: false,
+  servidorTesteMovel: false,
+  enderecoDespachante: 'https://despachante.exemplo',
+  ipAcessoMovelLocal: '192.168.0.50',
+  portaServidorTeste: 8888,
+  pastaVersaoTeste: 'https://producao.exemplo/brivo/2026.12',
+};
+
+describe('version request address', () => {
+  it.each([
+    ['shipped build', {}, 'https://despachante.exemplo/ajax?tela=GetVersaoMobile&linkCompleto=true'],
+    ['test database', { bancoDeDadosTeste: true }, 'https://despachante.exemplo/ajax?tela=GetVersaoMobileTeste&linkCompleto=true'],
+    ['test server', { servidorTeste: true }, 'http://127.0.0.1:8888/ajax?metodo='],
+    ['local official server', { servidorOficialLocal: true }, 'http://localhost:8888/ajax?metodo='],
+    ['developer machine', { servidorTesteMovel: true }, 'http://192.168.0.50:8888/ajax?metodo='],
+    ['the last mode switched on wins', { servidorTeste: true, servidorOficialLocal: true }, 'http://localhost:8888/ajax?metodo='],
+    ['all three', { servidorTeste: true, servidorOficialLocal: true, servidorTesteMovel: true, bancoDeDadosTeste: true }, 'http://192.168.0.50:8888/ajax?metodo='],
+  ])('%s', (_nome, modos, esperado) => {
+    expect(enderecoVersao({ ...base, ...modos })).toBe(esperado);
+  });
+});
+
+describe('base addresses from the version answer', () => {
+  const A = 'https://servidor.exemplo/brivo/2026.12';
+  it('derive from the answer in both database modes', () => {
+    for (const bancoDeDadosTeste of [false, true]) {
+      expect(derivaEnderecos(A, { ...base, bancoDeDadosTeste })).toEqual({
+        versaoBrivoNumero: A,
+        urlBrivo: A + '/ajax?metodo=',
+        urlRaizBrivo: A + '/',
+      });
+    }
+  });
+
+  it.each([
+    [{ servidorTeste: true }, 'http://127.0.0.1:8888/ajax?metodo='],
+    [{ servidorTeste: true, servidorTesteMovel: true }, 'http://192.168.0.50:8888/ajax?metodo='],
+    [{ servidorOficialLocal: true, bancoDeDadosTeste: true }, 'http://localhost:8888/ajax?metodo='],
+  ])('a test-server mode %j overrides the answer', (modos, urlBrivo) => {
+    expect(derivaEnderecos(A, { ...base, ...modos })).toEqual({
+      urlBrivo,
+      urlRaizBrivo: 'https://producao.exemplo/brivo/2026.12/',
+      versaoBrivoNumero: '2026.12',
+    });
+  });
+});
+
+describe('system detection', () => {
+  it.each([
+    ['Mozilla/5.0 (Windows Phone 10.0; Android 6.0.1)', 'Windows Phone'],
+    ['Mozilla/5.0 (Linux; ANDROID 14; Pixel 8)', 'ANDROID'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 'IOS'],
+    ['Mozilla/5.0 (iPad; CPU OS 17_0)', 'IOS'],
+    ['Mozilla/5.0 (iphone)', 'unknown'],
+    ['Mozilla/5.0 (X11; Linux x86_64)', 'unknown'],
+  ])('%s', (ua, sistema) => {
+    expect(getMobileOperatingSystem(ua)).toBe(sistema);
+  });
+});

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { consultoresDistintos, linhasConsultores } from './listaConsultores';
+
+const c = (idpessoa: number, nome: string) => ({ idpessoa, nome, ativo: true, margem: 0 });
+
+describe('consultant list', () => {
+  it('shows each consultant once, in first-appearance order, with the first record\'s name', () => {
+    const lista = [c(3, 'Ana Souza'), c(4, 'Beatriz'), c(3, 'Ana S.'), c(5, 'Carla'), c(3, 'A.')];
+    expect(consultoresDistintos(lista)).toEqual([
+      { idpessoa: 3, nome: 'Ana Souza' },
+      { idpessoa: 4, nome: 'Beatriz' },
+      { idpessoa: 5, nome: 'Carla' },
+    ]);
+    expect(consultoresDistintos(undefined)).toEqual([]);
+  });
+
+  it('renders rows as buttons with the user icon and the escaped name', () => {
+    const ul = document.createElement('ul');
+    ul.innerHTML = linhasConsultores([c(3, '<b>Ana</b> & "Cia"'), c(3, 'outra')]);
+    const botoes = ul.querySelectorAll('button');
+    expect(botoes).toHaveLength(1);
+    expect(botoes[0]!.dataset.idpessoa).toBe('3');
+    expect(botoes[0]!.textContent!.trim()).toBe('<b>Ana</b> & "Cia"');
+    expect(ul.querySelector('b')).toBeNull();
+    expect(ul.querySelector('img')!.getAttribute('src')).toBe('images/icones/usuario.svg');
+  });
+});

@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../config';
+import { enviar, FalhaRequisicao, Promessa, SemInternet } from './promessa';
+
+interface Chamada {
+  url: string;
+  corpo: string;
+}
+
+function servidor(resposta: () => Response) {
+  const chamadas: Chamada[] = [];
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+    chamadas.push({ url, corpo: String(init.body) });
+    return resposta();
+  });
+  return chamadas;
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('request envelope', () => {
+  it('sets the tenant fields itself, replacing the caller\'s own, in the caller\'s record', async () => {
+    const chamadas = servidor(() => new Response('{"dados":1}'));
+    const campos: Record<string, unknown> = { acao: 'getX', idempresa: 999, dominio: 'outro' };
+    const p = new Promessa(campos, 'mobileConsignado', 'http://s/pasta/ajax?metodo=');
+    await expect(p.promessa).resolves.toEqual({ dados: 1 });
+    expect(chamadas[0]!.url).toBe('http://s/pasta/ajax?metodo=mobileConsignado');
+    const enviados = new URLSearchParams(chamadas[0]!.corpo);
+    expect(enviados.get('idempresa')).toBe(String(config.idempresa));
+    expect(enviados.get('dominio')).toBe(config.dominio);
+    expect(enviados.get('iddominio')).toBe(String(config.iddominio));
+    expect(enviados.get('idempresafranquia')).toBe(String(config.idempresafranquia));
+    expect(campos.idempresa).toBe(config.idempresa);
+  });
+
+  it('carries the payload as one form field, its characters encoded inside it', async () => {
+    const chamadas = servidor(() => new Response('{}'));
+    const payload = { login: 'a&b=c@x', senha: 'ç%+ ?', lista: [1, 2] };
+    await enviar('getLogin', payload);
+    const corpo = chamadas[0]!.corpo;
+    const enviados = new URLSearchParams(corpo);
+    expect([...enviados.keys()].sort()).toEqual(['acao', 'dominio', 'iddominio', 'idempresa', 'idempresafranquia', 'mobileConsignadoObjeto']);
+    expect(JSON.parse(enviados.get('mobileConsignadoObjeto')!)).toEqual(payload);
+    expect(corpo).not.toContain('a&b');
+  });
+
+  it.each([
+    ['an answer that is not JSON, with HTTP success', () => new Response('<html>indisponível</html>', { status: 200 }), 'parsererror'],
+    ['an HTTP error', () => new Response('{"erro":"x"}', { status: 500, statusText: 'Internal Server Error' }), 'Internal Server Error'],
+  ])('fails on %s', async (_nome, resposta, statusText) => {
+    servidor(resposta);
+    const erro = await enviar('getX', {}).catch((e: unknown) => e);
+    expect(erro).toBeInstanceOf(FalhaRequisicao);
+    expect((erro as FalhaRequisicao).statusText).toBe(statusText);
+  });
+
+  it('sends nothing without a connection', async () => {
+    const chamadas = servidor(() => new Response('{}'));
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const p = new Promessa({ acao: 'getX' }, 'mobileConsignado', 'http://s/');
+    expect(p.promessa).toBeUndefined();
+    await expect(enviar('getX', {})).rejects.toBeInstanceOf(SemInternet);
+    expect(chamadas).toHaveLength(0);
+  });
+});
