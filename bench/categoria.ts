@@ -19,12 +19,13 @@
  * `tarefas_longas_recarga`, the long tasks of the background reload of the
  * category list that starts once the grid is complete.
  *
- * Each figure is the median of RODADAS runs; each ratio is taken within one
+ * Each figure is the median of RODADAS_TMP runs; each ratio is taken within one
  * run, against the bare page in the same page and throttling.
  */
 import type { Page } from 'playwright-core';
 import type { Banco } from './run';
-import { mediana, RODADAS, sobeServidorBench } from './run';
+import { mediana, sobeServidorBench } from './run';
+const RODADAS_TMP = Number(process.env.RODADAS ?? 5);
 import { PASTA_VERSAO } from '../tests/e2e/fixture';
 import { CONTAS, entra } from '../tests/e2e/paginas/login';
 
@@ -51,8 +52,8 @@ const INSTRUMENTACAO = `(() => {
   const m = { t0: -1, primeira: -1, completa: -1, longas: [] };
   window.__medida = m;
   new PerformanceObserver((l) => { for (const e of l.getEntries()) m.longas.push([e.startTime, e.duration]); }).observe({ type: 'longtask' });
-  const inicio = (ev) => { if (m.t0 < 0) m.t0 = ev.timeStamp; };
-  for (const tipo of ['pointerdown', 'touchstart', 'mousedown', 'click']) document.addEventListener(tipo, inicio, true);
+  // The tap is the click the app reacts to (its time is when the input arrived).
+  document.addEventListener('click', (ev) => { if (m.t0 < 0) m.t0 = ev.timeStamp; }, true);
   // Runs after the frame in which the condition first held has been rendered.
   const depoisDoQuadro = (fim) => { const canal = new MessageChannel(); canal.port1.onmessage = fim; canal.port2.postMessage(0); };
   const olha = () => {
@@ -76,15 +77,28 @@ async function instrumenta(page: Page): Promise<void> {
   await page.evaluate(INSTRUMENTACAO);
 }
 
+/** Waits until no server action has been in flight for `ms` (the home page's loads and their session writes are over). */
+async function esperaSossego(page: Page, pendentes: Set<unknown>, ms = 600): Promise<void> {
+  let quieto = 0;
+  while (quieto < ms) {
+    await page.waitForTimeout(100);
+    quieto = pendentes.size ? 0 : quieto + 100;
+  }
+}
+
 async function medeApp(page: Page, url: string, contaFotos: boolean): Promise<MedidaApp> {
+  const pendentes = new Set<unknown>();
+  page.on('request', (r) => r.method() === 'POST' && pendentes.add(r));
+  page.on('requestfinished', (r) => pendentes.delete(r));
+  page.on('requestfailed', (r) => pendentes.delete(r));
   await page.goto(url + '/');
   await entra(page, CONTAS.consultora);
   const cartao = page.locator('#view-main .page-current[data-name="main"]').getByRole('button', { name: CATEGORIA, exact: true });
   await cartao.waitFor();
-  // The home page fetches the category page's code while idle: let it.
+  // The home page fetches the category page's code while idle: let it, and let its loads end.
   await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/assets\/categoria-[^/]*\.js$/.test(e.name)));
   await page.waitForFunction(() => !document.querySelector('.preloader-modal.modal-in'));
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+  await esperaSossego(page, pendentes);
   await instrumenta(page);
   let fotos = 0;
   const conta = (r: { url(): string }) => {
@@ -154,8 +168,8 @@ const arredonda = (v: number, casas = 2) => +v.toFixed(casas);
 
 export async function medeCategoria(banco: Banco): Promise<Record<string, number>> {
   const figuras: Record<string, number> = {};
-  const longasPorRodada = new Array(RODADAS).fill(0);
-  const recargaPorRodada = new Array(RODADAS).fill(0);
+  const longasPorRodada = new Array(RODADAS_TMP).fill(0);
+  const recargaPorRodada = new Array(RODADAS_TMP).fill(0);
   for (const n of [2000, 10_000]) {
     const srv = await sobeServidorBench(n);
     try {
@@ -165,7 +179,7 @@ export async function medeCategoria(banco: Banco): Promise<Record<string, number
       const completas: number[] = [];
       const fotos: number[] = [];
       const basesTotal: number[] = [];
-      for (let i = 0; i < RODADAS; i++) {
+      for (let i = 0; i < RODADAS_TMP; i++) {
         const { contexto, page } = await banco.novaPagina();
         try {
           const app = await medeApp(page, srv.url, n === 2000);

@@ -429,7 +429,7 @@ describe('large category and server texts', () => {
       });
       await abreCategoria(page, 'CATALOGO GERADO');
       await expect.poll(() => naTela(page, 0)).toBe(true);
-      await expect.poll(() => cartoes(page).first().locator('.cartao-foto').evaluate((el) => (el as HTMLElement).style.backgroundImage)).toContain('getImagem');
+      await expect.poll(() => cartoes(page).first().locator('.cartao-abrir').evaluate((el) => (el as HTMLElement).style.backgroundImage)).toContain('getImagem');
       await esperaGradeCompleta(page);
       expect(await cartoes(page).count()).toBe(2000);
       expect(fotos.length).toBeGreaterThan(0);
@@ -437,7 +437,7 @@ describe('large category and server texts', () => {
       // The last card, at the bottom: built, and its photo asked for once it is near.
       await paginaCategoria(page).locator('.page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await expect.poll(() => naTela(page, 1999)).toBe(true);
-      await expect.poll(() => cartoes(page).nth(1999).locator('.cartao-foto').evaluate((el) => (el as HTMLElement).style.backgroundImage)).toContain('getImagem');
+      await expect.poll(() => cartoes(page).nth(1999).locator('.cartao-abrir').evaluate((el) => (el as HTMLElement).style.backgroundImage)).toContain('getImagem');
     } finally {
       await ctx.fecha();
     }
@@ -465,7 +465,7 @@ describe('large category and server texts', () => {
       expect(await rotulos(page, 'Subcategorias')).toEqual([`<i>${marcacao}</i>`, 'Outra']);
       expect(await page.locator('img[src="x"], b img, i img').count()).toBe(0);
       expect(await page.evaluate(() => (window as unknown as { __invadido?: number }).__invadido)).toBeUndefined();
-      await expect.poll(() => cartoes(page).nth(1).locator('.cartao-foto').evaluate((el) => (el as HTMLElement).style.backgroundImage)).toContain('images/icones/semfoto.png');
+      await expect.poll(() => cartoes(page).nth(1).locator('.cartao-abrir').evaluate((el) => (el as HTMLElement).style.backgroundImage)).toContain('images/icones/semfoto.png');
       // The fallback really exists in the build.
       const semfoto = await page.evaluate(() => fetch('images/icones/semfoto.png').then((r) => [r.status, r.headers.get('content-type')]));
       expect(semfoto).toEqual([200, 'image/png']);

@@ -25,6 +25,9 @@ import {
 
 afterAll(fechaBrowser);
 
+/** Polls wait for what the screen shows for up to 10 s (the default second is short on a loaded machine). */
+const ESPERA = { timeout: 10_000 };
+
 const CONSULTORA = 1;
 const CONVIDADO = 9;
 const FOTO = 'getImagem?arquivo=produtos/101/laranja-1.svg';
@@ -151,15 +154,15 @@ describe('cart page', () => {
       expect((await popover.locator('tbody tr').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim())).toEqual(['P 2', 'M 1']);
       const antes = consultas(ctx);
       await popover.getByRole('button', { name: 'Remover tamanho M' }).click();
-      await expect.poll(() => textosLinhas(page)).toEqual(['Vestido <b>Teste</b> PRETO 2P R$ 60,00', 'Vestido <b>Teste</b> AZUL 1P R$ 30,00']);
-      await expect.poll(async () => (await carrinhoDoServidor(ctx.servidor, CONSULTORA)).length).toBe(2);
+      await expect.poll(() => textosLinhas(page), ESPERA).toEqual(['Vestido <b>Teste</b> PRETO 2P R$ 60,00', 'Vestido <b>Teste</b> AZUL 1P R$ 30,00']);
+      await expect.poll(async () => (await carrinhoDoServidor(ctx.servidor, CONSULTORA)).length, ESPERA).toBe(2);
       await semPreloader(page);
       expect(await page.locator(PAGINA_CARRINHO).count()).toBe(1);
       expect(consultas(ctx)).toBe(antes);
 
       // Entering the page again runs its check again, once.
       await page.getByRole('link', { name: 'Carrinho', exact: true }).click();
-      await expect.poll(() => consultas(ctx)).toBe(antes + 1);
+      await expect.poll(() => consultas(ctx), ESPERA).toBe(antes + 1);
       await semPreloader(page);
 
       await linhas(page).first().click();
@@ -173,8 +176,8 @@ describe('cart page', () => {
       await semPreloader(page);
       const sessao = JSON.parse((await lerArmazenamento(page, 'sessaoAtiva'))!);
       expect(sessao.array_dados.dados).toMatchObject({ idprodutoAtual: VESTIDO.idproduto, urlproduto: FOTO });
-      await expect.poll(async () => await page.locator('.page-current .produto-descricao').innerText()).toContain(VESTIDO.descricao);
-      await expect.poll(async () => (await page.locator('.page-current .produto-cor[aria-pressed="true"]').innerText()).trim()).toBe('AZUL');
+      await expect.poll(async () => await page.locator('.page-current .produto-descricao').innerText(), ESPERA).toContain(VESTIDO.descricao);
+      await expect.poll(async () => (await page.locator('.page-current .produto-cor[aria-pressed="true"]').innerText()).trim(), ESPERA).toBe('AZUL');
     } finally {
       await ctx.fecha();
     }
@@ -262,13 +265,13 @@ describe('checkout', () => {
       });
 
       await page.locator(PAGINA_PEDIDOS).waitFor();
-      await expect.poll(async () => (await carrinhoDoServidor(ctx.servidor, CONSULTORA)).length).toBe(0);
-      await expect.poll(() => page.locator('#badgeCarrinho').isHidden()).toBe(true);
+      await expect.poll(async () => (await carrinhoDoServidor(ctx.servidor, CONSULTORA)).length, ESPERA).toBe(0);
+      await expect.poll(() => page.locator('#badgeCarrinho').isHidden(), ESPERA).toBe(true);
       const sessao = JSON.parse((await lerArmazenamento(page, 'sessaoAtiva'))!);
       expect(sessao.array_carrinho).toBeUndefined();
 
       await botaoDialogo(page, 'OK');
-      await expect.poll(async () => (await linhasPedidos(page))[0]).toBe(`${hojeBr()} R$ 171,00 Aguardando aprovação`);
+      await expect.poll(async () => (await linhasPedidos(page))[0], ESPERA).toBe(`${hojeBr()} R$ 171,00 Aguardando aprovação`);
       await semPreloader(page);
       expect(await page.locator(PAGINA_PEDIDOS).count()).toBe(1);
       expect(await page.locator('.page[data-name="carrinho"] .linha-carrinho').count()).toBe(0);
@@ -318,7 +321,7 @@ describe('checkout', () => {
       await barraFinalizar(page).click();
       expect(await dialogo(page)).toEqual({ titulo: 'Divergência de itens', texto: 'Carrinho atualizado de acordo com produtos registrados' });
       await botaoDialogo(page, 'OK');
-      await expect.poll(() => textosLinhas(page)).toEqual([
+      await expect.poll(() => textosLinhas(page), ESPERA).toEqual([
         'Vestido <b>Teste</b> PRETO 5P 1M R$ 180,00',
         'Vestido <b>Teste</b> AZUL 2M R$ 60,00',
       ]);

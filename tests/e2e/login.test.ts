@@ -177,24 +177,28 @@ describe('refused and blocked logins', () => {
 });
 
 describe('remember-me', () => {
-  it('on: the session is stored at login, and a reload logs in again with the stored digest, without the login page and without storing at that step', async () => {
+  it('on: the login step stores the session; a reload logs in again with the stored digest, without the login page and without storing at that step', async () => {
     const ctx = await abre();
     const { page } = ctx;
-    await entra(page, CONTAS.consultora, true);
-    await expect.poll(() => usuarioGravado(ctx)).toMatchObject({ idpessoalogado: 1 });
-    const digest = postsDe(ctx, 'getLogin')[0]!.payload.senha;
-    const guardado = await lerArmazenamento(page, 'sessaoAtiva');
-    expect(guardado).not.toContain(digest); // sealed at rest
-
+    // With the cart and the categories held, only the login step itself can store the session.
     const retidas = await seguraAcoes(page, ['setCarrinho', 'getCategorias']);
+    await entra(page, CONTAS.consultora, true);
+    await expect.poll(() => lerArmazenamento(page, 'sessaoAtiva')).not.toBeNull();
+    const digest = postsDe(ctx, 'getLogin')[0]!.payload.senha;
+    expect(await lerArmazenamento(page, 'sessaoAtiva')).not.toContain(digest); // sealed at rest
+    await retidas.solta();
+    await expect.poll(() => usuarioGravado(ctx)).toMatchObject({ idpessoalogado: 1 });
+
+    const retidasDepois = await seguraAcoes(page, ['setCarrinho', 'getCategorias']);
     await page.reload();
     await esperaPaginaMain(page, 'main');
     expect(await page.locator('#view-inicial .page[data-name="page-login"]').count()).toBe(0);
     const logins = postsDe(ctx, 'getLogin');
     expect(logins).toHaveLength(2);
     expect(logins[1]!.payload).toEqual({ login: CONTAS.consultora.login, senha: digest });
-    await expect(lerArmazenamento(page, 'sessaoAtiva')).resolves.toBe(guardado);
-    await retidas.solta();
+    // Stored at that step, the record would be the bare answer, without the person acted for.
+    expect(await usuarioGravado(ctx)).toMatchObject({ idpessoalogado: 1 });
+    await retidasDepois.solta();
   });
 
   it('off: no session is stored at the login step', async () => {
@@ -253,8 +257,7 @@ describe('logout', () => {
     const { page } = ctx;
     await entra(page, CONTAS.representante);
     await esperaPaginaMain(page, 'listaConsultores');
-    const sessao = await lerArmazenamento(page, 'sessaoAtiva');
-    expect(sessao).not.toBeNull();
+    await expect.poll(() => lerArmazenamento(page, 'sessaoAtiva')).not.toBeNull();
 
     const sair = listaConsultores(page).getByRole('button', { name: 'ENCERRAR SESSÃO' });
     await sair.click();

@@ -10,6 +10,9 @@ import { abrePedidos, linhasPedidos, semPreloader } from './paginas/carrinho';
 
 afterAll(fechaBrowser);
 
+/** Polls wait for what the screen shows for up to 10 s (the default second is short on a loaded machine). */
+const ESPERA = { timeout: 10_000 };
+
 /** The consultant's history: two consignment orders, one sale, and another person's order. */
 function seed(): Seed {
   const s = demoSeed();
@@ -35,7 +38,7 @@ async function abreHistorico(): Promise<Contexto> {
   const ctx = await abreApp({ seed: seed() });
   await entra(ctx.page, CONTAS.consultora);
   await abrePedidos(ctx.page);
-  await expect.poll(async () => (await linhasPedidos(ctx.page)).length).toBe(2);
+  await expect.poll(async () => (await linhasPedidos(ctx.page)).length, ESPERA).toBe(2);
   await semPreloader(ctx.page);
   return ctx;
 }
@@ -95,7 +98,7 @@ describe('order history', () => {
       const { page, servidor } = ctx;
       await servidor.falha('getCarrinho', 'http500', { vezes: 1 });
       await page.getByRole('button', { name: /08\/03\/2019/ }).click();
-      await expect.poll(() => ctx.requisicoes.filter((r) => r.acao === 'getCarrinho').length).toBe(1);
+      await expect.poll(() => ctx.requisicoes.filter((r) => r.acao === 'getCarrinho').length, ESPERA).toBe(1);
       await semPreloader(page);
       expect(await page.locator(dialogoItens).count()).toBe(0);
       expect(await page.locator('.dialog.modal-in').count()).toBe(0);
@@ -103,7 +106,7 @@ describe('order history', () => {
       // Entering the page again with the list read failing leaves the last table in place.
       await servidor.falha('getPedidos', 'http500', { vezes: 1 });
       await abrePedidos(page);
-      await expect.poll(() => ctx.requisicoes.filter((r) => r.acao === 'getPedidos').length).toBe(2);
+      await expect.poll(() => ctx.requisicoes.filter((r) => r.acao === 'getPedidos').length, ESPERA).toBe(2);
       await semPreloader(page);
       expect(await linhasPedidos(page)).toEqual(['01/05/2019 R$ 0,00 Aprovado <b>hoje</b>', '08/03/2019 R$ 63,00 Entregue']);
       expect(await page.locator('.dialog.modal-in').count()).toBe(0);

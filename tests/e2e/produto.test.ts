@@ -281,6 +281,35 @@ describe('product page', () => {
     }
   });
 
+  it('a failed product request shows only the description and reference, with nothing left of the product before', async () => {
+    await carrinhoServidor(CONSULTORA, []);
+    const ctx = await abreApp({ servidor });
+    try {
+      const { page } = ctx;
+      await entra(page, CONTAS.consultora);
+      await abreProdutoPelaCategoria(page, PRODUTO.categoria, PRODUTO.descricao);
+      expect(await tamanhos(page)).toEqual(['PP', 'M', 'G']);
+
+      await page.goBack();
+      const grade = page.locator('#view-main .page-current[data-name="categoria"]');
+      await grade.waitFor();
+      await semPreloader(page);
+      await servidor.falha('getProduto', 'http500', { vezes: 1 });
+      await grade.getByRole('button', { name: PRODUTO_B.descricao }).click();
+      const pagina = paginaProduto(page);
+      await pagina.waitFor();
+      await expect.poll(() => ctx.requisicoes.filter((r) => r.acao === 'getProduto').length).toBe(2);
+      await semPreloader(page);
+      expect(await pagina.locator('.produto-descricao').innerText()).toBe(PRODUTO_B.descricao);
+      expect(await pagina.locator('.produto-referencia').innerText()).toBe('REF: TST-9002');
+      expect(await pagina.locator('.produto-tamanho, .produto-cor, .swiper-slide').count()).toBe(0);
+      expect(await page.locator('.dialog.modal-in').count()).toBe(0);
+    } finally {
+      await servidor.limpaFalhas();
+      await ctx.fecha();
+    }
+  });
+
   it.each([
     ['Ana Souza', ANA, 'Preço: R$60,00', '7'],
     ['Carla Mendes', CARLA, 'Preço: R$40,00', '2'],

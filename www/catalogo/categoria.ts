@@ -21,6 +21,7 @@ import { navegar, pagina } from '../inicio/routes';
 import { preloadImageBackgroundUnico } from '../util/imagens';
 import { ATRASO_ROLAGEM, ZERO } from '../util/tempos';
 import {
+  BLOCOS_POR_GRUPO,
   CARTOES_POR_BLOCO,
   cartaoDoOffset,
   entradasDaCategoria,
@@ -158,6 +159,30 @@ function ligaEventos(e: Elementos): void {
       executa(() => abreProdutoDoCartao(k));
     }
   });
+  // Left backwards (for the home page), the page is detached and built anew
+  // on its next entry: its cards go now, so that entering it again does not
+  // first restyle the old grid.
+  // Once the page is on its way out the rest of the build is not needed:
+  // every entry builds the grid anew.
+  e.pagina.addEventListener('page:beforeout', () => {
+    montagem.saindo = true;
+  });
+  e.pagina.addEventListener('page:afterout', (ev) => {
+    if ((ev as CustomEvent<{ to?: string }>).detail?.to !== 'next') return;
+    montagem.geracao++;
+    olhaBlocos?.disconnect();
+    olhaFotos?.disconnect();
+    blocosPerto.clear();
+    e.grade.replaceChildren();
+    montagem.grupos = [];
+    montagem.blocos = [];
+    montagem.preenchidos = [];
+    tela.slides?.destroi();
+    tela.slides = undefined;
+    const fim = montagem.aoTerminar;
+    montagem.aoTerminar = undefined;
+    fim?.();
+  });
   e.painel.addEventListener('change', (ev) => {
     const alvo = ev.target as HTMLInputElement;
     if (alvo === e.toggleSubcateoria) marcaTodos(e.listaSubcategorias, alvo.checked);
@@ -225,14 +250,18 @@ export async function buscaFiltrosTamanho(): Promise<void> {
 export async function initCategoria(subcategorias?: readonly string[], produtosFiltradosTamanho?: RespostaTamanho): Promise<void> {
   const e = elementos();
   let semInternet = false;
-  if (!tamanhosCarregados) {
-    // The grid does not wait for the sizes: only the panel needs them.
-    carregaTamanhos().catch((erro: unknown) => {
-      if (erro instanceof SemInternet) semInternet = true;
-      else console.warn('size list not loaded', erro instanceof Error ? erro.message : erro);
-    });
-  }
-  void import('../carrinho/carrinho').then((m) => m.atualizaCarrinho(false)).catch((erro: unknown) => console.warn('cart badge', erro));
+  // What the first screen does not need waits until it is painted: the size
+  // list (only the panel shows it), the cart badge and the filter panel.
+  depoisDoPrimeiroQuadro(() => {
+    if (!tamanhosCarregados) {
+      carregaTamanhos().catch((erro: unknown) => {
+        if (erro instanceof SemInternet) semInternet = true;
+        else console.warn('size list not loaded', erro instanceof Error ? erro.message : erro);
+      });
+    }
+    void import('../carrinho/carrinho').then((m) => m.atualizaCarrinho(false)).catch((erro: unknown) => console.warn('cart badge', erro));
+    void criaPainel().catch((erro: unknown) => console.warn('filter panel', erro));
+  });
   fechaPainel();
 
   const u = usuarioDados();
@@ -271,21 +300,35 @@ export async function initCategoria(subcategorias?: readonly string[], produtosF
   });
   preloader.esconde();
   depois(ATRASO_ROLAGEM, () => preloader.esconde());
-  void criaPainel().catch((erro: unknown) => console.warn('filter panel', erro));
+}
+
+/** Runs `fn` in a task of its own once the next frame has been rendered. */
+function depoisDoPrimeiroQuadro(fn: () => unknown): void {
+  requestAnimationFrame(() => depois(ZERO, fn));
 }
 
 // ---------------------------------------------------------------- the grid
+//
+// #gradeProdutos > .grupo-grade (BLOCOS_POR_GRUPO blocks) > .bloco-grade
+// (CARTOES_POR_BLOCO cards) > .cartao-produto. Groups and blocks have the
+// final height of their rows before their content exists, so positions are
+// exact from the start; a group gets its blocks, and a block its cards, when
+// the build reaches it or the screen comes near it.
 
 const montagem = {
   geracao: 0,
-  blocos: [] as HTMLElement[],
+  grupos: [] as HTMLElement[],
+  /** The block elements of the groups opened so far, by block number. */
+  blocos: [] as (HTMLElement | undefined)[],
   preenchidos: [] as boolean[],
   produtos: [] as ProdutoResumo[],
   fila: [] as number[],
   aoTerminar: undefined as (() => void) | undefined,
+  /** The page is being left. */
+  saindo: false,
 };
 
-/** Blocks near the screen, and the observers that put photos in only there. */
+/** Blocks near the screen, and the observers that fill them and put photos in only there. */
 const blocosPerto = new Set<Element>();
 let olhaBlocos: IntersectionObserver | undefined;
 let olhaFotos: IntersectionObserver | undefined;
@@ -305,16 +348,20 @@ function observadores(e: Elementos): { blocos: IntersectionObserver; fotos: Inte
   olhaBlocos ??= new IntersectionObserver(
     (entradas) => {
       for (const entrada of entradas) {
-        const bloco = entrada.target as HTMLElement;
-        const b = Number(bloco.dataset.bloco);
+        const alvo = entrada.target as HTMLElement;
+        if (alvo.dataset.grupo !== undefined) {
+          // Scrolled faster than the background build: this group goes first.
+          if (entrada.isIntersecting) abreGrupo(Number(alvo.dataset.grupo));
+          continue;
+        }
         if (entrada.isIntersecting) {
-          blocosPerto.add(bloco);
-          // Scrolled faster than the background build: this block goes first.
+          blocosPerto.add(alvo);
+          const b = Number(alvo.dataset.bloco);
           if (!montagem.preenchidos[b]) preencheBloco(b);
-          else observaFotos(bloco);
+          else observaFotos(alvo);
         } else {
-          blocosPerto.delete(bloco);
-          bloco.querySelectorAll('.cartao-produto:not([data-foto])').forEach((c) => olhaFotos!.unobserve(c));
+          blocosPerto.delete(alvo);
+          alvo.querySelectorAll('.cartao-produto:not([data-foto])').forEach((c) => olhaFotos!.unobserve(c));
         }
       }
     },
@@ -326,7 +373,7 @@ function observadores(e: Elementos): { blocos: IntersectionObserver; fotos: Inte
 function poeFoto(cartao: HTMLElement): void {
   if (cartao.dataset.foto) return;
   const p = montagem.produtos[Number(cartao.dataset.k)];
-  const foto = cartao.querySelector('.cartao-foto');
+  const foto = cartao.querySelector('.cartao-abrir');
   if (!p || !foto) return;
   cartao.dataset.foto = '1';
   preloadImageBackgroundUnico(enderecoFoto(p.urlfotocapa), foto, FOTO_ERRO, '');
@@ -338,13 +385,38 @@ function observaFotos(bloco: Element): void {
   bloco.querySelectorAll('.cartao-produto:not([data-foto])').forEach((c) => fotos.observe(c));
 }
 
-function alturaBloco(n: number): string {
+/** CSS height of n cards that start a row group. */
+function altura(n: number): string {
   const { cheias, metades } = linhasDoBloco(n);
   return `calc(${cheias} * var(--altura-linha-cheia) + ${metades} * var(--altura-linha-metade))`;
 }
 
+const CARTOES_POR_GRUPO = CARTOES_POR_BLOCO * BLOCOS_POR_GRUPO;
+
+/** Gives a group its (empty) blocks. */
+function abreGrupo(g: number): void {
+  const grupo = montagem.grupos[g];
+  if (!grupo || grupo.dataset.aberto) return;
+  grupo.dataset.aberto = '1';
+  const total = montagem.produtos.length;
+  const primeiro = g * BLOCOS_POR_GRUPO;
+  const ultimo = Math.min(numeroDeBlocos(total), primeiro + BLOCOS_POR_GRUPO);
+  let marcacao = '';
+  for (let b = primeiro; b < ultimo; b++) {
+    marcacao += `<div class="bloco-grade" data-bloco="${b}" style="--altura:${altura(Math.min(CARTOES_POR_BLOCO, total - b * CARTOES_POR_BLOCO))}"></div>`;
+  }
+  grupo.innerHTML = marcacao;
+  const blocos = grupo.children;
+  for (let i = 0; i < blocos.length; i++) {
+    const bloco = blocos[i] as HTMLElement;
+    montagem.blocos[primeiro + i] = bloco;
+    olhaBlocos?.observe(bloco);
+  }
+}
+
 function preencheBloco(b: number): void {
   if (montagem.preenchidos[b]) return;
+  abreGrupo(Math.floor(b / BLOCOS_POR_GRUPO));
   const bloco = montagem.blocos[b];
   if (!bloco) return;
   const inicio = b * CARTOES_POR_BLOCO;
@@ -357,11 +429,12 @@ function preencheBloco(b: number): void {
 }
 
 /**
- * Puts the grid in place: every block as an empty box of its final height,
+ * Puts the grid in place: every group as an empty box of its final height,
  * the block of the card to show filled and scrolled to, the rest in slices.
  */
 function montaGrade(e: Elementos, produtos: ProdutoResumo[], alvo: number, aoTerminar: () => void): void {
   const geracao = ++montagem.geracao;
+  montagem.saindo = false;
   const { blocos: ob, fotos } = observadores(e);
   ob.disconnect();
   fotos.disconnect();
@@ -369,41 +442,41 @@ function montaGrade(e: Elementos, produtos: ProdutoResumo[], alvo: number, aoTer
   const total = produtos.length;
   const n = numeroDeBlocos(total);
   let esqueleto = '';
-  for (let b = 0; b < n; b++) {
-    const cartoes = Math.min(CARTOES_POR_BLOCO, total - b * CARTOES_POR_BLOCO);
-    esqueleto += `<div class="bloco-grade" data-bloco="${b}" style="--altura-bloco:${alturaBloco(cartoes)}"></div>`;
+  for (let g = 0; g * CARTOES_POR_GRUPO < total; g++) {
+    esqueleto += `<div class="grupo-grade" data-grupo="${g}" style="--altura:${altura(Math.min(CARTOES_POR_GRUPO, total - g * CARTOES_POR_GRUPO))}"></div>`;
   }
   e.grade.removeAttribute('data-montagem');
   e.grade.innerHTML = esqueleto;
-  montagem.blocos = Array.from(e.grade.children) as HTMLElement[];
+  montagem.grupos = Array.from(e.grade.children) as HTMLElement[];
+  montagem.blocos = new Array(n);
   montagem.preenchidos = new Array(n).fill(false);
   montagem.produtos = produtos;
   montagem.aoTerminar = aoTerminar;
 
   const b0 = Math.floor(alvo / CARTOES_POR_BLOCO);
   preencheBloco(b0);
-  // A card near the end of its block: the screen reaches into the next block.
-  if (alvo % CARTOES_POR_BLOCO >= CARTOES_POR_BLOCO / 2) preencheBloco(b0 + 1);
+  // The screen reaches into the next block.
+  preencheBloco(b0 + 1);
   // The scroll waits for the frame, which lays the page out anyway.
   requestAnimationFrame(() => {
     if (geracao !== montagem.geracao) return;
     e.conteudo.scrollTop = 0;
     const cartao = alvo > 0 ? e.grade.querySelector<HTMLElement>(`[data-k="${alvo}"]`) : null;
     if (cartao) e.conteudo.scrollTop = Math.floor(cartao.getBoundingClientRect().top - e.conteudo.getBoundingClientRect().top);
-    montagem.blocos.forEach((bloco) => ob.observe(bloco));
+    montagem.grupos.forEach((grupo) => ob.observe(grupo));
+    montagem.blocos.forEach((bloco) => bloco && ob.observe(bloco));
   });
 
   const fila: number[] = [];
-  for (let b = b0 + 1; b < n; b++) fila.push(b);
+  for (let b = b0 + 2; b < n; b++) fila.push(b);
   for (let b = b0 - 1; b >= 0; b--) fila.push(b);
   montagem.fila = fila;
-  setTimeout(() => continuaMontagem(e, geracao), ZERO);
+  depoisDoPrimeiroQuadro(() => continuaMontagem(e, geracao));
 }
 
 function continuaMontagem(e: Elementos, geracao: number): void {
   if (geracao !== montagem.geracao) return;
-  if (!e.grade.isConnected) {
-    // The page was left: entering it again builds it anew.
+  if (montagem.saindo || !e.grade.isConnected) {
     terminaMontagem(e, false);
     return;
   }

@@ -133,7 +133,7 @@ describe('card width and offset', () => {
   });
 
   it.each([
-    [48, { cheias: 16, metades: 16 }],
+    [12, { cheias: 4, metades: 4 }],
     [1, { cheias: 1, metades: 0 }],
     [2, { cheias: 1, metades: 1 }],
     [4, { cheias: 2, metades: 1 }],

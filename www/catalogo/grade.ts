@@ -10,7 +10,10 @@ import { html, raw, type Marcacao } from '../util/html';
 import { ordemDoTamanhoFiltro, ordemTamanhos } from '../util/tamanhos';
 
 /** Cards per block of the grid: a multiple of 3, so that a block always starts with a full-width card. */
-export const CARTOES_POR_BLOCO = 48;
+export const CARTOES_POR_BLOCO = 12;
+
+/** Blocks per group: the grid's children stay few whatever the size of the category. */
+export const BLOCOS_POR_GRUPO = 32;
 
 /** Growth of the card scroll offset per three cards. */
 export const PASSO_OFFSET = 145;
@@ -181,7 +184,7 @@ const SELO_ESGOTADO = raw('<span class="selo-esgotado">ESGOTADO</span>');
 
 /** One grid card. Its photo is put in later, when the card comes near the screen. */
 export function marcacaoCartao(p: ProdutoResumo, k: number): Marcacao {
-  return html`<div class="cartao-produto ${larguraCartao(k)}" data-k="${k}" data-id="${p.idproduto}"><button type="button" class="cartao-abrir" aria-label="${p.descricao}"><span class="cartao-foto"></span></button>${p.produto_novo ? SELO_NOVO : ''}${p.esgotado ? SELO_ESGOTADO : ''}<label class="cartao-selecao"><input type="checkbox" name="selecaoCompartilhar" aria-label="${'Selecionar ' + String(p.descricao ?? '')}"></label></div>`;
+  return html`<div class="cartao-produto ${larguraCartao(k)}" data-k="${k}" data-id="${p.idproduto}"><button type="button" class="cartao-abrir" aria-label="${p.descricao}"></button>${p.produto_novo ? SELO_NOVO : ''}${p.esgotado ? SELO_ESGOTADO : ''}<label class="cartao-selecao"><input type="checkbox" name="selecaoCompartilhar" aria-label="${'Selecionar ' + String(p.descricao ?? '')}"></label></div>`;
 }
 
 /** The check box rows of the subcategory section. */

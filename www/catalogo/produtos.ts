@@ -451,11 +451,17 @@ function obtemPopover(): Popover.Popover {
     closeByOutsideClick: false,
     on: {
       open: () => marcaModal(true),
-      closed: () => {
+      // From the moment it starts closing the back button goes back again.
+      close: () => {
         marcaModal(false);
         selecao = undefined;
       },
     },
+  });
+  // A dialog over the popover (the empty-field alert) marks no modal when it closes;
+  // the popover is still open, so the back button must close it rather than leave the page.
+  f7().on('dialogClosed', () => {
+    if (popover?.opened) marcaModal(true);
   });
   p.el.addEventListener('click', (ev) => {
     const botao = (ev.target as Element | null)?.closest<HTMLElement>('[data-quantidade]');
@@ -520,8 +526,6 @@ export async function validaQuantidade(
   const texto = (campoQuantidade()?.value ?? '').trim();
   if (!quantidadeValida(texto)) {
     await alerta('Selecione outra quantidade!');
-    // The popover is still open: the back button closes it, not the page.
-    if (popover?.opened) marcaModal(true);
     return;
   }
   const e = atual?.grupos.get(cor)?.[indexObjeto];

@@ -296,8 +296,12 @@ function escreveSessao(senhaGravada: string | undefined): void {
   mede('gravaSessao', inicio);
 }
 
+/** Set by a logout: the app is about to restart and nothing may store a session any more. */
+let encerrada = false;
+
 /** Writes the whole session record under `sessaoAtiva`. */
 export function gravaSessao(): void {
+  if (encerrada) return;
   const senha = usuarioDados()?.senha;
   if (typeof senha !== 'string' || senha === '' || cofre.protegido(senha)) {
     escreveSessao(senha);
@@ -338,6 +342,17 @@ export async function sessaoGravada(): Promise<void> {
 export function removeSessao(): void {
   regravar = false;
   armazenamento.removeItem(CHAVES.sessaoAtiva);
+}
+
+/**
+ * Ends the session for good until the restart that follows: the record is
+ * emptied and removed from the store, and an answer that arrives late (a
+ * category load, a cart check) can no longer write one back.
+ */
+export function encerraSessao(): void {
+  estado.dados = {};
+  removeSessao();
+  encerrada = true;
 }
 
 /**

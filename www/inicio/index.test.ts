@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
-import { derivaEnderecos, enderecoVersao, getMobileOperatingSystem } from './index';
+import * as armazenamento from '../plataforma/armazenamento';
+import { CHAVES } from './bd';
+import { derivaEnderecos, enderecoVersao, getMobileOperatingSystem, restauraSessao } from './index';
+import { loginUsuario } from './login';
 
 const base = {
   ...config,
@@ -63,5 +66,28 @@ describe('system detection', () => {
     ['Mozilla/5.0 (X11; Linux x86_64)', 'unknown'],
   ])('%s', (ua, sistema) => {
     expect(getMobileOperatingSystem(ua)).toBe(sistema);
+  });
+});
+
+describe('session restore', () => {
+  it('does not log in again somebody who logged in during the first moments of the launch', async () => {
+    await armazenamento.carregar(Object.values(CHAVES));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const logins: string[] = [];
+    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+      logins.push(String(new URLSearchParams(String(init.body)).get('acao')));
+      return new Response(JSON.stringify({ dados: 'recusado' }));
+    });
+    localStorage.setItem(CHAVES.sessaoAtiva, JSON.stringify({ array_dados: { dados: { login: 'a@b', senha: 'ABC' } } }));
+    try {
+      await loginUsuario('a@b', 'typed');
+      await restauraSessao();
+      expect(logins).toEqual(['getLogin']);
+      expect(localStorage.getItem(CHAVES.sessaoAtiva)).not.toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+      localStorage.clear();
+    }
   });
 });

@@ -5,7 +5,7 @@
 import { html } from '../util/html';
 import { igualSolto } from '../util/util';
 import { alerta, pergunta, preloader } from './avisos';
-import { CHAVES, estado, gravaSessao, removeSessao, usuarioDados, type Consultor } from './bd';
+import { CHAVES, estado, gravaSessao, encerraSessao, usuarioDados, type Consultor } from './bd';
 import * as armazenamento from '../plataforma/armazenamento';
 import { MSG_BLOQUEADO } from './login';
 import { executa } from './promessa';
@@ -100,7 +100,6 @@ export async function sairApp(): Promise<void> {
   if (resposta !== 'sim') return;
   const u = usuarioDados();
   if (u) armazenamento.setItem(CHAVES.emailConsignado, u.login);
-  estado.dados = {};
-  removeSessao();
+  encerraSessao();
   await reiniciaApp();
 }
