@@ -53,7 +53,7 @@ const INSTRUMENTACAO = `(() => {
   window.__medida = m;
   new PerformanceObserver((l) => { for (const e of l.getEntries()) m.longas.push([e.startTime, e.duration]); }).observe({ type: 'longtask' });
   // The tap is the click the app reacts to (its time is when the input arrived).
-  document.addEventListener('click', (ev) => { if (m.t0 < 0) m.t0 = ev.timeStamp; }, true);
+  document.addEventListener('click', (ev) => { if (m.t0 < 0) { m.t0 = ev.timeStamp; m.despacho = performance.now(); } }, true);
   // Runs after the frame in which the condition first held has been rendered.
   const depoisDoQuadro = (fim) => { const canal = new MessageChannel(); canal.port1.onmessage = fim; canal.port2.postMessage(0); };
   const olha = () => {
@@ -113,10 +113,11 @@ async function medeApp(page: Page, url: string, contaFotos: boolean): Promise<Me
   await page.evaluate((ms) => new Promise((r) => setTimeout(r, ms)), ASSENTAMENTO_MS);
   page.off('request', conta);
   return page.evaluate(() => {
-    const m = (window as unknown as { __medida: { t0: number; primeira: number; completa: number; longas: [number, number][] } }).__medida;
+    const m = (window as unknown as { __medida: { t0: number; despacho: number; primeira: number; completa: number; longas: [number, number][] } }).__medida;
     const durante = m.longas.filter(([inicio]) => inicio >= m.t0 && inicio < m.completa).length;
-    return { primeira: m.primeira - m.t0, completa: m.completa - m.t0, longas: durante, longasRecarga: m.longas.filter(([inicio]) => inicio >= m.completa).length };
-  }).then((r) => ({ ...r, fotos }));
+    console.log('despacho', m.despacho - m.t0);
+    return { despacho: m.despacho - m.t0, primeira: m.primeira - m.t0, completa: m.completa - m.t0, longas: durante, longasRecarga: m.longas.filter(([inicio]) => inicio >= m.completa).length };
+  }).then((r) => { console.error('app', n0(r)); return { ...r, fotos }; });
 }
 
 /** The bare page: parse the answer, build the cards (the first screen's, or all) in plain DOM, paint. */
@@ -164,6 +165,7 @@ async function medeBase(page: Page, url: string, limites: number[]): Promise<num
   return tempos;
 }
 
+const n0 = (r: Record<string, number>) => Object.entries(r).map(([k, v]) => `${k}=${Math.round(v)}`).join(' ');
 const arredonda = (v: number, casas = 2) => +v.toFixed(casas);
 
 export async function medeCategoria(banco: Banco): Promise<Record<string, number>> {

@@ -56,7 +56,7 @@ async function abreBanco(): Promise<Banco> {
 export async function esperaInicioUsavel(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const entrar = document.querySelector('#view-inicial .page-current a[href="/page-login/"]');
-    return entrar && (entrar as HTMLElement).offsetParent !== null && !document.querySelector('.preloader-modal.modal-in');
+    return entrar && (entrar as HTMLElement).offsetParent !== null && !document.querySelector('.preloader-modal');
   });
 }
 

@@ -43,6 +43,14 @@ async function usuarioGravado(ctx: Contexto) {
   return texto === null ? null : JSON.parse(texto).array_dados?.dados;
 }
 
+
+/** Logs the consultant in while the cart check and the category load are held: the preloader stays up meanwhile. */
+async function entraComAcoesRetidas(page: Contexto['page'], lembrarme: boolean): Promise<void> {
+  await abreLogin(page);
+  await preencheLogin(page, CONTAS.consultora.login, CONTAS.consultora.senha, lembrarme);
+  await page.locator('#view-main.tab-active').waitFor();
+}
+
 describe('login page', () => {
   it('offers the form with remember-me on, the password recovery and the guest login', async () => {
     const { page } = await abre();
@@ -182,7 +190,7 @@ describe('remember-me', () => {
     const { page } = ctx;
     // With the cart and the categories held, only the login step itself can store the session.
     const retidas = await seguraAcoes(page, ['setCarrinho', 'getCategorias']);
-    await entra(page, CONTAS.consultora, true);
+    await entraComAcoesRetidas(page, true);
     await expect.poll(() => lerArmazenamento(page, 'sessaoAtiva')).not.toBeNull();
     const digest = postsDe(ctx, 'getLogin')[0]!.payload.senha;
     expect(await lerArmazenamento(page, 'sessaoAtiva')).not.toContain(digest); // sealed at rest
@@ -205,7 +213,7 @@ describe('remember-me', () => {
     const ctx = await abre();
     const { page } = ctx;
     const retidas = await seguraAcoes(page, ['setCarrinho', 'getCategorias']);
-    await entra(page, CONTAS.consultora, false);
+    await entraComAcoesRetidas(page, false);
     await expect.poll(() => retidas.retidas()).toBe(2);
     await expect(lerArmazenamento(page, 'sessaoAtiva')).resolves.toBeNull();
     await expect(lerArmazenamento(page, 'convidado')).resolves.toBe('false');

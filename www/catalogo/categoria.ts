@@ -455,8 +455,8 @@ function montaGrade(e: Elementos, produtos: ProdutoResumo[], alvo: number, aoTer
 
   const b0 = Math.floor(alvo / CARTOES_POR_BLOCO);
   preencheBloco(b0);
-  // The screen reaches into the next block.
-  preencheBloco(b0 + 1);
+  // A card in the second half of its block: the screen reaches into the next block.
+  if (alvo % CARTOES_POR_BLOCO >= CARTOES_POR_BLOCO / 2) preencheBloco(b0 + 1);
   // The scroll waits for the frame, which lays the page out anyway.
   requestAnimationFrame(() => {
     if (geracao !== montagem.geracao) return;
@@ -468,7 +468,7 @@ function montaGrade(e: Elementos, produtos: ProdutoResumo[], alvo: number, aoTer
   });
 
   const fila: number[] = [];
-  for (let b = b0 + 2; b < n; b++) fila.push(b);
+  for (let b = b0 + 1; b < n; b++) fila.push(b);
   for (let b = b0 - 1; b >= 0; b--) fila.push(b);
   montagem.fila = fila;
   depoisDoPrimeiroQuadro(() => continuaMontagem(e, geracao));

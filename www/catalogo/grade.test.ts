@@ -213,3 +213,21 @@ describe('slide window', () => {
     }
   });
 });
+
+describe('entries entered again', () => {
+  it('keeps the cleaned lists and their subcategories, and sees a list that changed in place only when it is a new list', () => {
+    const a = cat('A', [p(1, 'x'), p(1, 'x'), p(2, 'y')]);
+    limpaEntradas([a]);
+    const limpa = a.produtos;
+    expect(ids(limpa)).toEqual([1, 2]);
+    limpaEntradas([a]);
+    expect(a.produtos).toBe(limpa);
+    expect(produtosDaCategoria([a])).toBe(limpa);
+    expect(listaSubcategorias([a])).toEqual(['x', 'y']);
+    // A reload brings new lists: they are cleaned and read again.
+    a.produtos = [p(3, 'z'), p(3, 'z')];
+    limpaEntradas([a]);
+    expect(ids(produtosDaCategoria([a]))).toEqual([3]);
+    expect(listaSubcategorias([a])).toEqual(['z']);
+  });
+});

@@ -57,24 +57,45 @@ export function semDuplicados(produtos: readonly ProdutoResumo[]): ProdutoResumo
   return saida;
 }
 
+/**
+ * Product lists already known to hold each product once, and the
+ * subcategories of each list: a category entered again (the same list
+ * object) is not walked again. A reload of the catalogue brings new lists.
+ */
+const listasLimpas = new WeakSet<ProdutoResumo[]>();
+const subcategoriasDaLista = new WeakMap<ProdutoResumo[], string[]>();
+
 /** Cleans each entry's own product list in place (the session record keeps the cleaned lists). */
 export function limpaEntradas(entradas: readonly Categoria[]): void {
   for (const e of entradas) {
+    if (Array.isArray(e.produtos) && listasLimpas.has(e.produtos)) continue;
     const lista = produtosDe(e);
     const limpa = semDuplicados(lista);
-    if (limpa.length !== lista.length || !Array.isArray(e.produtos)) e.produtos = limpa;
+    e.produtos = limpa.length !== lista.length || !Array.isArray(e.produtos) ? limpa : lista;
+    listasLimpas.add(e.produtos);
   }
 }
 
 /** Every product of the entries once, entries in list order, products in entry order. */
 export function produtosDaCategoria(entradas: readonly Categoria[]): ProdutoResumo[] {
+  if (entradas.length === 1 && listasLimpas.has(entradas[0].produtos)) return entradas[0].produtos;
   return semDuplicados(entradas.flatMap(produtosDe));
 }
 
 /** Every subcategory name of the entries once, in the order in which the names first occur. */
 export function listaSubcategorias(entradas: readonly Categoria[]): string[] {
   const nomes = new Set<string>();
-  for (const e of entradas) for (const p of produtosDe(e)) if (p) nomes.add(String(p.nomesubcategoria ?? ''));
+  for (const e of entradas) {
+    const lista = produtosDe(e);
+    let daLista = subcategoriasDaLista.get(lista);
+    if (!daLista) {
+      const desta = new Set<string>();
+      for (const p of lista) if (p) desta.add(String(p.nomesubcategoria ?? ''));
+      daLista = [...desta];
+      subcategoriasDaLista.set(lista, daLista);
+    }
+    for (const s of daLista) nomes.add(s);
+  }
   return [...nomes];
 }
 

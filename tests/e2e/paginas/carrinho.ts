@@ -7,7 +7,7 @@ export const PAGINA_PEDIDOS = '#view-main .page-current[data-name="pedidos"]';
 
 /** The preloader is down. */
 export async function semPreloader(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.preloader-modal.modal-in'));
+  await page.waitForFunction(() => !document.querySelector('.preloader-modal'));
 }
 
 /** Opens the cart page from the bottom menu and waits for its check with the server to end. */

@@ -16,7 +16,7 @@ export const CONTAS = {
 export async function esperaInicio(page: Page): Promise<void> {
   await page.locator('#view-inicial .page-current[data-name="inicial"]').waitFor();
   await page.getByRole('link', { name: 'Entrar' }).waitFor();
-  await page.waitForFunction(() => !document.querySelector('.preloader-modal.modal-in'));
+  await page.waitForFunction(() => !document.querySelector('.preloader-modal'));
 }
 
 /** The login page while it is shown. */
@@ -46,7 +46,7 @@ export async function entra(page: Page, conta: { login: string; senha: string },
   await abreLogin(page);
   await preencheLogin(page, conta.login, conta.senha, lembrarme);
   await page.locator('#view-main.tab-active').waitFor();
-  await page.waitForFunction(() => !document.querySelector('.preloader-modal.modal-in'));
+  await page.waitForFunction(() => !document.querySelector('.preloader-modal'));
 }
 
 /** The text of the dialog on top, once one is open. */

@@ -96,7 +96,7 @@ export function itemCarrinho(idprodutograde: number, quantidade: string | number
 }
 
 export async function semPreloader(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.preloader-modal.modal-in'));
+  await page.waitForFunction(() => !document.querySelector('.preloader-modal'));
 }
 
 /** The product page, while it is the page in front. */
