@@ -23,6 +23,7 @@ import './estilos.css';
 import { config } from './config';
 import * as armazenamento from './plataforma/armazenamento';
 import * as rede from './plataforma/rede';
+import * as aplicativo from './plataforma/aplicativo';
 import { ui } from './inicio/app';
 import { CHAVES, lerDadosSto } from './inicio/bd';
 import { versaoBrivo } from './inicio/index';
@@ -125,6 +126,9 @@ async function inicia(): Promise<void> {
   });
   criandoAsViews(false);
   ligaControles();
+  // The back button never closes the app, also before the start-up wires its
+  // handler: until then a press does nothing.
+  aplicativo.aoVoltar(() => undefined);
 
   // Launch: the start page is entered, the stores are read, then the version request.
   paginaEntrando('inicial');

@@ -107,9 +107,13 @@ describe('launch', () => {
     expect(await page.locator('.preloader-modal').count()).toBe(0);
     expect(await page.locator('#view-inicial.tab-active').count()).toBe(1);
     await expect(lerArmazenamento(page, 'sessaoAtiva')).resolves.toBe('{}');
-    // the back button was not wired either (its browser guard is an entry of the history)
-    expect(await page.evaluate(() => history.state)).toBeNull();
     expect(await controleSolicitar(page).isVisible()).toBe(false);
+    // the back button's handler was not wired either: a press neither leaves the app nor does anything
+    const endereco = page.url();
+    await page.goBack();
+    expect(page.url()).toBe(endereco);
+    expect(await page.locator('#view-inicial.tab-active').count()).toBe(1);
+    expect(ctx.requisicoes).toEqual([]);
   });
 
   it('a stored session without a user record is removed and the main view shown', async () => {
