@@ -16,16 +16,20 @@
  *   the complete grid (plus a short settle).
  *
  * Also reported, for reading the ratios: the raw times in ms and
- * `tarefas_longas_recarga`, the long tasks of the background reload of the
- * category list that starts once the grid is complete.
+ * `tarefas_longas_depois`, the long tasks of what follows the complete grid
+ * (the session write and the background reload of the category list, whose
+ * cost grows with the catalogue and is not the grid's).
  *
- * Each figure is the median of RODADAS_TMP runs; each ratio is taken within one
+ * Of the first-screen time about 40 ms (4x throttling) is the framework's
+ * own tap handling and page switch, the same for any category size; the
+ * 2,000 ratio is bounded by it, since its bare page needs only ~20 ms.
+ *
+ * Each figure is the median of RODADAS runs; each ratio is taken within one
  * run, against the bare page in the same page and throttling.
  */
 import type { Page } from 'playwright-core';
 import type { Banco } from './run';
-import { mediana, sobeServidorBench } from './run';
-const RODADAS_TMP = Number(process.env.RODADAS ?? 5);
+import { mediana, RODADAS, sobeServidorBench } from './run';
 import { PASTA_VERSAO } from '../tests/e2e/fixture';
 import { CONTAS, entra } from '../tests/e2e/paginas/login';
 
@@ -39,7 +43,7 @@ interface MedidaApp {
   primeira: number;
   completa: number;
   longas: number;
-  longasRecarga: number;
+  longasDepois: number;
   fotos: number;
 }
 
@@ -53,15 +57,17 @@ const INSTRUMENTACAO = `(() => {
   window.__medida = m;
   new PerformanceObserver((l) => { for (const e of l.getEntries()) m.longas.push([e.startTime, e.duration]); }).observe({ type: 'longtask' });
   // The tap is the click the app reacts to (its time is when the input arrived).
-  document.addEventListener('click', (ev) => { if (m.t0 < 0) { m.t0 = ev.timeStamp; m.despacho = performance.now(); } }, true);
-  // Runs after the frame in which the condition first held has been rendered.
-  const depoisDoQuadro = (fim) => { const canal = new MessageChannel(); canal.port1.onmessage = fim; canal.port2.postMessage(0); };
+  document.addEventListener('click', (ev) => { if (m.t0 < 0) m.t0 = ev.timeStamp; }, true);
+  // Runs at the start of the next frame: the frame in which the condition
+  // first held has been rendered by then. (A task posted after the frame
+  // would queue behind the app's own work and come later than the paint.)
+  const depoisDoQuadro = (fim) => requestAnimationFrame(fim);
   const olha = () => {
     if (m.t0 >= 0 && m.primeira < 0) {
       const pagina = document.querySelector('#view-main .page-current[data-name="categoria"]');
       const cartao = pagina && pagina.querySelector('#gradeProdutos .cartao-produto');
       const r = cartao && cartao.getBoundingClientRect();
-      if (r && r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0 && !document.querySelector('.preloader-modal.modal-in')) {
+      if (r && r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0 && !document.querySelector('.preloader-modal')) {
         depoisDoQuadro(() => { if (m.primeira < 0) m.primeira = performance.now(); });
       }
     }
@@ -97,7 +103,7 @@ async function medeApp(page: Page, url: string, contaFotos: boolean): Promise<Me
   await cartao.waitFor();
   // The home page fetches the category page's code while idle: let it, and let its loads end.
   await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/assets\/categoria-[^/]*\.js$/.test(e.name)));
-  await page.waitForFunction(() => !document.querySelector('.preloader-modal.modal-in'));
+  await page.waitForFunction(() => !document.querySelector('.preloader-modal'));
   await esperaSossego(page, pendentes);
   await instrumenta(page);
   let fotos = 0;
@@ -113,25 +119,23 @@ async function medeApp(page: Page, url: string, contaFotos: boolean): Promise<Me
   await page.evaluate((ms) => new Promise((r) => setTimeout(r, ms)), ASSENTAMENTO_MS);
   page.off('request', conta);
   return page.evaluate(() => {
-    const m = (window as unknown as { __medida: { t0: number; despacho: number; primeira: number; completa: number; longas: [number, number][] } }).__medida;
+    const m = (window as unknown as { __medida: { t0: number; primeira: number; completa: number; longas: [number, number][] } }).__medida;
     const durante = m.longas.filter(([inicio]) => inicio >= m.t0 && inicio < m.completa).length;
-    console.log('despacho', m.despacho - m.t0);
-    return { despacho: m.despacho - m.t0, primeira: m.primeira - m.t0, completa: m.completa - m.t0, longas: durante, longasRecarga: m.longas.filter(([inicio]) => inicio >= m.completa).length };
-  }).then((r) => { console.error('app', n0(r)); return { ...r, fotos }; });
+    return { primeira: m.primeira - m.t0, completa: m.completa - m.t0, longas: durante, longasDepois: m.longas.filter(([inicio]) => inicio >= m.completa).length };
+  }).then((r) => ({ ...r, fotos }));
 }
 
-/** The bare page: parse the answer, build the cards (the first screen's, or all) in plain DOM, paint. */
+/** The bare page: parse the answer, build the cards (the first screen's, or all) in plain DOM, paint (measured as the app is). */
 const PAGINA_BASE = `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>
 body{margin:0;font-family:sans-serif}
 #g{display:flex;flex-wrap:wrap;padding:3px}
 .c{position:relative;box-sizing:border-box;padding:3px;width:100%;height:calc(30vh + 6px)}
 .c.m{width:50%;height:126px}
-.c button{display:block;width:100%;height:100%;border:0;padding:0;background:#fff;border-radius:6px}
-.c .f{display:block;width:100%;height:100%;background:#eee}
+.c button{display:block;width:100%;height:100%;border:1px solid #e4e4e4;padding:0;background:#fff;border-radius:6px}
 .c .n{position:absolute;top:6px;right:6px;width:35px}
 .c .e{position:absolute;left:10px;right:10px;bottom:10px;border:2px solid #d0021b;color:#d0021b;font-weight:700;text-align:center}
-.c label{position:absolute;top:8px;left:8px;display:none}
+.c input{position:absolute;top:8px;left:8px;display:none}
 </style></head><body><div id="g"></div><script>
 const esc = (s) => String(s).replace(/[&<>"']/g, (c) => ({'&':'&amp;','<':'&lt;','>':'&gt;','"':'&quot;',"'":'&#39;'})[c]);
 window.__monta = (texto, nome, limite) => new Promise((fim) => {
@@ -141,11 +145,11 @@ window.__monta = (texto, nome, limite) => new Promise((fim) => {
   const n = Math.min(ps.length, limite);
   let h = '';
   for (let k = 0; k < n; k++) { const p = ps[k];
-    h += '<div class="c' + (k % 3 ? ' m' : '') + '" data-k="' + k + '"><button type="button" aria-label="' + esc(p.descricao) + '"><span class="f"></span></button>'
+    h += '<div class="c' + (k % 3 ? ' m' : '') + '" data-k="' + k + '"><button type="button" aria-label="' + esc(p.descricao) + '"></button>'
       + (p.produto_novo ? '<img class="n" alt="Novo">' : '') + (p.esgotado ? '<span class="e">ESGOTADO</span>' : '')
-      + '<label><input type="checkbox"></label></div>'; }
+      + '<input type="checkbox" aria-label="Selecionar"></div>'; }
   document.getElementById('g').innerHTML = h;
-  requestAnimationFrame(() => { const canal = new MessageChannel(); canal.port1.onmessage = () => fim(performance.now() - t0); canal.port2.postMessage(0); });
+  requestAnimationFrame(() => requestAnimationFrame(() => fim(performance.now() - t0)));
 });
 </script></body></html>`;
 
@@ -165,13 +169,12 @@ async function medeBase(page: Page, url: string, limites: number[]): Promise<num
   return tempos;
 }
 
-const n0 = (r: Record<string, number>) => Object.entries(r).map(([k, v]) => `${k}=${Math.round(v)}`).join(' ');
 const arredonda = (v: number, casas = 2) => +v.toFixed(casas);
 
 export async function medeCategoria(banco: Banco): Promise<Record<string, number>> {
   const figuras: Record<string, number> = {};
-  const longasPorRodada = new Array(RODADAS_TMP).fill(0);
-  const recargaPorRodada = new Array(RODADAS_TMP).fill(0);
+  const longasPorRodada = new Array(RODADAS).fill(0);
+  const recargaPorRodada = new Array(RODADAS).fill(0);
   for (const n of [2000, 10_000]) {
     const srv = await sobeServidorBench(n);
     try {
@@ -181,7 +184,7 @@ export async function medeCategoria(banco: Banco): Promise<Record<string, number
       const completas: number[] = [];
       const fotos: number[] = [];
       const basesTotal: number[] = [];
-      for (let i = 0; i < RODADAS_TMP; i++) {
+      for (let i = 0; i < RODADAS; i++) {
         const { contexto, page } = await banco.novaPagina();
         try {
           const app = await medeApp(page, srv.url, n === 2000);
@@ -190,7 +193,7 @@ export async function medeCategoria(banco: Banco): Promise<Record<string, number
           primeiras.push(app.primeira);
           completas.push(app.completa);
           longasPorRodada[i] += app.longas;
-          recargaPorRodada[i] += app.longasRecarga;
+          recargaPorRodada[i] += app.longasDepois;
           if (n === 2000) {
             razoesTotal.push(app.completa / baseTotal);
             fotos.push(app.fotos);
@@ -213,6 +216,6 @@ export async function medeCategoria(banco: Banco): Promise<Record<string, number
     }
   }
   figuras.tarefas_longas = mediana(longasPorRodada);
-  figuras.tarefas_longas_recarga = mediana(recargaPorRodada);
+  figuras.tarefas_longas_depois = mediana(recargaPorRodada);
   return figuras;
 }

@@ -27,6 +27,7 @@ import {
   paginaHome,
   rolagemCategoria,
   rotulos,
+  semPreloader,
   sessaoGravada,
   voltar,
 } from './paginas/catalogo';
@@ -164,6 +165,8 @@ describe('category grid', () => {
       await abreCategoria(page, 'VESTIDOS');
       const ids = await idsNaGrade(page);
       expect(ids).toEqual(esperados(categorias, 'VESTIDOS'));
+      // The category opened is kept in the stored session.
+      await expect.poll(async () => (await sessaoGravada(page)).array_dados.dados.nomecategoria).toBe('VESTIDOS');
       expect(new Set(ids).size).toBe(ids.length);
       // The first dress is listed by both VESTIDOS entries.
       expect(categorias.filter((c) => c.nomecategoria === 'VESTIDOS').every((c) => c.produtos.some((p) => p.idproduto === ids[0]))).toBe(true);
@@ -388,6 +391,38 @@ describe('size list', () => {
   });
 });
 
+describe('server failures', () => {
+  it('a failed size list leaves the grid usable and is asked for again; a failed size filter leaves the grid as it was', async () => {
+    const ctx = await abreApp();
+    try {
+      const { page, servidor } = ctx;
+      await entra(page, CONTAS.consultora);
+      await esperaHome(page);
+      await servidor.falha('getAtributosFiltroTamanho', 'http500', { vezes: 1 });
+      await abreCategoria(page, 'BLUSAS');
+      const ids = await idsNaGrade(page);
+      expect(ids.length).toBeGreaterThan(0);
+      await expect.poll(() => ctx.requisicoes.filter((r) => r.acao === 'getAtributosFiltroTamanho').length).toBe(1);
+      await voltar(page);
+      await esperaHome(page);
+      await abreCategoria(page, 'BLUSAS');
+      await expect.poll(() => ctx.requisicoes.filter((r) => r.acao === 'getAtributosFiltroTamanho').length).toBe(2);
+      await abreFiltro(page);
+      await expect.poll(() => rotulos(page, 'Tamanhos')).toContain('P');
+
+      await servidor.falha('getProdutosFiltroTamanho', 'http500', { vezes: 1 });
+      await chave(page, 'Tamanhos').click();
+      await marca(page, 'Tamanhos', 'P', true);
+      await confirmaFiltro(page);
+      await expect.poll(() => ctx.requisicoes.filter((r) => r.acao === 'getProdutosFiltroTamanho').length).toBe(1);
+      await semPreloader(page);
+      expect(await idsNaGrade(page)).toEqual(ids);
+    } finally {
+      await ctx.fecha();
+    }
+  });
+});
+
 describe('visitor', () => {
   it('sees the fixed person\'s categories and a grid, but no product opens', async () => {
     const ctx = await abreApp();
@@ -430,14 +465,16 @@ describe('large category and server texts', () => {
       await abreCategoria(page, 'CATALOGO GERADO');
       await expect.poll(() => naTela(page, 0)).toBe(true);
       await expect.poll(() => cartoes(page).first().locator('.cartao-abrir').evaluate((el) => (el as HTMLElement).style.backgroundImage)).toContain('getImagem');
-      await esperaGradeCompleta(page);
-      expect(await cartoes(page).count()).toBe(2000);
-      expect(fotos.length).toBeGreaterThan(0);
-      expect(fotos.length).toBeLessThanOrEqual(20);
-      // The last card, at the bottom: built, and its photo asked for once it is near.
+      const fotosNaAbertura = fotos.length;
+      expect(fotosNaAbertura).toBeGreaterThan(0);
+      expect(fotosNaAbertura).toBeLessThanOrEqual(20);
+      // Straight to the bottom, built or not yet: the last card shows, with its photo.
       await paginaCategoria(page).locator('.page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await expect.poll(() => naTela(page, 1999)).toBe(true);
       await expect.poll(() => cartoes(page).nth(1999).locator('.cartao-abrir').evaluate((el) => (el as HTMLElement).style.backgroundImage)).toContain('getImagem');
+      await esperaGradeCompleta(page);
+      expect(await cartoes(page).count()).toBe(2000);
+      expect(new Set(await idsNaGrade(page)).size).toBe(2000);
     } finally {
       await ctx.fecha();
     }

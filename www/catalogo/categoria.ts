@@ -4,18 +4,20 @@
  * the filter panel by subcategory (worked out here) and by size (worked out
  * by the server).
  *
- * A category may hold thousands of products. The grid is made of blocks of
- * cards, each block with a fixed height and `content-visibility: auto`, so
- * that blocks off screen cost no style or layout work. The block on screen
- * is filled at once and the others in short slices afterwards; photos are
- * asked for only when their card comes near the screen. The slide view is
- * built on first use and keeps only a few real slides (gradeSlides.ts).
+ * A category may hold thousands of products. The grid is made of groups of
+ * blocks of cards, each with the fixed height of its rows and
+ * `content-visibility: auto`, so that what is off screen costs no style or
+ * layout work. The block on screen is filled at once (a tap on the home page
+ * builds it even before the page is shown) and the others in short slices
+ * afterwards; photos are asked for only when their card comes near the
+ * screen. The slide view is built on first use and keeps only a few real
+ * slides (gradeSlides.ts).
  */
 import './categoria.css';
 import type { Panel } from 'framework7/types';
 import { f7, usaComponentes } from '../inicio/app';
 import { preloader } from '../inicio/avisos';
-import { estado, gravaSessao, usuarioDados, type ProdutoResumo } from '../inicio/bd';
+import { estado, gravaSessao, usuarioDados, type Categoria, type ProdutoResumo } from '../inicio/bd';
 import { depois, enviar, executa, SemInternet } from '../inicio/promessa';
 import { navegar, pagina } from '../inicio/routes';
 import { preloadImageBackgroundUnico } from '../util/imagens';
@@ -63,8 +65,12 @@ export const compartilhamento = {
   qtdItensCompartilhar: 0,
 };
 
-/** Work time of one background slice of the grid build, in ms (well under a long task). */
-const FATIA_MS = 8;
+/**
+ * Work time of one background slice of the grid build, in ms: well under a
+ * long task (50 ms), so a tap waits little, and long enough that the frames
+ * drawn between slices do not double the build's time.
+ */
+const FATIA_MS = 30;
 
 let tamanhosCarregados = false;
 let carregandoTamanhos: Promise<void> | undefined;
@@ -185,8 +191,12 @@ function ligaEventos(e: Elementos): void {
   });
   e.painel.addEventListener('change', (ev) => {
     const alvo = ev.target as HTMLInputElement;
-    if (alvo === e.toggleSubcateoria) marcaTodos(e.listaSubcategorias, alvo.checked);
-    else if (alvo === e.toggleTamanho) marcaTodos(e.listaTamanhos, alvo.checked);
+    if (alvo === e.toggleSubcateoria) {
+      subcategoriasEmDia(e);
+      marcaTodos(e.listaSubcategorias, alvo.checked);
+    } else if (alvo === e.toggleTamanho) {
+      marcaTodos(e.listaTamanhos, alvo.checked);
+    }
   });
 }
 
@@ -248,6 +258,10 @@ export async function buscaFiltrosTamanho(): Promise<void> {
  * page) the remembered subcategories apply.
  */
 export async function initCategoria(subcategorias?: readonly string[], produtosFiltradosTamanho?: RespostaTamanho): Promise<void> {
+  if (preconstruida && subcategorias === undefined && produtosFiltradosTamanho === undefined) {
+    preconstruida = false;
+    return;
+  }
   const e = elementos();
   let semInternet = false;
   // What the first screen does not need waits until it is painted: the size
@@ -281,7 +295,7 @@ export async function initCategoria(subcategorias?: readonly string[], produtosF
 
   mostrados = filtraProdutos(produtosDaCategoria(entradas), escolhidas, resposta);
   if (entradas.length) e.titulo.textContent = String(nome);
-  e.listaSubcategorias.innerHTML = marcacaoSubcategorias(lista, marcas).texto;
+  poeSubcategorias(e, lista, marcas);
   e.toggleSubcateoria.checked = marcas.every(Boolean);
   e.toggleTamanho.checked = todosTamanhos;
   if (nome !== undefined) lembraSubcategorias(filtros.array_filtros, nome, marcas);
@@ -300,6 +314,44 @@ export async function initCategoria(subcategorias?: readonly string[], produtosF
   });
   preloader.esconde();
   depois(ATRASO_ROLAGEM, () => preloader.esconde());
+}
+
+/** The page was built by the tap that opens it; its entry's init follows in the same turn. */
+let preconstruida = false;
+
+/** Builds the page for the category just chosen, before the page is shown (see main.ts). */
+export function preconstroiCategoria(): void {
+  preconstruida = false;
+  void initCategoria();
+  preconstruida = true;
+}
+
+/**
+ * Called right after the navigation that shows the page: once the page is in
+ * front its entry's init is on its way and finds the page built; should the
+ * page not have been entered, its next entry builds it as usual.
+ */
+export function fimPreconstrucao(): void {
+  if (!elementos().pagina.classList.contains('page-current')) preconstruida = false;
+}
+
+let subcategoriasAPor: string | undefined;
+
+/**
+ * Fills the panel's subcategory section. The panel is closed while the page
+ * is built, so its boxes are put in just after the first screen is painted;
+ * a panel read before then (`filtrar`) gets them at once.
+ */
+function poeSubcategorias(e: Elementos, lista: readonly string[], marcas: readonly boolean[]): void {
+  const pendente = subcategoriasAPor === undefined;
+  subcategoriasAPor = marcacaoSubcategorias(lista, marcas).texto;
+  if (pendente) depoisDoPrimeiroQuadro(() => subcategoriasEmDia(e));
+}
+
+function subcategoriasEmDia(e: Elementos): void {
+  const marcacao = subcategoriasAPor;
+  subcategoriasAPor = undefined;
+  if (marcacao !== undefined) e.listaSubcategorias.innerHTML = marcacao;
 }
 
 /** Runs `fn` in a task of its own once the next frame has been rendered. */
@@ -370,13 +422,27 @@ function observadores(e: Elementos): { blocos: IntersectionObserver; fotos: Inte
   return { blocos: olhaBlocos, fotos: olhaFotos };
 }
 
+/** Photos asked for per frame: photos that arrive together are drawn together, in one frame. */
+const FOTOS_POR_QUADRO = 3;
+const fotosNaFila: HTMLElement[] = [];
+let bombaDeFotos = false;
+
 function poeFoto(cartao: HTMLElement): void {
   if (cartao.dataset.foto) return;
-  const p = montagem.produtos[Number(cartao.dataset.k)];
-  const foto = cartao.querySelector('.cartao-abrir');
-  if (!p || !foto) return;
   cartao.dataset.foto = '1';
-  preloadImageBackgroundUnico(enderecoFoto(p.urlfotocapa), foto, FOTO_ERRO, '');
+  fotosNaFila.push(cartao);
+  if (bombaDeFotos) return;
+  bombaDeFotos = true;
+  requestAnimationFrame(function bomba() {
+    for (let i = 0; i < FOTOS_POR_QUADRO && fotosNaFila.length; i++) {
+      const c = fotosNaFila.shift()!;
+      const p = montagem.produtos[Number(c.dataset.k)];
+      const foto = c.querySelector('.cartao-abrir');
+      if (p && foto && c.isConnected) preloadImageBackgroundUnico(enderecoFoto(p.urlfotocapa), foto, FOTO_ERRO, '');
+    }
+    if (fotosNaFila.length) requestAnimationFrame(bomba);
+    else bombaDeFotos = false;
+  });
 }
 
 function observaFotos(bloco: Element): void {
@@ -454,12 +520,24 @@ function montaGrade(e: Elementos, produtos: ProdutoResumo[], alvo: number, aoTer
   montagem.aoTerminar = aoTerminar;
 
   const b0 = Math.floor(alvo / CARTOES_POR_BLOCO);
-  preencheBloco(b0);
+  const primeiros = [b0];
   // A card in the second half of its block: the screen reaches into the next block.
-  if (alvo % CARTOES_POR_BLOCO >= CARTOES_POR_BLOCO / 2) preencheBloco(b0 + 1);
-  // The scroll waits for the frame, which lays the page out anyway.
-  requestAnimationFrame(() => {
+  if (alvo % CARTOES_POR_BLOCO >= CARTOES_POR_BLOCO / 2 && b0 + 1 < n) primeiros.push(b0 + 1);
+  for (const b of primeiros) {
+    preencheBloco(b);
+    // `content-visibility: auto` renders a box only a frame after it finds it
+    // on screen: the first screen's boxes are rendered at once instead.
+    montagem.blocos[b]?.classList.add('ja-visivel');
+    montagem.grupos[Math.floor(b / BLOCOS_POR_GRUPO)]?.classList.add('ja-visivel');
+  }
+  // The scroll waits for the frame, which lays the page out anyway, and for
+  // the page to be in its view (a tap builds it just before showing it).
+  requestAnimationFrame(function rola() {
     if (geracao !== montagem.geracao) return;
+    if (!e.pagina.closest('.view')) {
+      requestAnimationFrame(rola);
+      return;
+    }
     e.conteudo.scrollTop = 0;
     const cartao = alvo > 0 ? e.grade.querySelector<HTMLElement>(`[data-k="${alvo}"]`) : null;
     if (cartao) e.conteudo.scrollTop = Math.floor(cartao.getBoundingClientRect().top - e.conteudo.getBoundingClientRect().top);
@@ -490,7 +568,38 @@ function terminaMontagem(e: Elementos, completa: boolean): void {
   if (completa) e.grade.dataset.montagem = 'completa';
   const fim = montagem.aoTerminar;
   montagem.aoTerminar = undefined;
-  fim?.();
+  // In a task of its own: writing the session may take a while with a large catalogue.
+  if (fim) depois(ZERO, fim);
+}
+
+/**
+ * Cleans the product lists of every category and notes their subcategories
+ * (see grade.ts), one category per idle moment, so that opening one does not
+ * walk its products first. Lists already done are skipped.
+ */
+export function preparaCategorias(categorias: readonly Categoria[] | undefined): void {
+  if (!Array.isArray(categorias)) return;
+  const nomes = [...new Set(categorias.map((c) => c?.nomecategoria))];
+  const ocioso = (window as Window & { requestIdleCallback?: (f: () => void) => void }).requestIdleCallback ?? ((f: () => void) => setTimeout(f, ZERO));
+  const passo = () => {
+    const nome = nomes.shift();
+    if (nome === undefined) return;
+    // The list may have been replaced meanwhile: work on the one held now.
+    const entradas = entradasDaCategoria(estado.dados.array_categorias, nome);
+    limpaEntradas(entradas);
+    listaSubcategorias(entradas);
+    ocioso(passo);
+  };
+  ocioso(passo);
+}
+
+/**
+ * Gets what the page needs ready while the home page is idle: the filter
+ * panel's component and styles (new styles restyle the whole document, which
+ * is cheap on the home page and not once a grid is up).
+ */
+export function preparaPagina(): Promise<void> {
+  return usaComponentes('panel', 'checkbox');
 }
 
 // ---------------------------------------------------------------- views
@@ -560,6 +669,7 @@ function criaPainel(): Promise<Panel.Panel> {
 }
 
 async function abreFiltro(): Promise<void> {
+  subcategoriasEmDia(elementos());
   const painel = await criaPainel();
   elementos().confirmar.classList.remove('hidden');
   painel.open(true);
@@ -573,6 +683,7 @@ function fechaPainel(): void {
 /** The panel's confirm button: applies the ticked subcategories and sizes. */
 export async function filtrar(): Promise<void> {
   const e = elementos();
+  subcategoriasEmDia(e);
   e.confirmar.classList.add('hidden');
   const subcategorias = caixas(e.listaSubcategorias).filter((c) => c.checked).map((c) => c.value);
   const tamanhos = caixas(e.listaTamanhos).filter((c) => c.checked).map((c) => Number(c.value));
@@ -607,9 +718,15 @@ function abreProduto(p: ProdutoResumo | undefined, k: number | undefined): void 
   u.activeIndex = tela.slides ? tela.slides.indice() : tela.indiceSlide;
   if (k === undefined) delete u.posicaoGrid;
   else u.posicaoGrid = offsetCartao(k);
-  gravaSessao();
   // A visitor browses the grid only.
-  if (!estado.visitante) navegar('/produtos/');
+  if (estado.visitante) {
+    gravaSessao();
+    return;
+  }
+  navegar('/produtos/');
+  // The write serialises the whole catalogue: after the product page's init
+  // has started its request, which reads the record in memory.
+  depois(ZERO, gravaSessao);
 }
 
 function abreProdutoDoCartao(k: number): void {

@@ -12,7 +12,7 @@ import { navegar, pagina } from '../inicio/routes';
 import { groupBy } from '../util/groupby';
 import { html } from '../util/html';
 import { preloadImageBackgroundUnico } from '../util/imagens';
-import { ATRASO_ROLAGEM } from '../util/tempos';
+import { ATRASO_ROLAGEM, ZERO } from '../util/tempos';
 
 /** The person whose categories a visitor sees. */
 export const IDPESSOA_VISITANTE = 10;
@@ -75,17 +75,23 @@ function montaCartoes(categorias: readonly Categoria[] | undefined): void {
   });
 }
 
-/** Whether the category page's code is in: its grid is then built in the task after the tap. */
-let categoriaPronta = false;
+/** The category page's code, once it is in: the tap then builds the grid before the page is shown. */
+let moduloCategoria: typeof import('./categoria') | undefined;
 
-/** The category page's code, fetched while the user looks at the home page so that the first tap does not wait for it. */
+/**
+ * While the user looks at the home page: fetch the category page's code (so
+ * that the first tap does not wait for it) and let it get the list just
+ * loaded ready for the grid.
+ */
 function preparaCategoria(): void {
-  if (categoriaPronta) return;
   const pede = () =>
-    void import('./categoria').then(
-      () => (categoriaPronta = true),
-      () => undefined,
-    );
+    void import('./categoria')
+      .then(async (m) => {
+        moduloCategoria = m;
+        await m.preparaPagina();
+        m.preparaCategorias(estado.dados.array_categorias);
+      })
+      .catch((e: unknown) => console.warn('category page not prepared', e));
   const ocioso = (window as Window & { requestIdleCallback?: (f: () => void) => void }).requestIdleCallback;
   if (ocioso) ocioso(pede);
   else setTimeout(pede, ATRASO_ROLAGEM);
@@ -146,7 +152,8 @@ export function chamaInitCategoria(nomecategoria: string): void {
   const todos = painel.querySelector<HTMLInputElement>('#toggleTamanho');
   if (todos) todos.checked = true;
   // The preloader covers a wait for the page's code; with the code in there is none.
-  if (!categoriaPronta) preloader.mostra();
+  const modulo = moduloCategoria;
+  if (!modulo) preloader.mostra();
   const u = usuarioDados();
   if (u) {
     delete u.activeIndex;
@@ -158,9 +165,22 @@ export function chamaInitCategoria(nomecategoria: string): void {
   // does it once its grid is built (gravaSessaoPendente), not before the
   // first screen.
   sessaoPendente = true;
-  // No page transition: the grid's first screen shows in the frame after the tap.
-  navegar('/categoria/', 'main', false);
   armazenamento.setItem(CHAVES.pageAtualConsignado, 'categoria');
+  // No page transition. With the page's code in, the grid is built first and
+  // the page shown in the task after (its entry's own init then has nothing
+  // left to do): no blank page is painted in between, and the tap, the build
+  // and the page switch are short tasks of their own.
+  if (!modulo) {
+    navegar('/categoria/', 'main', false);
+    return;
+  }
+  depois(ZERO, () => {
+    modulo.preconstroiCategoria();
+    depois(ZERO, () => {
+      navegar('/categoria/', 'main', false);
+      modulo.fimPreconstrucao();
+    });
+  });
 }
 
 let sessaoPendente = false;

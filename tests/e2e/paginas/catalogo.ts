@@ -10,7 +10,7 @@ export function paginaCategoria(page: Page): Locator {
 }
 
 export async function semPreloader(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.preloader-modal.modal-in'));
+  await page.waitForFunction(() => !document.querySelector('.preloader-modal'));
 }
 
 /** The category cards of the home page. */
