@@ -40,6 +40,9 @@ import {
   voltarCompleto,
 } from './inicio/routes';
 
+/** The app's theme colour (also in estilos.css). */
+const COR_TEMA = '#7a1f3d';
+
 Framework7.use([Dialog, Toast, Preloader, Popover, Tabs, Toggle, Input]);
 
 /** Controls that every screen shares, bound once by delegation. */
@@ -100,12 +103,17 @@ async function inicia(): Promise<void> {
     dialog: { title: config.NomeProjeto, buttonOk: 'OK', buttonCancel: 'Cancelar' },
     toast: { position: 'center', closeTimeout: 2000 },
     touch: { tapHold: false },
+    // The framework derives a whole colour scheme for every named colour at
+    // start (a heavy computation on a phone): only the ones the app uses.
+    init: false,
     on: {
       pageBeforeIn(page: { name?: string }) {
         paginaEntrando(page.name);
       },
     },
   });
+  (app as unknown as { colors: Record<string, string> }).colors = { primary: COR_TEMA, red: '#ff3b30' };
+  app.init();
   ui.app = app;
 
   criandoAsViews(true);

@@ -12,7 +12,7 @@ import { navegar, pagina } from '../inicio/routes';
 import { groupBy } from '../util/groupby';
 import { html } from '../util/html';
 import { preloadImageBackgroundUnico } from '../util/imagens';
-import { ATRASO_ROLAGEM, ZERO } from '../util/tempos';
+import { ATRASO_ROLAGEM, PASSO_100, ZERO } from '../util/tempos';
 
 /** The person whose categories a visitor sees. */
 export const IDPESSOA_VISITANTE = 10;
@@ -105,6 +105,13 @@ export async function carregaCategorias(): Promise<void> {
   document.getElementById('linkCarrinho')?.classList.toggle('hidden', visitante);
   document.getElementById('botaoLeitorQr')?.classList.toggle('hidden', !visitante);
   const payload = { idpessoa: visitante ? IDPESSOA_VISITANTE : (u?.idpessoalogado ?? u?.idpessoa) };
+  // A home shown for the first time in this run starts from the list the
+  // session holds (a restart restores it), until the server's answer replaces it.
+  const lista = pagina('main').querySelector('#listaCategorias');
+  if (lista && !lista.hasChildNodes() && Array.isArray(estado.dados.array_categorias)) {
+    liga();
+    montaCartoes(estado.dados.array_categorias);
+  }
   try {
     const resposta = await enviar<{ dados?: unknown }>('getCategorias', payload);
     if (!resposta || !Array.isArray(resposta.dados)) {
@@ -112,9 +119,10 @@ export async function carregaCategorias(): Promise<void> {
       return;
     }
     estado.dados.array_categorias = resposta.dados as Categoria[];
-    gravaSessao();
     liga();
     montaCartoes(estado.dados.array_categorias);
+    // Storing serialises the whole catalogue: after the new cards are painted.
+    depoisDoQuadro(gravaSessao);
     depois(ATRASO_ROLAGEM, restauraRolagemHome);
     preparaCategoria();
   } catch (e) {
@@ -123,6 +131,18 @@ export async function carregaCategorias(): Promise<void> {
   } finally {
     preloader.esconde();
   }
+}
+
+/** Runs `fn` once the next frame is painted, or soon in a page that paints no frames (hidden). */
+function depoisDoQuadro(fn: () => void): void {
+  let feito = false;
+  const uma = () => {
+    if (feito) return;
+    feito = true;
+    fn();
+  };
+  requestAnimationFrame(() => setTimeout(uma, 0));
+  setTimeout(uma, PASSO_100);
 }
 
 function restauraRolagemHome(): void {
