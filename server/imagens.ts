@@ -94,8 +94,7 @@ export function capaCategoria(nome: string): string {
   const base = hslParaHex(hash(semAcentos(nome)) % 360, 0.45, 0.42);
   const claro = ajusta(base, 0.3);
   return svg(1200, 480, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${claro}"/><stop offset="1" stop-color="${base}"/></linearGradient></defs>`
-    + `<rect width="1200" height="480" fill="url(#g)"/><circle cx="1020" cy="90" r="170" fill="#ffffff" opacity="0.12"/><circle cx="160" cy="430" r="210" fill="#000000" opacity="0.08"/>`
-    + texto(600, 270, 84, '#ffffff', nome));
+    + `<rect width="1200" height="480" fill="url(#g)"/><circle cx="1020" cy="90" r="170" fill="#ffffff" opacity="0.12"/><circle cx="160" cy="430" r="210" fill="#000000" opacity="0.08"/>`);
 }
 
 function iniciais(nome: string): string {
