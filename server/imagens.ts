@@ -93,7 +93,8 @@ export function fotoProduto(cor: string, referencia: string, numero: number, tot
 export function capaCategoria(nome: string): string {
   const base = hslParaHex(hash(semAcentos(nome)) % 360, 0.45, 0.42);
   const claro = ajusta(base, 0.3);
-  return svg(1200, 480, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${claro}"/><stop offset="1" stop-color="${base}"/></linearGradient></defs>`
+  // The name goes in as the picture's title only: the app's card draws it over the photo.
+  return svg(1200, 480, `<title>${escapaXml(nome)}</title><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${claro}"/><stop offset="1" stop-color="${base}"/></linearGradient></defs>`
     + `<rect width="1200" height="480" fill="url(#g)"/><circle cx="1020" cy="90" r="170" fill="#ffffff" opacity="0.12"/><circle cx="160" cy="430" r="210" fill="#000000" opacity="0.08"/>`);
 }
 
