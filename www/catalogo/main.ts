@@ -12,7 +12,7 @@ import { navegar, pagina } from '../inicio/routes';
 import { groupBy } from '../util/groupby';
 import { html } from '../util/html';
 import { preloadImageBackgroundUnico } from '../util/imagens';
-import { ATRASO_ROLAGEM, PASSO_100, ZERO } from '../util/tempos';
+import { ATRASO_ROLAGEM, ZERO } from '../util/tempos';
 
 /** The person whose categories a visitor sees. */
 export const IDPESSOA_VISITANTE = 10;
@@ -119,10 +119,9 @@ export async function carregaCategorias(): Promise<void> {
       return;
     }
     estado.dados.array_categorias = resposta.dados as Categoria[];
+    gravaSessao();
     liga();
     montaCartoes(estado.dados.array_categorias);
-    // Storing serialises the whole catalogue: after the new cards are painted.
-    depoisDoQuadro(gravaSessao);
     depois(ATRASO_ROLAGEM, restauraRolagemHome);
     preparaCategoria();
   } catch (e) {
@@ -131,18 +130,6 @@ export async function carregaCategorias(): Promise<void> {
   } finally {
     preloader.esconde();
   }
-}
-
-/** Runs `fn` once the next frame is painted, or soon in a page that paints no frames (hidden). */
-function depoisDoQuadro(fn: () => void): void {
-  let feito = false;
-  const uma = () => {
-    if (feito) return;
-    feito = true;
-    fn();
-  };
-  requestAnimationFrame(() => setTimeout(uma, 0));
-  setTimeout(uma, PASSO_100);
 }
 
 function restauraRolagemHome(): void {
