@@ -9,7 +9,7 @@ import * as aplicativo from '../plataforma/aplicativo';
 import * as push from '../plataforma/push';
 import { ATRASO_250, ATRASO_500 } from '../util/tempos';
 import { preloader } from './avisos';
-import { CHAVES, estado, lerSessaoGravada, removeSessao } from './bd';
+import { CHAVES, estado, lerSessaoGravada, removeSessao, type Sessao } from './bd';
 import * as armazenamento from '../plataforma/armazenamento';
 import { depois, enderecos, executa, Promessa, SemInternet } from './promessa';
 import { botaoVoltar, mostraView } from './routes';
@@ -119,11 +119,25 @@ function finalizaPartida(): void {
     push.pedirToken().catch((e: unknown) => console.warn('push token not given', e instanceof Error ? e.message : e));
   }
   estado.visitante = false;
+  // A saved session leads to a login and the category home: fetch their code meanwhile.
+  if (armazenamento.getItem(CHAVES.sessaoAtiva) !== null) {
+    void Promise.all([import('./login'), import('../catalogo/main'), import('../carrinho/carrinho')]).catch(() => undefined);
+  }
   depois(ATRASO_250, () => {
     aplicativo.aoFicarPronto(() => aplicativo.aoVoltar(botaoVoltar));
     return restauraSessao();
   });
+  // Reading the stored record (a large catalogue takes a while to parse) fills the wait.
+  if (armazenamento.getItem(CHAVES.sessaoAtiva) !== null) {
+    setTimeout(() => {
+      sessaoLida ??= lerSessaoGravada();
+      sessaoLida.catch(() => undefined);
+    }, 0);
+  }
 }
+
+/** The stored session record, once read for the restore. */
+let sessaoLida: Promise<Sessao | null> | undefined;
 
 /** Restores a saved session: logs the user in again, or shows a stored visitor record. */
 export async function restauraSessao(): Promise<void> {
@@ -132,7 +146,7 @@ export async function restauraSessao(): Promise<void> {
   if (estado.dados.array_dados || (await import('./login')).houveLogin()) return;
   let sessao;
   try {
-    sessao = await lerSessaoGravada();
+    sessao = await (sessaoLida ??= lerSessaoGravada());
   } catch {
     console.warn('stored session is not valid JSON; left as it is');
     return;
