@@ -64,6 +64,16 @@ describe('login page', () => {
     const convidado = login.getByRole('button', { name: 'Não possui uma conta? CONVIDADO!' });
     await expect(convidado.locator('b').innerText()).resolves.toBe('CONVIDADO!');
   });
+
+  it('leads back to the start page, which fills the remembered e-mail again', async () => {
+    const { page } = await abre({ armazenamento: { emailConsignado: 'lembrada@vorenda.test' } });
+    await abreLogin(page);
+    await paginaLogin(page).getByPlaceholder('E-mail', { exact: true }).fill('outra@vorenda.test');
+    await paginaLogin(page).getByRole('link', { name: 'Voltar' }).click();
+    await page.locator('#view-inicial .page-current[data-name="inicial"]').waitFor();
+    await abreLogin(page);
+    await expect(paginaLogin(page).getByPlaceholder('E-mail', { exact: true }).inputValue()).resolves.toBe('lembrada@vorenda.test');
+  });
 });
 
 describe('role routing', () => {
