@@ -205,7 +205,7 @@ const SELO_ESGOTADO = raw('<span class="selo-esgotado">ESGOTADO</span>');
 
 /** One grid card. Its photo is put in later, when the card comes near the screen. */
 export function marcacaoCartao(p: ProdutoResumo, k: number): Marcacao {
-  return html`<div class="cartao-produto ${larguraCartao(k)}" data-k="${k}" data-id="${p.idproduto}"><button type="button" class="cartao-abrir" aria-label="${p.descricao}"></button>${p.produto_novo ? SELO_NOVO : ''}${p.esgotado ? SELO_ESGOTADO : ''}<input type="checkbox" class="cartao-selecao" aria-label="Selecionar"></div>`;
+  return html`<div class="cartao-produto ${larguraCartao(k)}" data-k="${k}" data-id="${p.idproduto}"><button type="button" class="cartao-abrir no-ripple" aria-label="${p.descricao}"></button>${p.produto_novo ? SELO_NOVO : ''}${p.esgotado ? SELO_ESGOTADO : ''}<input type="checkbox" class="cartao-selecao" aria-label="Selecionar"></div>`;
 }
 
 /** The check box rows of the subcategory section. */

@@ -67,8 +67,9 @@ function montaCartoes(categorias: readonly Categoria[] | undefined): void {
   const lista = pagina('main').querySelector<HTMLElement>('#listaCategorias');
   if (!lista) return;
   const cartoes = cartoesCategorias(categorias);
+  // No ripple on the cards: the tap opens the grid at once, and drawing a ripple over the page being left only delays its first screen.
   lista.innerHTML = html`${cartoes.map(
-    (c) => html`<button type="button" class="cartao-categoria" data-nomecategoria="${c.nomecategoria}"><span class="foto-categoria"></span><span class="nome-categoria">${c.nomecategoria}</span></button>`,
+    (c) => html`<button type="button" class="cartao-categoria no-ripple" data-nomecategoria="${c.nomecategoria}"><span class="foto-categoria"></span><span class="nome-categoria">${c.nomecategoria}</span></button>`,
   )}`.texto;
   lista.querySelectorAll<HTMLElement>('.foto-categoria').forEach((foto, i) => {
     preloadImageBackgroundUnico(enderecoFoto(cartoes[i].urlfoto), foto, FOTO_ERRO, '');
