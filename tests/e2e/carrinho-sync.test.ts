@@ -134,6 +134,30 @@ describe('sending the cart', () => {
     }
   });
 
+  it('offline, a cart change stays on the phone: one "SEM INTERNET", nothing sent, the preloader gone', async () => {
+    await carrinhoServidor([itemCarrinho(pretoM, 3)]);
+    const ctx = await abreApp({ servidor });
+    try {
+      const { page, contexto, requisicoes } = ctx;
+      await entra(page, CONTAS.consultora);
+      await abreProdutoPelaCategoria(page, PRODUTO.categoria, PRODUTO.descricao);
+      await contexto.setOffline(true);
+      const enviadosAntes = requisicoes.length;
+      await abreQuantidade(page, 'PP');
+      await confirmaQuantidade(page, '2');
+      expect(await dialogo(page)).toEqual({ titulo: 'Vorenda', texto: 'SEM INTERNET' });
+      await botaoDialogo(page, 'OK');
+      await semPreloader(page);
+      expect(await page.locator('.dialog.modal-in').count()).toBe(0);
+      expect(requisicoes.length).toBe(enviadosAntes);
+      expect(await badgeTamanho(page, 'PP').innerText()).toBe('2');
+      expect(quantidades(await carrinhoGravado(page))).toEqual([[pretoM, 3], [pretoPP, '2']]);
+      expect(quantidades(await carrinhoNoServidor(servidor, CONSULTORA))).toEqual([[pretoM, 3]]);
+    } finally {
+      await ctx.fecha();
+    }
+  });
+
   it('removing the last size sends an empty item list; clearing asks first and sends no carrinho_itens', async () => {
     await carrinhoServidor([itemCarrinho(pretoM, 3), itemCarrinho(azulP, '1')]);
     const ctx = await abreApp({ servidor });
