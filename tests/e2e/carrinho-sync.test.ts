@@ -20,6 +20,7 @@ import {
   seedComProduto,
   semPreloader,
 } from './paginas/produto';
+import { dialogo, textoToast } from './paginas/carrinho';
 
 const CONSULTORA = 1;
 const { pretoPP, pretoM, pretoG, azulP } = PRODUTO.grades;
@@ -47,18 +48,6 @@ function badge(page: Page) {
   return page.locator('#badgeCarrinho');
 }
 
-/** Title and text of the dialog on top. */
-async function dialogo(page: Page): Promise<{ titulo: string; texto: string }> {
-  const d = page.locator('.dialog.modal-in').last();
-  await d.waitFor();
-  return { titulo: (await d.locator('.dialog-title').innerText()).trim(), texto: (await d.locator('.dialog-text').innerText()).trim() };
-}
-
-async function textoToast(page: Page): Promise<string> {
-  const t = page.locator('.toast.modal-in').last();
-  await t.waitFor();
-  return (await t.innerText()).trim();
-}
 
 const quantidades = (itens: Record<string, unknown>[] | undefined) => itens?.map((i) => [i.idprodutograde, i.quantidade]);
 

@@ -23,6 +23,7 @@
  * request and its answer.
  */
 import { existsSync } from 'node:fs';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page, type Request, type Route } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { criaServidor } from '../../server/app';
@@ -232,6 +233,40 @@ export async function seguraAcoes(page: Page, acoes: string[]): Promise<Retidas>
       for (const r of presas.splice(0)) await r.fallback().catch(() => undefined);
     },
   };
+}
+
+/**
+ * One server for the whole test file, started before its first test; every
+ * app opened with `abre` shares it and is closed after the file, with the
+ * server and the browser.
+ */
+export function servidorDoArquivo(opcoes: { seed?: Seed; catalogoProdutos?: number } = {}) {
+  let servidor: Servidor | undefined;
+  const abertos: Contexto[] = [];
+  beforeAll(async () => {
+    servidor = await sobeServidor(opcoes);
+  });
+  afterAll(async () => {
+    for (const c of abertos) await c.fecha().catch(() => undefined);
+    await servidor?.fecha();
+    await fechaBrowser();
+  });
+  return {
+    get servidor(): Servidor {
+      if (!servidor) throw new Error('the file server starts before the first test');
+      return servidor;
+    },
+    async abre(o: OpcoesApp = {}): Promise<Contexto> {
+      const ctx = await abreApp({ servidor: this.servidor, ...o });
+      abertos.push(ctx);
+      return ctx;
+    },
+  };
+}
+
+/** Waits until the framework's modal preloader is down (it is a `.preloader-modal` element while up; it has no `modal-in` class). */
+export async function semPreloader(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.preloader-modal'));
 }
 
 /** The stored value of a key of the app's store. */

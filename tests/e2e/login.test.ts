@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoSeed } from '../../server/db/seed';
-import { abreApp, fechaBrowser, lerArmazenamento, seguraAcoes, sobeServidor, type Contexto, type Servidor } from './fixture';
+import { abreApp, servidorDoArquivo, type OpcoesApp, lerArmazenamento, seguraAcoes, sobeServidor, type Contexto } from './fixture';
 import {
   abreLogin,
   botaoDialogo,
@@ -18,23 +18,8 @@ import {
   textoDialogo,
 } from './paginas/login';
 
-let servidor: Servidor;
-const abertos: Contexto[] = [];
-
-beforeAll(async () => {
-  servidor = await sobeServidor();
-});
-afterAll(async () => {
-  for (const c of abertos) await c.fecha().catch(() => undefined);
-  await servidor?.fecha();
-  await fechaBrowser();
-});
-
-async function abre(opcoes: Parameters<typeof abreApp>[0] = {}): Promise<Contexto> {
-  const ctx = await abreApp({ servidor, ...opcoes });
-  abertos.push(ctx);
-  return ctx;
-}
+const arquivo = servidorDoArquivo();
+const abre = (opcoes: OpcoesApp = {}) => arquivo.abre(opcoes);
 
 const postsDe = (ctx: Contexto, acao: string) => ctx.requisicoes.filter((r) => r.acao === acao);
 
@@ -139,7 +124,6 @@ describe('role routing', () => {
     const proprio = await sobeServidor({ seed });
     try {
       const ctx = await abreApp({ servidor: proprio });
-      abertos.push(ctx);
       const { page } = ctx;
       await entra(page, CONTAS.representante);
       const saudacao = listaConsultores(page).locator('#saudacaoConsultores');

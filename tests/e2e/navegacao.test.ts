@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { abreApp, fechaBrowser, lerArmazenamento, sobeServidor, type Contexto, type Servidor } from './fixture';
+import { servidorDoArquivo, type OpcoesApp, lerArmazenamento } from './fixture';
 import {
   botaoVoltarDoAparelho,
   CONTAS,
@@ -13,23 +13,8 @@ import {
   voltarDoMenu,
 } from './paginas/login';
 
-let servidor: Servidor;
-const abertos: Contexto[] = [];
-
-beforeAll(async () => {
-  servidor = await sobeServidor();
-});
-afterAll(async () => {
-  for (const c of abertos) await c.fecha().catch(() => undefined);
-  await servidor?.fecha();
-  await fechaBrowser();
-});
-
-async function abre(): Promise<Contexto> {
-  const ctx = await abreApp({ servidor });
-  abertos.push(ctx);
-  return ctx;
-}
+const arquivo = servidorDoArquivo();
+const abre = (opcoes: OpcoesApp = {}) => arquivo.abre(opcoes);
 
 /** The back operation runs 250 ms after the phone's back button; this is long enough for it to have run. */
 const DEPOIS_DO_BOTAO_VOLTAR = 600;

@@ -1,26 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoSeed } from '../../server/db/seed';
-import { abreApp, fechaBrowser, lerArmazenamento, PASTA_VERSAO, sobeServidor, type Contexto, type OpcoesApp, type Servidor } from './fixture';
+import { abreApp, servidorDoArquivo, type OpcoesApp, lerArmazenamento, PASTA_VERSAO, sobeServidor } from './fixture';
 import { CONTAS, entra, esperaInicio, textoDialogo } from './paginas/login';
 
-let servidor: Servidor;
-const abertos: Contexto[] = [];
-
-beforeAll(async () => {
-  servidor = await sobeServidor();
-});
-afterAll(async () => {
-  for (const c of abertos) await c.fecha().catch(() => undefined);
-  await servidor?.fecha();
-  await fechaBrowser();
-});
-
-async function abre(opcoes: OpcoesApp = {}): Promise<Contexto> {
-  const ctx = await abreApp({ servidor, ...opcoes });
-  abertos.push(ctx);
-  return ctx;
-}
+const arquivo = servidorDoArquivo();
+const abre = (opcoes: OpcoesApp = {}) => arquivo.abre(opcoes);
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 const ehVersao = (u: URL) => u.searchParams.get('tela') === 'GetVersaoMobile';
@@ -54,13 +39,13 @@ describe('version request', () => {
     const ctx = await abre({ naoAbrir: true });
     const { page } = ctx;
     // An answer naming another host of the same server shows that the addresses are derived, not fixed.
-    const pasta = servidor.url.replace('127.0.0.1', 'localhost') + PASTA_VERSAO;
+    const pasta = arquivo.servidor.url.replace('127.0.0.1', 'localhost') + PASTA_VERSAO;
     await page.route(ehVersao, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(pasta) }));
-    await page.goto(servidor.url + '/');
+    await page.goto(arquivo.servidor.url + '/');
     await entra(page, CONTAS.consultora);
 
     const [versao] = ctx.requisicoes;
-    expect(versao!.url).toBe(`${servidor.url}/ajax?tela=GetVersaoMobile&linkCompleto=true`);
+    expect(versao!.url).toBe(`${arquivo.servidor.url}/ajax?tela=GetVersaoMobile&linkCompleto=true`);
     expect(versao!.campos).toEqual({ idempresa: '444', idempresafranquia: '0', dominio: 'vorenda', iddominio: '188' });
     const login = ctx.requisicoes.find((r) => r.acao === 'getLogin');
     expect(login!.url).toBe(`${pasta}/ajax?metodo=mobileConsignado`);
@@ -69,7 +54,7 @@ describe('version request', () => {
   it('outside iOS: the request-access control shows 500 ms after the answer, without asking the server', async () => {
     const ctx = await abre({ naoAbrir: true });
     await observaControle(ctx.page);
-    await ctx.page.goto(servidor.url + '/');
+    await ctx.page.goto(arquivo.servidor.url + '/');
     const atraso = await atrasoDoControle(ctx.page);
     expect(atraso).toBeGreaterThanOrEqual(500);
     expect(atraso).toBeLessThan(2000);
@@ -84,7 +69,6 @@ describe('version request', () => {
     const proprio = await sobeServidor({ seed });
     try {
       const ctx = await abreApp({ servidor: proprio, userAgent: IPHONE });
-      abertos.push(ctx);
       const resposta = await ctx.page.waitForResponse((r) => r.request().postData()?.includes('acao=getSolicitacaoAcessoPermissao') ?? false);
       expect(await resposta.json()).toEqual({ dados: { solicitacao_acesso: aberto } });
       await ctx.page.waitForTimeout(700); // the control follows 500 ms after the answer

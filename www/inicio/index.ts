@@ -11,7 +11,7 @@ import { ATRASO_250, ATRASO_500 } from '../util/tempos';
 import { preloader } from './avisos';
 import { CHAVES, estado, lerSessaoGravada, removeSessao, type Sessao } from './bd';
 import * as armazenamento from '../plataforma/armazenamento';
-import { depois, enderecos, executa, Promessa, SemInternet } from './promessa';
+import { depois, enderecos, enviar, executa, Promessa, SemInternet } from './promessa';
 import { botaoVoltar, mostraView } from './routes';
 
 export type Sistema = 'IOS' | 'ANDROID' | 'Windows Phone' | 'unknown';
@@ -71,9 +71,7 @@ export function mostraSolicitarAcesso(mostrar: boolean): void {
 /** Asks the server whether access requests are open (iOS). */
 export async function verificaSolicitacaoAcesso(): Promise<void> {
   try {
-    const p = new Promessa({ acao: 'getSolicitacaoAcessoPermissao', mobileConsignadoObjeto: JSON.stringify({}) }, 'mobileConsignado', enderecos.urlBrivo);
-    if (!p.promessa) throw new SemInternet();
-    const resposta = (await p.promessa) as { dados?: { solicitacao_acesso?: boolean } };
+    const resposta = await enviar<{ dados?: { solicitacao_acesso?: boolean } }>('getSolicitacaoAcessoPermissao', {});
     const abrir = resposta?.dados?.solicitacao_acesso === true;
     depois(ATRASO_500, () => mostraSolicitarAcesso(abrir));
   } catch (e) {

@@ -1,14 +1,14 @@
 /** Page model of the cart page, the checkout messages and the order history. */
 import type { Locator, Page } from 'playwright-core';
 import type { Servidor } from '../fixture';
+import { semPreloader } from '../fixture';
+
+export { semPreloader };
 
 export const PAGINA_CARRINHO = '#view-main .page-current[data-name="carrinho"]';
 export const PAGINA_PEDIDOS = '#view-main .page-current[data-name="pedidos"]';
 
 /** The preloader is down. */
-export async function semPreloader(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.preloader-modal'));
-}
 
 /** Opens the cart page from the bottom menu and waits for its check with the server to end. */
 export async function abreCarrinho(page: Page): Promise<void> {

@@ -1,5 +1,8 @@
 /** Page model of the category home and the category page with its filter panel. */
 import type { Locator, Page } from 'playwright-core';
+import { semPreloader } from '../fixture';
+
+export { semPreloader };
 
 export function paginaHome(page: Page): Locator {
   return page.locator('#view-main [data-name="main"]');
@@ -9,9 +12,6 @@ export function paginaCategoria(page: Page): Locator {
   return page.locator('#view-main .page-current[data-name="categoria"]');
 }
 
-export async function semPreloader(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.preloader-modal'));
-}
 
 /** The category cards of the home page. */
 export function cartoesHome(page: Page): Locator {

@@ -1,15 +1,14 @@
 /** Page model of the settings menu and its pages: password, margin, about, financial statements. */
 import type { Locator, Page } from 'playwright-core';
+import { semPreloader } from '../fixture';
+
+export { semPreloader };
 
 /** A page of the main view while it is the page in front. */
 export function paginaAtual(page: Page, nome: string): Locator {
   return page.locator(`#view-main .page-current[data-name="${nome}"]`);
 }
 
-/** The framework's modal preloader is a `.preloader-modal` element while it is up (it has no `modal-in` class). */
-export async function semPreloader(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.preloader-modal'));
-}
 
 export function preloaderVisivel(page: Page): Promise<boolean> {
   return page.evaluate(() => Boolean(document.querySelector('.preloader-modal')));

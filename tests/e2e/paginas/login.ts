@@ -1,6 +1,7 @@
 /** Page model of the start and login screens. */
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
+import { semPreloader } from '../fixture';
 
 export const CONTAS = {
   consultora: { login: 'consultora@vorenda.test', senha: 'consultora1' },
@@ -16,7 +17,7 @@ export const CONTAS = {
 export async function esperaInicio(page: Page): Promise<void> {
   await page.locator('#view-inicial .page-current[data-name="inicial"]').waitFor();
   await page.getByRole('link', { name: 'Entrar' }).waitFor();
-  await page.waitForFunction(() => !document.querySelector('.preloader-modal'));
+  await semPreloader(page);
 }
 
 /** The login page while it is shown. */
@@ -46,7 +47,7 @@ export async function entra(page: Page, conta: { login: string; senha: string },
   await abreLogin(page);
   await preencheLogin(page, conta.login, conta.senha, lembrarme);
   await page.locator('#view-main.tab-active').waitFor();
-  await page.waitForFunction(() => !document.querySelector('.preloader-modal'));
+  await semPreloader(page);
 }
 
 /** The text of the dialog on top, once one is open. */

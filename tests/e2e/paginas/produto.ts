@@ -1,6 +1,9 @@
 /** Page model of the product page and its quantity popover, with the test product's seed. */
 import type { Locator, Page } from 'playwright-core';
 import { demoSeed, type Seed, type SeedProduto } from '../../../server/db/seed';
+import { semPreloader } from '../fixture';
+
+export { semPreloader };
 
 /** The test product: two colours, sizes of the first colour sent out of size order. */
 export const PRODUTO = {
@@ -95,9 +98,6 @@ export function itemCarrinho(idprodutograde: number, quantidade: string | number
   };
 }
 
-export async function semPreloader(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.preloader-modal'));
-}
 
 /** The product page, while it is the page in front. */
 export function paginaProduto(page: Page): Locator {
