@@ -35,8 +35,6 @@ import {
   pagina,
   paginaEntrando,
   rotasDe,
-  ROTAS_INICIAL,
-  ROTAS_MAIN,
   voltarCompleto,
 } from './inicio/routes';
 
@@ -119,7 +117,7 @@ async function inicia(): Promise<void> {
   criandoAsViews(true);
   ui.inicialView = app.views.create('#view-inicial', {
     name: 'inicial',
-    routes: rotasDe(ROTAS_INICIAL),
+    routes: rotasDe('inicial'),
     browserHistory: false,
     iosSwipeBack: false,
     mdSwipeBack: false,
@@ -127,7 +125,7 @@ async function inicia(): Promise<void> {
   ui.mainView = app.views.create('#view-main', {
     name: 'main',
     main: true,
-    routes: rotasDe(ROTAS_MAIN),
+    routes: rotasDe('main'),
     browserHistory: false,
     iosSwipeBack: false,
     mdSwipeBack: false,

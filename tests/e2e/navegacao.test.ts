@@ -62,11 +62,25 @@ describe('back control of the bottom menu', () => {
     await esperaPaginaMain(page, 'main');
   });
 
+  it('a tap on the menu while a page is still coming in is carried out when it has come in', async () => {
+    const { page } = await abre();
+    await entra(page, CONTAS.consultora);
+    await esperaPaginaMain(page, 'main');
+    await controleMenu(page, 'Configurações').click();
+    await esperaPaginaMain(page, 'configuracoes');
+    // The page's change takes about 300 ms: this tap lands in the middle of it.
+    await page.waitForTimeout(50);
+    await controleMenu(page, 'Início').click();
+    await esperaPaginaMain(page, 'main');
+  });
+
   it('entering the page already shown runs its init again', async () => {
     const ctx = await abre();
     await entra(ctx.page, CONTAS.consultora);
     const categorias = () => ctx.requisicoes.filter((r) => r.acao === 'getCategorias').length;
     await expect.poll(categorias).toBeGreaterThan(0);
+    // The home's own entry has ended: a tap now enters it again, not the entry still running.
+    await ctx.page.waitForFunction(() => !document.querySelector('#view-main[class*="router-transition"]'));
     const antes = categorias();
     await controleMenu(ctx.page, 'Início').click();
     await expect.poll(categorias).toBe(antes + 1);

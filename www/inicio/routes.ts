@@ -14,58 +14,10 @@ import { f7, ui } from './app';
 import * as armazenamento from '../plataforma/armazenamento';
 import { CHAVES, estado, usuarioDados } from './bd';
 import { depois, executa } from './promessa';
-import { initPagina } from './inits';
+import { caminho, initPagina, rotaRoots, ROTAS_INICIAL, ROTAS_MAIN, TABELA } from './tabela';
+import type { NomeView } from './pagina';
 
-export const ROTAS_INICIAL = ['/inicial/', '/page-login/', '/solicitar/', '/recuperarSenha/'];
-
-export const ROTAS_MAIN = [
-  '/main/',
-  '/listaConsultores/',
-  '/categoria/',
-  '/produtos/',
-  '/pesquisar/',
-  '/leitorqrcode/',
-  '/carrinho/',
-  '/pedidos/',
-  '/separacaopedidos/',
-  '/separacaopedidositens/',
-  '/atividades/',
-  '/atividadesclicada/',
-  '/atividadestransmitidas/',
-  '/configuracoes/',
-  '/conta/',
-  '/margem/',
-  '/redesocial/',
-  '/sobre/',
-  '/vendasConsignados/',
-  '/financeiro/',
-];
-
-/** Parent of each page, for when the page is the only one in the history. */
-export const rotaRoots: { paginaAtual: string; paginaAnterior: string }[] = [
-  { paginaAtual: 'inicial', paginaAnterior: '/' },
-  { paginaAtual: 'listaConsultores', paginaAnterior: 'inicial' },
-  { paginaAtual: 'categoria', paginaAnterior: 'main' },
-  { paginaAtual: 'carrinho', paginaAnterior: 'main' },
-  { paginaAtual: 'pesquisar', paginaAnterior: 'main' },
-  { paginaAtual: 'configuracoes', paginaAnterior: 'main' },
-  { paginaAtual: 'financeiro', paginaAnterior: 'configuracoes' },
-  { paginaAtual: 'vendasConsignados', paginaAnterior: 'configuracoes' },
-  { paginaAtual: 'conta', paginaAnterior: 'configuracoes' },
-  { paginaAtual: 'margem', paginaAnterior: 'configuracoes' },
-  { paginaAtual: 'pedidos', paginaAnterior: 'configuracoes' },
-  { paginaAtual: 'separacaopedidos', paginaAnterior: 'configuracoes' },
-  { paginaAtual: 'separacaopedidositens', paginaAnterior: 'separacaopedidos' },
-  { paginaAtual: 'atividades', paginaAnterior: 'configuracoes' },
-  { paginaAtual: 'atividadestransmitidas', paginaAnterior: 'atividades' },
-  { paginaAtual: 'atividadesclicada', paginaAnterior: 'atividades' },
-  { paginaAtual: 'redesocial', paginaAnterior: 'configuracoes' },
-  { paginaAtual: 'sobre', paginaAnterior: 'configuracoes' },
-  { paginaAtual: 'produtos', paginaAnterior: 'categoria' },
-  { paginaAtual: 'solicitar', paginaAnterior: '/' },
-  { paginaAtual: 'recuperarSenha', paginaAnterior: '/' },
-  { paginaAtual: 'main', paginaAnterior: 'escolheTela' },
-];
+export { ROTAS_INICIAL, ROTAS_MAIN, rotaRoots };
 
 /** Page elements by name, captured at boot. */
 const paginas = new Map<string, HTMLElement>();
@@ -91,8 +43,9 @@ function nomeDaRota(url: string): string {
   return url.replace(/\//g, '');
 }
 
-export function rotasDe(urls: string[]): Router.RouteParameters[] {
-  return urls.map((path) => ({ path, el: pagina(nomeDaRota(path)) }));
+/** The routes of one view, from the route table. */
+export function rotasDe(view: NomeView): Router.RouteParameters[] {
+  return TABELA.filter((p) => p.view === view).map((p) => ({ path: caminho(p.nome), el: pagina(p.nome) }));
 }
 
 /** While the views are being created their root pages announce themselves: that is no entry. */
@@ -112,8 +65,6 @@ export function paginaEntrando(nome: string | undefined): void {
   depois(ZERO, () => initPagina(init));
 }
 
-type NomeView = 'main' | 'inicial';
-
 function viewDe(nome: NomeView) {
   const v = nome === 'main' ? ui.mainView : ui.inicialView;
   if (!v) throw new Error('views not created');
@@ -121,13 +72,43 @@ function viewDe(nome: NomeView) {
 }
 
 /**
+ * A navigation asked for while the view's page change still runs: the
+ * framework would drop it, so the last one asked for is carried out as soon
+ * as the change ends.
+ */
+const pendentes = new Map<NomeView, { url: string; passo: () => void }>();
+const escutando = new Set<NomeView>();
+
+function quandoLivre(view: NomeView, url: string, passo: () => void): boolean {
+  const router = viewDe(view).router;
+  if (router.allowPageChange !== false) return false;
+  pendentes.set(view, { url, passo });
+  if (!escutando.has(view)) {
+    escutando.add(view);
+    router.on('routeChanged', () => {
+      const proximo = pendentes.get(view);
+      if (!proximo) return;
+      pendentes.delete(view);
+      // Asked for the page the change has just shown: that is done already.
+      if (router.currentRoute?.url === proximo.url) return;
+      // The framework is still inside its own page change here.
+      depois(ZERO, () => executa(proximo.passo));
+    });
+  }
+  return true;
+}
+
+/**
  * Navigates a view to a route. The route of the page already shown enters
  * it again (its init runs again); a page further back in the history is
  * reached by going back to it; a path that no route has changes nothing.
+ * Asked for during a page change, it runs when that change ends.
  */
 export function navegar(url: string, view: NomeView = 'main', animar = true): void {
   const rotas = view === 'main' ? ROTAS_MAIN : ROTAS_INICIAL;
   if (!rotas.includes(url)) return;
+  if (quandoLivre(view, url, () => navegar(url, view, animar))) return;
+  pendentes.delete(view);
   const router = viewDe(view).router;
   if (router.currentRoute?.url === url) {
     router.navigate(url, { reloadCurrent: true, animate: false });
@@ -145,6 +126,8 @@ export function navegar(url: string, view: NomeView = 'main', animar = true): vo
 export function navegarComoRaiz(url: string, view: NomeView = 'main'): void {
   const rotas = view === 'main' ? ROTAS_MAIN : ROTAS_INICIAL;
   if (!rotas.includes(url)) return;
+  if (quandoLivre(view, url, () => navegarComoRaiz(url, view))) return;
+  pendentes.delete(view);
   viewDe(view).router.navigate(url, { reloadAll: true, animate: false });
 }
 

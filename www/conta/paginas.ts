@@ -1,0 +1,12 @@
+/** Pages of the account and reports. */
+import type { Pagina } from '../inicio/pagina';
+
+export const PAGINAS_CONTA: Pagina[] = [
+  { nome: 'configuracoes', view: 'main', pai: 'main', modulo: () => import('./configuracoes') },
+  { nome: 'conta', view: 'main', pai: 'configuracoes', modulo: () => import('./conta') },
+  { nome: 'margem', view: 'main', pai: 'configuracoes', modulo: () => import('./margem') },
+  { nome: 'redesocial', view: 'main', pai: 'configuracoes', modulo: () => import('./redesocial') },
+  { nome: 'sobre', view: 'main', pai: 'configuracoes', modulo: () => import('./sobre') },
+  { nome: 'vendasConsignados', view: 'main', pai: 'configuracoes' },
+  { nome: 'financeiro', view: 'main', pai: 'configuracoes', modulo: () => import('./financeiro') },
+];

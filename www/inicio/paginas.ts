@@ -1,0 +1,10 @@
+/** Pages of the start-up, login and start screens. */
+import type { Pagina } from './pagina';
+
+export const PAGINAS_INICIO: Pagina[] = [
+  { nome: 'inicial', view: 'inicial', pai: '/', modulo: () => import('./inicial') },
+  { nome: 'page-login', view: 'inicial' },
+  { nome: 'solicitar', view: 'inicial', pai: '/' },
+  { nome: 'recuperarSenha', view: 'inicial', pai: '/' },
+  { nome: 'listaConsultores', view: 'main', pai: 'inicial', modulo: () => import('./listaConsultores') },
+];
