@@ -58,7 +58,7 @@ function acoes(ctx: Contexto, acao: string) {
 
 describe('settings menu', () => {
   it.each<[string, (page: Page) => Promise<void>, string[]]>([
-    ['a consultant sees the six entries', (p) => entra(p, CONTAS.consultora), ['Trocar Senha', 'Margem', 'Pedidos', 'Financeiro', 'Sobre', 'Encerrar Sessão']],
+    ['a consultant sees every entry', (p) => entra(p, CONTAS.consultora), ['Trocar Senha', 'Margem', 'Pedidos', 'Financeiro', 'Mais', 'Sobre', 'Encerrar Sessão']],
     ['a guest sees only "Sobre" and "Encerrar Sessão"', entraConvidado, ['Sobre', 'Encerrar Sessão']],
     ['the visitor mode sees only "Sobre"', (p) => entra(p, CONTAS.suporte), ['Sobre']],
   ])('%s', async (_caso, login, esperado) => {

@@ -7,6 +7,8 @@ export const PAGINAS_CONTA: Pagina[] = [
   { nome: 'margem', view: 'main', pai: 'configuracoes', modulo: () => import('./margem') },
   { nome: 'redesocial', view: 'main', pai: 'configuracoes', modulo: () => import('./redesocial') },
   { nome: 'sobre', view: 'main', pai: 'configuracoes', modulo: () => import('./sobre') },
+  // The modules that no menu reaches, listed for signed-in users.
+  { nome: 'mais', view: 'main', pai: 'configuracoes', modulo: () => import('./mais') },
   { nome: 'vendasConsignados', view: 'main', pai: 'configuracoes' },
   { nome: 'financeiro', view: 'main', pai: 'configuracoes', modulo: () => import('./financeiro') },
 ];

@@ -10,11 +10,11 @@ import { numberToReal } from '../util/formataMoeda';
 
 // ---- settings menu ----
 
-export const ENTRADAS_CONFIGURACAO = ['trocarSenha', 'margem', 'pedidos', 'financeiro', 'sobre', 'sair'] as const;
+export const ENTRADAS_CONFIGURACAO = ['trocarSenha', 'margem', 'pedidos', 'financeiro', 'mais', 'sobre', 'sair'] as const;
 export type EntradaConfiguracao = (typeof ENTRADAS_CONFIGURACAO)[number];
 
 /** The entries for signed-in users only (marked `so-logado` in the page). */
-const SO_LOGADO: readonly EntradaConfiguracao[] = ['trocarSenha', 'margem', 'pedidos', 'financeiro'];
+const SO_LOGADO: readonly EntradaConfiguracao[] = ['trocarSenha', 'margem', 'pedidos', 'financeiro', 'mais'];
 
 export interface PerfilMenu {
   /** A user record exists. */
@@ -27,7 +27,7 @@ export interface PerfilMenu {
 
 /**
  * The settings entries a user sees, in menu order: everyone sees "Sobre";
- * "Encerrar Sessão" everyone but the visitor mode; the four signed-in
+ * "Encerrar Sessão" everyone but the visitor mode; the signed-in
  * entries only a logged-in user who is neither a guest nor the visitor mode.
  */
 export function entradasVisiveis(p: PerfilMenu): EntradaConfiguracao[] {
