@@ -2,6 +2,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { criaServidor, type OpcoesServidor } from './app';
 import { PASTA_VERSAO } from './config';
+import type { Seed } from './db/seed';
 import { digestSenha } from './senha';
 
 export const TENANT = { idempresa: '444', idempresafranquia: '0', dominio: 'vorenda', iddominio: '188' };
@@ -38,4 +39,29 @@ export async function servidorTeste(opcoes: OpcoesServidor = {}): Promise<Servid
   };
   const login = async (l: string, senha: string) => (await acao('getLogin', { login: l, senha: digest(senha) })).dados;
   return { app, post, enviar, acao, login };
+}
+
+/** A small catalogue where the size filter and the stock checks can be read at a glance. */
+export function seedPequeno(): Seed {
+  return {
+    pessoas: [
+      { idpessoa: 1, login: 'cli@t.test', senha: 'a', nome: 'Cliente', margem: 30 },
+      { idpessoa: 2, login: 'rep@t.test', senha: 'a', nome: 'Rep', representante: true, consultores: [1, 3] },
+      { idpessoa: 3, login: 'bloq@t.test', senha: 'a', nome: 'Bloqueada', ativo: false },
+      { idpessoa: 4, login: 'sem@t.test', senha: 'a', nome: 'Sem Consignado', pedido_consignado: false },
+      { idpessoa: 5, login: 'restrita@t.test', senha: 'a', nome: 'Restrita', restricao_endereco: true },
+    ],
+    atributos: [{ idatributograde: 1, descricao: 'P' }, { idatributograde: 2, descricao: 'M' }, { idatributograde: 3, descricao: 'G' }],
+    produtos: [
+      { idproduto: 10, referencia: 'A', descricao: 'Só fábrica em P', grades: [
+        { idprodutograde: 101, cor: 'PRETO', tamanho: 'P', preco: 59.9, estoquefabrica: 3 },
+        { idprodutograde: 102, cor: 'PRETO', tamanho: 'M', preco: 59.9 }] },
+      { idproduto: 20, referencia: 'B', descricao: 'Só representante em P', grades: [
+        { idprodutograde: 201, cor: 'AZUL', tamanho: 'P', preco: 40, estoquerepresentante: 2 }] },
+      { idproduto: 30, referencia: 'C', descricao: 'P sem estoque, M com', grades: [
+        { idprodutograde: 301, cor: 'ROSA', tamanho: 'P', preco: 19.9, estoqueconsultora: 5 },
+        { idprodutograde: 302, cor: 'ROSA', tamanho: 'M', preco: 19.9, estoquefabrica: 1 }] },
+    ],
+    categorias: [{ nomecategoria: 'TESTE', produtos: [{ idproduto: 10, nomesubcategoria: 'x' }, { idproduto: 20, nomesubcategoria: 'x' }, { idproduto: 30, nomesubcategoria: 'y' }] }],
+  };
 }

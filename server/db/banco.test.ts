@@ -1,0 +1,46 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { lerSeedArquivo } from './banco';
+import { demoSeed } from './seed';
+import { servidorTeste } from '../apoioTeste';
+
+describe('seed files', () => {
+  it('loads the example seed file in place of the demo', async () => {
+    const seed = lerSeedArquivo(path.join(path.dirname(fileURLToPath(import.meta.url)), 'exemplo-seed.json'));
+    const s = await servidorTeste({ seed });
+    const u = await s.login('maria@exemplo.test', 'maria123');
+    expect(u).toMatchObject({ idpessoa: 1, margem: 40, nomerepresentante: 'João Representante' });
+    expect((await s.login('joao@exemplo.test', 'joao123')).listaconsultores).toHaveLength(1);
+    expect((await s.acao('getCategorias', { idpessoa: 1 })).dados.map((c: any) => c.nomecategoria)).toEqual(['BLUSAS']);
+    expect((await s.acao('setCarrinho', { carrinhoObjeto: { carrinho_itens: [] }, idpessoa: 1, operacao: 'consulta' })).dados).toHaveLength(1);
+    expect((await s.acao('getSolicitacaoAcessoPermissao', {})).dados.solicitacao_acesso).toBe(false);
+    await s.app.close();
+  });
+
+
+  it('says which file is not JSON', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorenda-seed-'));
+    const arquivo = path.join(dir, 'ruim.json');
+    fs.writeFileSync(arquivo, '{ "pessoas": [ ');
+    expect(() => lerSeedArquivo(arquivo)).toThrow(/ruim\.json não é um JSON válido/);
+    fs.rmSync(dir, { recursive: true });
+  });
+});
+
+describe('database file', () => {
+  it('seeds an empty file once and keeps its changes across restarts', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorenda-db-'));
+    const dbFile = path.join(dir, 'teste.db');
+    const primeiro = await servidorTeste({ dbFile });
+    await primeiro.acao('setMargem', { margem: 55, idpessoa: 1 });
+    await primeiro.app.close();
+    const segundo = await servidorTeste({ dbFile, seed: { pessoas: [], produtos: [], categorias: [] } });
+    expect((await segundo.login('consultora@vorenda.test', 'consultora1')).margem).toBe(55);
+    expect((await segundo.acao('getCategorias', { idpessoa: 1 })).dados).toHaveLength(demoSeed().categorias.length);
+    await segundo.app.close();
+    fs.rmSync(dir, { recursive: true });
+  });
+});

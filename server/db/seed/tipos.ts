@@ -1,0 +1,26 @@
+/**
+ * The seed's JSON shape (documented in server/README.md): one part per seed
+ * module, each declared beside the module's check and inserts.
+ */
+import type { SeedParteCarrinho } from './carrinho';
+import type { SeedParteCatalogo } from './catalogo';
+import type { SeedParteCeps } from './ceps';
+import type { SeedParteConta } from './conta';
+import type { SeedParteInicio } from './inicio';
+
+export type { SeedParteInicio, SeedPessoa } from './inicio';
+export type { SeedParteCatalogo, SeedCategoria, SeedGrade, SeedProduto } from './catalogo';
+export type { SeedParteCarrinho, SeedItemPedido, SeedPedido } from './carrinho';
+export type { SeedParteConta, SeedConta, SeedCheque } from './conta';
+export type { SeedCep, SeedParteCeps } from './ceps';
+
+/** A whole seed: a new seed module adds its part here and its module to modulos.ts. */
+export interface Seed extends
+  SeedParteInicio,
+  SeedParteCatalogo,
+  SeedParteCarrinho,
+  SeedParteConta,
+  SeedParteCeps {}
+
+/** A checked seed: every field present, every default filled in. */
+export type SeedValidado = Required<Seed>;
