@@ -11,18 +11,19 @@
  * Rendering always happens in place, on the page element held by routes.ts:
  * it never navigates, so re-rendering never enters the page again, and the
  * final re-render after an order leaves the order history in front. What a
- * row reads and what the order holds are decided in pedido.ts.
+ * row reads and what the order holds are decided in carrinhoTela.regras.ts.
  */
 import './carrinhoTela.css';
 import { config } from '../config';
 import { f7, ui } from '../inicio/app';
-import { alerta, pergunta, preloader, toast } from '../inicio/avisos';
+import { alerta, marcaModal, pergunta, preloader, toast } from '../inicio/avisos';
 import { estado, gravaSessao, usuarioDados } from '../inicio/bd';
-import { depois, enderecos, enviar, executa, SemInternet } from '../inicio/promessa';
+import { avisaFalha, depois, enderecoFoto, enviar, executa } from '../inicio/promessa';
 import { navegar, pagina } from '../inicio/routes';
+import { reais } from '../util/formataMoeda';
 import { html, raw } from '../util/html';
 import { ATRASO_250, ATRASO_500 } from '../util/tempos';
-import { isEmpty } from '../util/util';
+import { ehRegistro, isEmpty } from '../util/util';
 import {
   atualizaCarrinho,
   limpaCarrinho,
@@ -35,11 +36,10 @@ import {
   itensDaCor,
   linhasCarrinho,
   montaPedido,
-  reais,
   totalLinhas,
   type LinhaCarrinho,
   type Pedido,
-} from './pedido';
+} from './carrinhoTela.regras';
 
 const ICONE_LIXEIRA = raw(
   '<svg class="icone" viewBox="0 0 24 24" aria-hidden="true"><path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6"/></svg>',
@@ -80,10 +80,6 @@ function liga(): void {
       if (linha) executa(() => editarItemCarrinho(alvo, linha.idproduto, linha.cor, linha.foto));
     }
   });
-}
-
-function enderecoFoto(foto: string): string {
-  return enderecos.versaoBrivoNumero + '/' + foto;
 }
 
 /** Builds the list and the total from the cart held now. */
@@ -136,17 +132,13 @@ export function editarItemCarrinho(alvo: HTMLElement, idproduto: LinhaCarrinho['
     </div>
   </div></div>`;
 
-  const marca = (aberta: boolean) => {
-    const u = usuarioDados();
-    if (u) u.modalAberta = aberta;
-  };
   const popover = f7().popover.create({
     content: conteudo.texto,
     targetEl: alvo,
     on: {
-      open: () => marca(true),
+      open: () => marcaModal(true),
       closed: (p) => {
-        marca(false);
+        marcaModal(false);
         p.destroy();
       },
     },
@@ -232,10 +224,6 @@ export async function salvaPedido(tipo: string): Promise<void> {
   }
 }
 
-function ehRegistro(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function texto(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
 }
@@ -260,8 +248,7 @@ async function enviaPedido(pedido: Pedido): Promise<void> {
     executa(() => limpaCarrinho(false));
     navegar('/pedidos/');
   } catch (e) {
-    if (e instanceof SemInternet) throw e;
-    console.warn('order not sent', e instanceof Error ? e.message : e);
+    avisaFalha('order not sent', e);
     void alerta('Erro ao lançar pedido, tente novamente', 'Falha');
   } finally {
     void atualizaCarrinho();

@@ -9,23 +9,22 @@
 import './pedidos.css';
 import { preloader } from '../inicio/avisos';
 import { usuarioDados } from '../inicio/bd';
-import { enviar, espera, executa, SemInternet } from '../inicio/promessa';
+import { avisaFalha, enviar, espera, executa } from '../inicio/promessa';
 import { pagina } from '../inicio/routes';
 import { showDialog } from '../util/dialogo';
 import { formataDataSimples } from '../util/formataData';
-import { numberToReal } from '../util/formataMoeda';
+import { numberToReal, reais } from '../util/formataMoeda';
 import { html } from '../util/html';
 import { ATRASO_ROLAGEM } from '../util/tempos';
 import { atualizaCarrinho } from './carrinho';
 import {
   ordenaPedidos,
   pedidosConsignados,
-  reais,
   totalItensPedido,
   valorItemPedido,
   type ItemPedido,
   type RegistroPedido,
-} from './pedido';
+} from './pedidos.regras';
 
 /** The last order list received, sorted. */
 let pedidosAtuais: RegistroPedido[] = [];
@@ -72,8 +71,7 @@ export async function recuperaPedidos(): Promise<void> {
     if (!Array.isArray(dados)) throw new Error('the orders answer has no list');
     carregaListaPedidos(dados as RegistroPedido[]);
   } catch (e) {
-    if (e instanceof SemInternet) throw e;
-    console.warn('orders not loaded', e instanceof Error ? e.message : e);
+    avisaFalha('orders not loaded', e);
   } finally {
     preloader.esconde();
   }
@@ -112,8 +110,7 @@ export async function abrirDetalhesPedido(posicao: number, idpedidovenda: number
       </table>`,
     });
   } catch (e) {
-    if (e instanceof SemInternet) throw e;
-    console.warn('order items not loaded', e instanceof Error ? e.message : e);
+    avisaFalha('order items not loaded', e);
   } finally {
     preloader.esconde();
   }

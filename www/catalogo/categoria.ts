@@ -4,40 +4,33 @@
  * the filter panel by subcategory (worked out here) and by size (worked out
  * by the server).
  *
- * A category may hold thousands of products. The grid is made of groups of
- * blocks of cards, each with the fixed height of its rows and
- * `content-visibility: auto`, so that what is off screen costs no style or
- * layout work. The block on screen is filled at once (a tap on the home page
- * builds it even before the page is shown) and the others in short slices
- * afterwards; photos are asked for only when their card comes near the
- * screen. The slide view is built on first use and keeps only a few real
- * slides (gradeSlides.ts).
+ * A category may hold thousands of products. The grid (gradeCartoes.ts) is
+ * built in blocks: the block on screen at once (a tap on the home page builds
+ * it even before the page is shown), the others in short slices afterwards.
+ * The slide view is built on first use and keeps only a few real slides
+ * (gradeSlides.ts). What the page decides is in categoria.regras.ts.
  */
 import './categoria.css';
 import type { Panel } from 'framework7/types';
 import { f7, usaComponentes } from '../inicio/app';
 import { preloader } from '../inicio/avisos';
-import { estado, gravaSessao, usuarioDados, type Categoria, type ProdutoResumo } from '../inicio/bd';
-import { depois, enviar, executa, SemInternet } from '../inicio/promessa';
+import { estado, gravaSessao, usuarioDados } from '../inicio/bd';
+import { avisaFalha, depois, enderecoFoto, enviar, executa, SemInternet } from '../inicio/promessa';
+import type { Categoria, ProdutoResumo } from '../inicio/registros';
 import { navegar, pagina } from '../inicio/routes';
-import { preloadImageBackgroundUnico } from '../util/imagens';
+import { quandoOcioso } from '../util/ocioso';
 import { ATRASO_ROLAGEM, ZERO } from '../util/tempos';
 import {
-  BLOCOS_POR_GRUPO,
-  CARTOES_POR_BLOCO,
   cartaoDoOffset,
   entradasDaCategoria,
   filtraProdutos,
   limpaEntradas,
   lembraSubcategorias,
-  linhasDoBloco,
   listaSubcategorias,
-  marcacaoCartao,
   marcacaoSubcategorias,
   marcacaoTamanhos,
   marcasSubcategorias,
   memoriaDe,
-  numeroDeBlocos,
   offsetCartao,
   ordenaTamanhos,
   payloadFiltroTamanho,
@@ -46,8 +39,9 @@ import {
   type ItemFiltro,
   type RespostaTamanho,
   type Tamanho,
-} from './grade';
-import { carregaCategorias, enderecoFoto, FOTO_ERRO, gravaSessaoPendente } from './main';
+} from './categoria.regras';
+import { depoisDoPrimeiroQuadro, desmontaGrade, geracaoAtual, montaGrade, paraMontagem, produtoDoCartao } from './gradeCartoes';
+import { carregaCategorias, gravaSessaoPendente } from './main';
 import type { VisaoSlides } from './gradeSlides';
 
 /** Size list and subcategory memory: in memory, for as long as the app runs. */
@@ -64,13 +58,6 @@ export const compartilhamento = {
   array_fotos_compartilhar: [] as string[],
   qtdItensCompartilhar: 0,
 };
-
-/**
- * Work time of one background slice of the grid build, in ms: well under a
- * long task (50 ms), so a tap waits little, and long enough that the frames
- * drawn between slices do not double the build's time.
- */
-const FATIA_MS = 30;
 
 let tamanhosCarregados = false;
 let carregandoTamanhos: Promise<void> | undefined;
@@ -105,7 +92,7 @@ interface Elementos {
   painel: HTMLElement;
   listaSubcategorias: HTMLElement;
   listaTamanhos: HTMLElement;
-  toggleSubcateoria: HTMLInputElement;
+  toggleSubcategoria: HTMLInputElement;
   toggleTamanho: HTMLInputElement;
   confirmar: HTMLElement;
   adicionar: HTMLElement;
@@ -131,7 +118,7 @@ function elementos(): Elementos {
     painel: um('#painelFiltros'),
     listaSubcategorias: um('#listaSubcategorias'),
     listaTamanhos: um('#listaTamanhos'),
-    toggleSubcateoria: um('#toggleSubcateoria'),
+    toggleSubcategoria: um('#toggleSubcateoria'),
     toggleTamanho: um('#toggleTamanho'),
     confirmar: um('.botao-confirmar'),
     adicionar: um('.botao-adicionar'),
@@ -170,28 +157,16 @@ function ligaEventos(e: Elementos): void {
   // first restyle the old grid.
   // Once the page is on its way out the rest of the build is not needed:
   // every entry builds the grid anew.
-  e.pagina.addEventListener('page:beforeout', () => {
-    montagem.saindo = true;
-  });
+  e.pagina.addEventListener('page:beforeout', paraMontagem);
   e.pagina.addEventListener('page:afterout', (ev) => {
     if ((ev as CustomEvent<{ to?: string }>).detail?.to !== 'next') return;
-    montagem.geracao++;
-    olhaBlocos?.disconnect();
-    olhaFotos?.disconnect();
-    blocosPerto.clear();
-    e.grade.replaceChildren();
-    montagem.grupos = [];
-    montagem.blocos = [];
-    montagem.preenchidos = [];
     tela.slides?.destroi();
     tela.slides = undefined;
-    const fim = montagem.aoTerminar;
-    montagem.aoTerminar = undefined;
-    fim?.();
+    desmontaGrade(e.grade);
   });
   e.painel.addEventListener('change', (ev) => {
     const alvo = ev.target as HTMLInputElement;
-    if (alvo === e.toggleSubcateoria) {
+    if (alvo === e.toggleSubcategoria) {
       subcategoriasEmDia(e);
       marcaTodos(e.listaSubcategorias, alvo.checked);
     } else if (alvo === e.toggleTamanho) {
@@ -240,8 +215,7 @@ export async function buscaFiltrosTamanho(): Promise<void> {
   try {
     await carregaTamanhos();
   } catch (e) {
-    if (e instanceof SemInternet) throw e;
-    console.warn('size list not loaded', e instanceof Error ? e.message : e);
+    avisaFalha('size list not loaded', e);
     return;
   } finally {
     preloader.esconde();
@@ -296,7 +270,7 @@ export async function initCategoria(subcategorias?: readonly string[], produtosF
   mostrados = filtraProdutos(produtosDaCategoria(entradas), escolhidas, resposta);
   if (entradas.length) e.titulo.textContent = String(nome);
   poeSubcategorias(e, lista, marcas);
-  e.toggleSubcateoria.checked = marcas.every(Boolean);
+  e.toggleSubcategoria.checked = marcas.every(Boolean);
   e.toggleTamanho.checked = todosTamanhos;
   if (nome !== undefined) lembraSubcategorias(filtros.array_filtros, nome, marcas);
 
@@ -354,224 +328,6 @@ function subcategoriasEmDia(e: Elementos): void {
   if (marcacao !== undefined) e.listaSubcategorias.innerHTML = marcacao;
 }
 
-/** Runs `fn` in a task of its own once the next frame has been rendered. */
-function depoisDoPrimeiroQuadro(fn: () => unknown): void {
-  requestAnimationFrame(() => depois(ZERO, fn));
-}
-
-// ---------------------------------------------------------------- the grid
-//
-// #gradeProdutos > .grupo-grade (BLOCOS_POR_GRUPO blocks) > .bloco-grade
-// (CARTOES_POR_BLOCO cards) > .cartao-produto. Groups and blocks have the
-// final height of their rows before their content exists, so positions are
-// exact from the start; a group gets its blocks, and a block its cards, when
-// the build reaches it or the screen comes near it.
-
-const montagem = {
-  geracao: 0,
-  grupos: [] as HTMLElement[],
-  /** The block elements of the groups opened so far, by block number. */
-  blocos: [] as (HTMLElement | undefined)[],
-  preenchidos: [] as boolean[],
-  produtos: [] as ProdutoResumo[],
-  fila: [] as number[],
-  aoTerminar: undefined as (() => void) | undefined,
-  /** The page is being left. */
-  saindo: false,
-};
-
-/** Blocks near the screen, and the observers that fill them and put photos in only there. */
-const blocosPerto = new Set<Element>();
-let olhaBlocos: IntersectionObserver | undefined;
-let olhaFotos: IntersectionObserver | undefined;
-
-function observadores(e: Elementos): { blocos: IntersectionObserver; fotos: IntersectionObserver } {
-  olhaFotos ??= new IntersectionObserver(
-    (entradas) => {
-      for (const entrada of entradas) {
-        if (!entrada.isIntersecting) continue;
-        const cartao = entrada.target as HTMLElement;
-        olhaFotos!.unobserve(cartao);
-        poeFoto(cartao);
-      }
-    },
-    { root: e.conteudo, rootMargin: '50% 0px' },
-  );
-  olhaBlocos ??= new IntersectionObserver(
-    (entradas) => {
-      for (const entrada of entradas) {
-        const alvo = entrada.target as HTMLElement;
-        if (alvo.dataset.grupo !== undefined) {
-          // Scrolled faster than the background build: this group goes first.
-          if (entrada.isIntersecting) abreGrupo(Number(alvo.dataset.grupo));
-          continue;
-        }
-        if (entrada.isIntersecting) {
-          blocosPerto.add(alvo);
-          const b = Number(alvo.dataset.bloco);
-          if (!montagem.preenchidos[b]) preencheBloco(b);
-          else observaFotos(alvo);
-        } else {
-          blocosPerto.delete(alvo);
-          alvo.querySelectorAll('.cartao-produto:not([data-foto])').forEach((c) => olhaFotos!.unobserve(c));
-        }
-      }
-    },
-    { root: e.conteudo, rootMargin: '100% 0px' },
-  );
-  return { blocos: olhaBlocos, fotos: olhaFotos };
-}
-
-/** Photos asked for per frame: photos that arrive together are drawn together, in one frame. */
-const FOTOS_POR_QUADRO = 3;
-const fotosNaFila: HTMLElement[] = [];
-let bombaDeFotos = false;
-
-function poeFoto(cartao: HTMLElement): void {
-  if (cartao.dataset.foto) return;
-  cartao.dataset.foto = '1';
-  fotosNaFila.push(cartao);
-  if (bombaDeFotos) return;
-  bombaDeFotos = true;
-  requestAnimationFrame(function bomba() {
-    for (let i = 0; i < FOTOS_POR_QUADRO && fotosNaFila.length; i++) {
-      const c = fotosNaFila.shift()!;
-      const p = montagem.produtos[Number(c.dataset.k)];
-      const foto = c.querySelector('.cartao-abrir');
-      if (p && foto && c.isConnected) preloadImageBackgroundUnico(enderecoFoto(p.urlfotocapa), foto, FOTO_ERRO, '');
-    }
-    if (fotosNaFila.length) requestAnimationFrame(bomba);
-    else bombaDeFotos = false;
-  });
-}
-
-function observaFotos(bloco: Element): void {
-  const fotos = olhaFotos;
-  if (!fotos) return;
-  bloco.querySelectorAll('.cartao-produto:not([data-foto])').forEach((c) => fotos.observe(c));
-}
-
-/** CSS height of n cards that start a row group. */
-function altura(n: number): string {
-  const { cheias, metades } = linhasDoBloco(n);
-  return `calc(${cheias} * var(--altura-linha-cheia) + ${metades} * var(--altura-linha-metade))`;
-}
-
-const CARTOES_POR_GRUPO = CARTOES_POR_BLOCO * BLOCOS_POR_GRUPO;
-
-/** Gives a group its (empty) blocks. */
-function abreGrupo(g: number): void {
-  const grupo = montagem.grupos[g];
-  if (!grupo || grupo.dataset.aberto) return;
-  grupo.dataset.aberto = '1';
-  const total = montagem.produtos.length;
-  const primeiro = g * BLOCOS_POR_GRUPO;
-  const ultimo = Math.min(numeroDeBlocos(total), primeiro + BLOCOS_POR_GRUPO);
-  let marcacao = '';
-  for (let b = primeiro; b < ultimo; b++) {
-    marcacao += `<div class="bloco-grade" data-bloco="${b}" style="--altura:${altura(Math.min(CARTOES_POR_BLOCO, total - b * CARTOES_POR_BLOCO))}"></div>`;
-  }
-  grupo.innerHTML = marcacao;
-  const blocos = grupo.children;
-  for (let i = 0; i < blocos.length; i++) {
-    const bloco = blocos[i] as HTMLElement;
-    montagem.blocos[primeiro + i] = bloco;
-    olhaBlocos?.observe(bloco);
-  }
-}
-
-function preencheBloco(b: number): void {
-  if (montagem.preenchidos[b]) return;
-  abreGrupo(Math.floor(b / BLOCOS_POR_GRUPO));
-  const bloco = montagem.blocos[b];
-  if (!bloco) return;
-  const inicio = b * CARTOES_POR_BLOCO;
-  const fim = Math.min(montagem.produtos.length, inicio + CARTOES_POR_BLOCO);
-  let marcacao = '';
-  for (let k = inicio; k < fim; k++) marcacao += marcacaoCartao(montagem.produtos[k], k).texto;
-  bloco.innerHTML = marcacao;
-  montagem.preenchidos[b] = true;
-  if (blocosPerto.has(bloco)) observaFotos(bloco);
-}
-
-/**
- * Puts the grid in place: every group as an empty box of its final height,
- * the block of the card to show filled and scrolled to, the rest in slices.
- */
-function montaGrade(e: Elementos, produtos: ProdutoResumo[], alvo: number, aoTerminar: () => void): void {
-  const geracao = ++montagem.geracao;
-  montagem.saindo = false;
-  const { blocos: ob, fotos } = observadores(e);
-  ob.disconnect();
-  fotos.disconnect();
-  blocosPerto.clear();
-  const total = produtos.length;
-  const n = numeroDeBlocos(total);
-  let esqueleto = '';
-  for (let g = 0; g * CARTOES_POR_GRUPO < total; g++) {
-    esqueleto += `<div class="grupo-grade" data-grupo="${g}" style="--altura:${altura(Math.min(CARTOES_POR_GRUPO, total - g * CARTOES_POR_GRUPO))}"></div>`;
-  }
-  e.grade.removeAttribute('data-montagem');
-  e.grade.innerHTML = esqueleto;
-  montagem.grupos = Array.from(e.grade.children) as HTMLElement[];
-  montagem.blocos = new Array(n);
-  montagem.preenchidos = new Array(n).fill(false);
-  montagem.produtos = produtos;
-  montagem.aoTerminar = aoTerminar;
-
-  const b0 = Math.floor(alvo / CARTOES_POR_BLOCO);
-  const primeiros = [b0];
-  // A card in the second half of its block: the screen reaches into the next block.
-  if (alvo % CARTOES_POR_BLOCO >= CARTOES_POR_BLOCO / 2 && b0 + 1 < n) primeiros.push(b0 + 1);
-  for (const b of primeiros) {
-    preencheBloco(b);
-    // `content-visibility: auto` renders a box only a frame after it finds it
-    // on screen: the first screen's boxes are rendered at once instead.
-    montagem.blocos[b]?.classList.add('ja-visivel');
-    montagem.grupos[Math.floor(b / BLOCOS_POR_GRUPO)]?.classList.add('ja-visivel');
-  }
-  // The scroll waits for the frame, which lays the page out anyway, and for
-  // the page to be in its view (a tap builds it just before showing it).
-  requestAnimationFrame(function rola() {
-    if (geracao !== montagem.geracao) return;
-    if (!e.pagina.closest('.view')) {
-      requestAnimationFrame(rola);
-      return;
-    }
-    e.conteudo.scrollTop = 0;
-    const cartao = alvo > 0 ? e.grade.querySelector<HTMLElement>(`[data-k="${alvo}"]`) : null;
-    if (cartao) e.conteudo.scrollTop = Math.floor(cartao.getBoundingClientRect().top - e.conteudo.getBoundingClientRect().top);
-    montagem.grupos.forEach((grupo) => ob.observe(grupo));
-    montagem.blocos.forEach((bloco) => bloco && ob.observe(bloco));
-  });
-
-  const fila: number[] = [];
-  for (let b = b0 + 1; b < n; b++) fila.push(b);
-  for (let b = b0 - 1; b >= 0; b--) fila.push(b);
-  montagem.fila = fila;
-  depoisDoPrimeiroQuadro(() => continuaMontagem(e, geracao));
-}
-
-function continuaMontagem(e: Elementos, geracao: number): void {
-  if (geracao !== montagem.geracao) return;
-  if (montagem.saindo || !e.grade.isConnected) {
-    terminaMontagem(e, false);
-    return;
-  }
-  const t0 = performance.now();
-  while (montagem.fila.length && performance.now() - t0 < FATIA_MS) preencheBloco(montagem.fila.shift()!);
-  if (montagem.fila.length) setTimeout(() => continuaMontagem(e, geracao), ZERO);
-  else terminaMontagem(e, true);
-}
-
-function terminaMontagem(e: Elementos, completa: boolean): void {
-  if (completa) e.grade.dataset.montagem = 'completa';
-  const fim = montagem.aoTerminar;
-  montagem.aoTerminar = undefined;
-  // In a task of its own: writing the session may take a while with a large catalogue.
-  if (fim) depois(ZERO, fim);
-}
-
 /**
  * Cleans the product lists of every category and notes their subcategories
  * (see grade.ts), one category per idle moment, so that opening one does not
@@ -580,7 +336,6 @@ function terminaMontagem(e: Elementos, completa: boolean): void {
 export function preparaCategorias(categorias: readonly Categoria[] | undefined): void {
   if (!Array.isArray(categorias)) return;
   const nomes = [...new Set(categorias.map((c) => c?.nomecategoria))];
-  const ocioso = (window as Window & { requestIdleCallback?: (f: () => void) => void }).requestIdleCallback ?? ((f: () => void) => setTimeout(f, ZERO));
   const passo = () => {
     const nome = nomes.shift();
     if (nome === undefined) return;
@@ -588,9 +343,9 @@ export function preparaCategorias(categorias: readonly Categoria[] | undefined):
     const entradas = entradasDaCategoria(estado.dados.array_categorias, nome);
     limpaEntradas(entradas);
     listaSubcategorias(entradas);
-    ocioso(passo);
+    quandoOcioso(passo);
   };
-  ocioso(passo);
+  quandoOcioso(passo);
 }
 
 /**
@@ -636,9 +391,9 @@ export async function botaoGrid(): Promise<void> {
     tela.slides.atualiza();
     return;
   }
-  const geracao = montagem.geracao;
+  const geracao = geracaoAtual();
   const { criaVisaoSlides } = await import('./gradeSlides');
-  if (geracao !== montagem.geracao || tela.visao !== 'slides' || tela.slides) return;
+  if (geracao !== geracaoAtual() || tela.visao !== 'slides' || tela.slides) return;
   tela.slides = criaVisaoSlides(e.slides, mostrados, tela.indiceSlide, enderecoFoto, (i) => {
     tela.indiceSlide = i;
   });
@@ -700,8 +455,7 @@ export async function filtrar(): Promise<void> {
     if (!resposta || !Array.isArray(resposta.dados)) throw new Error('getProdutosFiltroTamanho: answer without a product list');
     await initCategoria(subcategorias, resposta.dados as RespostaTamanho);
   } catch (erro) {
-    if (erro instanceof SemInternet) throw erro;
-    console.warn('size filter failed', erro instanceof Error ? erro.message : erro);
+    avisaFalha('size filter failed', erro);
   } finally {
     preloader.esconde();
   }
@@ -731,7 +485,7 @@ function abreProduto(p: ProdutoResumo | undefined, k: number | undefined): void 
 
 function abreProdutoDoCartao(k: number): void {
   if (!Number.isInteger(k)) return;
-  abreProduto(montagem.produtos[k], k);
+  abreProduto(produtoDoCartao(k), k);
 }
 
 /** The add button of the slide view: the product of the current slide. */

@@ -13,10 +13,10 @@ import 'swiper/css';
 import 'swiper/css/zoom';
 import 'swiper/css/pagination';
 import 'swiper/css/navigation';
-import type { ProdutoResumo } from '../inicio/bd';
+import type { ProdutoResumo } from '../inicio/registros';
 import { html, raw } from '../util/html';
 import { preloadImgUnica } from '../util/imagens';
-import { janelaSlides } from './grade';
+import { janelaSlides } from './categoria.regras';
 
 export interface VisaoSlides {
   /** Position of the current slide in the list of products shown. */

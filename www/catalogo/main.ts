@@ -5,49 +5,16 @@
  */
 import './main.css';
 import * as armazenamento from '../plataforma/armazenamento';
-import { CHAVES, estado, gravaSessao, usuarioDados, type Categoria } from '../inicio/bd';
+import { CHAVES, estado, gravaSessao, usuarioDados } from '../inicio/bd';
 import { preloader } from '../inicio/avisos';
-import { depois, enderecos, enviar, executa, SemInternet } from '../inicio/promessa';
+import { avisaFalha, depois, enderecoFoto, enviar, executa } from '../inicio/promessa';
+import type { Categoria } from '../inicio/registros';
 import { navegar, pagina } from '../inicio/routes';
-import { groupBy } from '../util/groupby';
 import { html } from '../util/html';
-import { preloadImageBackgroundUnico } from '../util/imagens';
+import { FOTO_ERRO, preloadImageBackgroundUnico } from '../util/imagens';
+import { quandoOcioso } from '../util/ocioso';
 import { ATRASO_ROLAGEM, ZERO } from '../util/tempos';
-
-/** The person whose categories a visitor sees. */
-export const IDPESSOA_VISITANTE = 10;
-
-/** Scroll step of the home list per category entry. */
-export const ALTURA_POSICAO_HOME = 400;
-
-export const FOTO_ERRO = 'images/icones/semfoto.png';
-
-export interface CartaoCategoria {
-  nomecategoria: string;
-  urlfoto: string;
-}
-
-/** One card per category name, in the order the names first occur, from each name's first entry. */
-export function cartoesCategorias(categorias: readonly Categoria[] | undefined): CartaoCategoria[] {
-  if (!Array.isArray(categorias)) return [];
-  const grupos = groupBy(
-    categorias.filter((c) => c && typeof c === 'object'),
-    (c) => c.nomecategoria,
-  );
-  return [...grupos.values()].map(([primeira]) => ({ nomecategoria: primeira.nomecategoria, urlfoto: primeira.urlfoto }));
-}
-
-/** Scroll position of the home list: the position of the first entry with the name (list as sent) times 400; else the top. */
-export function rolagemHome(categorias: readonly Categoria[] | undefined, nome: string | undefined): number {
-  if (!Array.isArray(categorias) || nome === undefined) return 0;
-  const i = categorias.findIndex((c) => c?.nomecategoria === nome);
-  return i < 0 ? 0 : i * ALTURA_POSICAO_HOME;
-}
-
-/** Address of a photo path of the catalogue. */
-export function enderecoFoto(caminho: string | undefined): string {
-  return caminho ? enderecos.versaoBrivoNumero + '/' + caminho : '';
-}
+import { cartoesCategorias, payloadCategorias, rolagemHome } from './main.regras';
 
 let ligado = false;
 
@@ -93,9 +60,7 @@ function preparaCategoria(): void {
         m.preparaCategorias(estado.dados.array_categorias);
       })
       .catch((e: unknown) => console.warn('category page not prepared', e));
-  const ocioso = (window as Window & { requestIdleCallback?: (f: () => void) => void }).requestIdleCallback;
-  if (ocioso) ocioso(pede);
-  else setTimeout(pede, ATRASO_ROLAGEM);
+  quandoOcioso(pede, ATRASO_ROLAGEM);
 }
 
 /** Loads the category list and rebuilds the home list. */
@@ -105,7 +70,7 @@ export async function carregaCategorias(): Promise<void> {
   const u = usuarioDados();
   document.getElementById('linkCarrinho')?.classList.toggle('hidden', visitante);
   document.getElementById('botaoLeitorQr')?.classList.toggle('hidden', !visitante);
-  const payload = { idpessoa: visitante ? IDPESSOA_VISITANTE : (u?.idpessoalogado ?? u?.idpessoa) };
+  const payload = payloadCategorias(visitante, u);
   // A home shown for the first time in this run starts from the list the
   // session holds (a restart restores it), until the server's answer replaces it.
   const lista = pagina('main').querySelector('#listaCategorias');
@@ -126,8 +91,7 @@ export async function carregaCategorias(): Promise<void> {
     depois(ATRASO_ROLAGEM, restauraRolagemHome);
     preparaCategoria();
   } catch (e) {
-    if (e instanceof SemInternet) throw e;
-    console.warn('getCategorias failed', e instanceof Error ? e.message : e);
+    avisaFalha('getCategorias failed', e);
   } finally {
     preloader.esconde();
   }

@@ -17,203 +17,43 @@ import 'swiper/css/pagination';
 import './produtos.css';
 
 import type { Popover } from 'framework7/types';
-import { alteraCarrinho, atualizaCarrinho, numeroQuantidade, precoComMargem, arredonda2 } from '../carrinho/carrinho';
+import { alteraCarrinho, precoComMargem } from '../carrinho/carrinho.regras';
+import { atualizaCarrinho, margemAtual } from '../carrinho/carrinho';
 import { f7 } from '../inicio/app';
-import { alerta, preloader } from '../inicio/avisos';
-import { estado, gravaSessao, usuarioDados, type Categoria, type ItemCarrinho, type ObjetoEstoque } from '../inicio/bd';
-import { enderecos, enviar, executa, SemInternet } from '../inicio/promessa';
+import { alerta, marcaModal, preloader } from '../inicio/avisos';
+import { estado, gravaSessao, usuarioDados } from '../inicio/bd';
+import { avisaFalha, enderecoFoto, enviar, executa } from '../inicio/promessa';
+import type { ObjetoEstoque } from '../inicio/registros';
 import { pagina } from '../inicio/routes';
-import { formataMoeda } from '../util/formataMoeda';
-import { groupBy } from '../util/groupby';
-import { html } from '../util/html';
+import { html, type Marcacao } from '../util/html';
 import { PASTA_ICONES } from '../util/imagens';
 import { scrollParaBaixoComEfeito } from '../util/rolagem';
-import { dynamicSortMultiple } from '../util/sort';
-import { array_ordem_tamanhos, ordemDoTamanho } from '../util/tamanhos';
 import { ATRASO_ROLAGEM } from '../util/tempos';
-import { igualSolto, isEmpty } from '../util/util';
+import { isEmpty } from '../util/util';
+import {
+  agrupaCores,
+  badgeDoTamanho,
+  corInicial,
+  dadosDaResposta,
+  estoqueParaPedir,
+  fotosDoSlider,
+  montaItem,
+  ordenaEntradas,
+  passoQuantidade,
+  primeiraFoto,
+  quantidadeInicial,
+  quantidadeValida,
+  resumoDoProduto,
+  slideInicial,
+  textoPreco,
+  type DadosProduto,
+  type EntradaGrade,
+  type ResumoProduto,
+} from './produtos.regras';
 
-// ---------------------------------------------------------------- records
-
-/** A grid entry of the product record: one colour and size. */
-export interface EntradaGrade {
-  idprodutograde: number;
-  cor: string;
-  tamanho: string;
-  preco: number;
-  estoqueconsultora?: number;
-  estoquerepresentante?: number;
-  estoquefabrica?: number;
-  fotos?: { urlfoto: string }[];
-  /** Added on the phone: the size's place in the size row. */
-  ordem?: number;
-  [campo: string]: unknown;
-}
-
-/** The `dados` of the `getProduto` answer. */
-export interface DadosProduto {
-  urlfotocapa?: string;
-  grades: EntradaGrade[];
-  idproduto?: number;
-  descricao?: string;
-  referencia?: string;
-  [campo: string]: unknown;
-}
-
-export interface ResumoProduto {
-  descricao: string;
-  referencia: string;
-}
-
-// ---------------------------------------------------------------- decisions
-
-/** Place of a size in the size row; sizes the table does not know go after all it knows. */
-export function ordemNaLinha(tamanho: unknown): number {
-  return ordemDoTamanho(tamanho as string) ?? array_ordem_tamanhos.length;
-}
-
-/** Gives each entry its `ordem` and sorts the list by it, in place (entries of one place keep their order). */
-export function ordenaEntradas(entradas: EntradaGrade[]): EntradaGrade[] {
-  for (const e of entradas) e.ordem = ordemNaLinha(e.tamanho);
-  return entradas.sort(dynamicSortMultiple<EntradaGrade>('ordem'));
-}
-
-/** The grid entries by colour, colours in order of first appearance. */
-export function agrupaCores(grades: readonly EntradaGrade[]): Map<string, EntradaGrade[]> {
-  return groupBy(grades, (g) => g.cor);
-}
-
-/** The path of an entry's first photo, or '' when it has none. */
-export function primeiraFoto(entrada: EntradaGrade | undefined): string {
-  const f = entrada?.fotos?.[0]?.urlfoto;
-  return isEmpty(f) ? '' : String(f);
-}
-
-/**
- * The colour shown first: `corAtual` when the product has it; otherwise the
- * colour of the last grid entry with a photo at `urlproduto`; otherwise the
- * first colour.
- */
-export function corInicial(
-  grupos: Map<string, EntradaGrade[]>,
-  grades: readonly EntradaGrade[],
-  corAtual: string | undefined,
-  urlproduto: string | undefined,
-): string | undefined {
-  if (!isEmpty(corAtual) && grupos.has(corAtual!)) return corAtual;
-  let cor: string | undefined;
-  if (!isEmpty(urlproduto)) {
-    for (const g of grades) if (g.fotos?.some((f) => f?.urlfoto === urlproduto)) cor = g.cor;
-  }
-  return cor ?? grupos.keys().next().value;
-}
-
-/** The slides for a photo list: one per photo, or the cover photo alone for an empty list. */
-export function fotosDoSlider(fotos: EntradaGrade['fotos'], capa: string | undefined): string[] {
-  const caminhos = (fotos ?? []).map((f) => (isEmpty(f?.urlfoto) ? '' : String(f.urlfoto)));
-  return caminhos.length > 0 ? caminhos : [capa ?? ''];
-}
-
-/** The slide to open on: the first photo at `urlproduto`, if any. */
-export function slideInicial(caminhos: readonly string[], urlproduto: string | undefined): number | undefined {
-  if (isEmpty(urlproduto)) return undefined;
-  const i = caminhos.indexOf(urlproduto!);
-  return i < 0 ? undefined : i;
-}
-
-/** Stock the user may order: the factory's alone under the address restriction, else the factory's and the representative's. */
-export function estoqueParaPedir(entrada: Pick<EntradaGrade, 'estoquefabrica' | 'estoquerepresentante'>, restricaoEndereco: unknown): number {
-  const fabrica = numeroQuantidade(entrada.estoquefabrica);
-  return restricaoEndereco === true ? fabrica : numeroQuantidade(entrada.estoquerepresentante) + fabrica;
-}
-
-/** The quantity the field starts with: that of the first cart item of the grid entry, or 1. */
-export function quantidadeInicial(carrinho: readonly ItemCarrinho[] | undefined, idprodutograde: number): string {
-  const item = carrinho?.find((c) => igualSolto(c?.idprodutograde, idprodutograde));
-  return item ? String(item.quantidade) : '1';
-}
-
-/** The red badge of a size: the first cart item's quantity when above 0. */
-export function badgeDoTamanho(carrinho: readonly ItemCarrinho[] | undefined, idprodutograde: number): number | undefined {
-  const item = carrinho?.find((c) => igualSolto(c?.idprodutograde, idprodutograde));
-  const q = numeroQuantidade(item?.quantidade);
-  return q > 0 ? q : undefined;
-}
-
-/** Plus and minus: the field's whole-number value moved by `passo`; below 1 it becomes 1. */
-export function process(valor: string, passo: 1 | -1): string {
-  const n = Number.parseInt(valor, 10);
-  const novo = (Number.isFinite(n) ? n : 0) + passo;
-  return String(novo < 1 ? 1 : novo);
-}
-
-/** A quantity as typed that can go into the cart: a whole number (negative ones remove). */
-export function quantidadeValida(texto: string): boolean {
-  return /^-?\d+$/.test(texto.trim());
-}
-
-/**
- * Description and reference of a product: from the first product summary
- * with its id among the entries of the current category; when it is not
- * there (opened from the cart while another category is current), from the
- * first one in the whole catalogue.
- */
-export function resumoDoProduto(
-  categorias: readonly Categoria[] | undefined,
-  nomecategoria: string | undefined,
-  idproduto: unknown,
-): ResumoProduto | undefined {
-  const procura = (lista: readonly Categoria[]) => {
-    for (const c of lista) {
-      const p = c?.produtos?.find((x) => igualSolto(x?.idproduto, idproduto));
-      if (p) return { descricao: String(p.descricao ?? ''), referencia: String(p.referencia ?? '') };
-    }
-    return undefined;
-  };
-  const todas = categorias ?? [];
-  return procura(todas.filter((c) => c?.nomecategoria === nomecategoria)) ?? procura(todas);
-}
-
-/** The cart item for a grid entry with a quantity as typed; the whole quantity is booked on the factory's stock. */
-export function montaItem(
-  quantidade: string,
-  entrada: EntradaGrade,
-  produto: { idproduto: number; urlfotocapa?: string; resumo: ResumoProduto },
-  objeto_estoque: ObjetoEstoque,
-  margem?: number,
-): ItemCarrinho {
-  return {
-    quantidade,
-    idprodutograde: entrada.idprodutograde,
-    tamanho: entrada.tamanho,
-    cor: entrada.cor,
-    precoExibicao: precoComMargem(entrada.preco, margem),
-    preco: entrada.preco,
-    foto: primeiraFoto(entrada) || (produto.urlfotocapa ?? ''),
-    idproduto: produto.idproduto,
-    referencia: produto.resumo.referencia,
-    descricao: produto.resumo.descricao,
-    objeto_estoque,
-  };
-}
-
-/** The price with margin of the product page. */
+/** The price with margin of the product page, at the margin of the person the app works for now. */
 export function acertaValorProduto(valor: number | string): number {
-  return precoComMargem(valor);
-}
-
-/** The price line of the quantity popover: the base price rounded to cents, with the margin. */
-export function textoPreco(preco: number | string, margem?: number): string {
-  return `Preço: R$${formataMoeda(precoComMargem(arredonda2(Number(preco)), margem))}`;
-}
-
-/** The product record of an answer, for the product asked for; anything else is a failed answer. */
-export function dadosDaResposta(resposta: unknown, idproduto: unknown): DadosProduto {
-  const dados = (resposta as { dados?: unknown } | null)?.dados as DadosProduto | undefined;
-  if (!dados || typeof dados !== 'object' || !Array.isArray(dados.grades)) throw new Error('product answer without grid entries');
-  if (dados.idproduto !== undefined && !igualSolto(dados.idproduto, idproduto)) throw new Error('product answer for another product');
-  dados.grades = dados.grades.filter((g): g is EntradaGrade => typeof g === 'object' && g !== null && !isEmpty(g.cor));
-  return dados;
+  return precoComMargem(valor, margemAtual());
 }
 
 // ---------------------------------------------------------------- page state
@@ -261,12 +101,8 @@ function elementos() {
   };
 }
 
-function endereco(caminho: string): string {
-  return caminho ? `${enderecos.versaoBrivoNumero}/${caminho}` : '';
-}
-
 function imagem(caminho: string, alt: string, classe = '') {
-  const src = endereco(caminho);
+  const src = enderecoFoto(caminho);
   return src ? html`<img class="${classe}" src="${src}" alt="${alt}" loading="lazy" decoding="async">` : html`<span class="${classe} sem-foto"></span>`;
 }
 
@@ -417,9 +253,11 @@ export function selecionaTamanho(elemento: HTMLElement | false, cor: string, ind
   if (elemento) abrePopover(elemento, { produto, cor, indice: indexObjeto, entrada: e });
 }
 
-function marcaModal(aberta: boolean): void {
-  const u = usuarioDados();
-  if (u) u.modalAberta = aberta;
+/** An icon button of the quantity popover; `acao` is its `data-quantidade`. */
+function botaoQuantidade(acao: string, rotulo: string, desenho: string, classe = ''): Marcacao {
+  return html`<button type="button" class="quantidade-botao${classe}" data-quantidade="${acao}" aria-label="${rotulo}">
+            <svg class="icone" viewBox="0 0 24 24" aria-hidden="true"><path d="${desenho}"/></svg>
+          </button>`;
 }
 
 function obtemPopover(): Popover.Popover {
@@ -429,21 +267,13 @@ function obtemPopover(): Popover.Popover {
       <div class="popover-inner">
         <p class="quantidade-preco"></p>
         <div class="quantidade-linha">
-          <button type="button" class="quantidade-botao" data-quantidade="menos" aria-label="Diminuir quantidade">
-            <svg class="icone" viewBox="0 0 24 24" aria-hidden="true"><path d="M5 12h14"/></svg>
-          </button>
+          ${botaoQuantidade('menos', 'Diminuir quantidade', 'M5 12h14')}
           <input type="number" class="quantidade-campo" inputmode="numeric" step="1" aria-label="Quantidade">
-          <button type="button" class="quantidade-botao" data-quantidade="mais" aria-label="Aumentar quantidade">
-            <svg class="icone" viewBox="0 0 24 24" aria-hidden="true"><path d="M5 12h14M12 5v14"/></svg>
-          </button>
+          ${botaoQuantidade('mais', 'Aumentar quantidade', 'M5 12h14M12 5v14')}
         </div>
         <div class="quantidade-acoes">
-          <button type="button" class="quantidade-botao" data-quantidade="fechar" aria-label="Fechar">
-            <svg class="icone" viewBox="0 0 24 24" aria-hidden="true"><path d="M6 6l12 12M18 6 6 18"/></svg>
-          </button>
-          <button type="button" class="quantidade-botao quantidade-confirmar" data-quantidade="confirmar" aria-label="Confirmar">
-            <svg class="icone" viewBox="0 0 24 24" aria-hidden="true"><path d="M4.5 12.5l5 5 10-11"/></svg>
-          </button>
+          ${botaoQuantidade('fechar', 'Fechar', 'M6 6l12 12M18 6 6 18')}
+          ${botaoQuantidade('confirmar', 'Confirmar', 'M4.5 12.5l5 5 10-11', ' quantidade-confirmar')}
         </div>
       </div>
     </div>`.texto,
@@ -493,7 +323,7 @@ function fechaPopover(): void {
 function abrePopover(alvo: HTMLElement, s: Selecao): void {
   const p = obtemPopover();
   const u = usuarioDados();
-  p.el.querySelector('.quantidade-preco')!.textContent = textoPreco(s.entrada.preco);
+  p.el.querySelector('.quantidade-preco')!.textContent = textoPreco(s.entrada.preco, margemAtual());
   const campo = campoQuantidade()!;
   campo.value = quantidadeInicial(estado.dados.array_carrinho, s.entrada.idprodutograde);
   campo.placeholder = String(estoqueParaPedir(s.entrada, u?.restricao_endereco));
@@ -503,12 +333,12 @@ function abrePopover(alvo: HTMLElement, s: Selecao): void {
 
 export function aumentarQuantidade(): void {
   const campo = campoQuantidade();
-  if (campo) campo.value = process(campo.value, 1);
+  if (campo) campo.value = passoQuantidade(campo.value, 1);
 }
 
 export function diminuirQuantidade(): void {
   const campo = campoQuantidade();
-  if (campo) campo.value = process(campo.value, -1);
+  if (campo) campo.value = passoQuantidade(campo.value, -1);
 }
 
 /**
@@ -551,7 +381,13 @@ export async function alterarCarrinho(
   const produto = atual;
   // Only an entry of the product shown now reaches the cart, under that product's id.
   if (!produto || !produto.dados.grades.includes(tamanho)) return;
-  const item = montaItem(valorSelecionado, tamanho, { idproduto: produto.idproduto, urlfotocapa: produto.dados.urlfotocapa, resumo: produto.resumo }, objeto_estoque);
+  const item = montaItem(
+    valorSelecionado,
+    tamanho,
+    { idproduto: produto.idproduto, urlfotocapa: produto.dados.urlfotocapa, resumo: produto.resumo },
+    objeto_estoque,
+    margemAtual(),
+  );
   estado.dados.array_carrinho = alteraCarrinho(estado.dados.array_carrinho, item, produto.idproduto);
   gravaSessao();
   const envio = atualizaCarrinho(true);
@@ -602,8 +438,7 @@ export async function initProdutos(): Promise<void> {
     if (u.corAtual !== undefined) delete u.corAtual;
     if (cor !== undefined) escolheCor(cor);
   } catch (e) {
-    if (e instanceof SemInternet) throw e;
-    console.warn('product not loaded', e instanceof Error ? e.message : e);
+    avisaFalha('product not loaded', e);
   } finally {
     if (minha === entrada) preloader.esconde();
   }

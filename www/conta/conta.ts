@@ -3,13 +3,13 @@
  * confirmation; "SALVAR" (in the title bar and below the fields) changes it.
  */
 import './conta.css';
-import { geraSenha } from '../inicio/login';
+import { geraSenha } from '../inicio/login.regras';
 import { alerta, preloader } from '../inicio/avisos';
 import { gravaSessao, usuarioDados } from '../inicio/bd';
-import { enviar, executa, SemInternet } from '../inicio/promessa';
+import { avisaFalha, enviar, executa } from '../inicio/promessa';
 import { pagina, voltouPagina } from '../inicio/routes';
 import { entradaComum } from './comum';
-import { raw } from '../util/html';
+import { html } from '../util/html';
 import { erroTrocaSenha, respostaOk, type FormularioSenha } from './regras';
 
 let ligada = false;
@@ -18,32 +18,28 @@ let ligada = false;
  * The form is put in on the first entry: password fields in the page set
  * from the start would sit next to the login form's all the time.
  */
-const FORMULARIO = raw(`
+const CAMPOS_SENHA = [
+  { id: 'contaSenhaAtual', nome: 'senhaAtual', rotulo: 'SENHA ATUAL', dica: 'senha atual', preenche: 'current-password' },
+  { id: 'contaNovaSenha', nome: 'novaSenha', rotulo: 'NOVA SENHA', dica: 'nova senha', preenche: 'new-password' },
+  { id: 'contaConfirmacao', nome: 'confirmacao', rotulo: 'CONFIRMAÇÃO', dica: 'confirmação', preenche: 'new-password' },
+];
+
+const FORMULARIO = html`
   <form class="list form-conta" id="formConta" autocomplete="off" novalidate>
-    <ul>
+    <ul>${CAMPOS_SENHA.map(
+      (c) => html`
       <li class="item-content item-input">
         <div class="item-inner">
-          <label class="item-title item-label" for="contaSenhaAtual">SENHA ATUAL</label>
-          <div class="item-input-wrap"><input type="password" id="contaSenhaAtual" name="senhaAtual" placeholder="senha atual" autocomplete="current-password"></div>
+          <label class="item-title item-label" for="${c.id}">${c.rotulo}</label>
+          <div class="item-input-wrap"><input type="password" id="${c.id}" name="${c.nome}" placeholder="${c.dica}" autocomplete="${c.preenche}"></div>
         </div>
-      </li>
-      <li class="item-content item-input">
-        <div class="item-inner">
-          <label class="item-title item-label" for="contaNovaSenha">NOVA SENHA</label>
-          <div class="item-input-wrap"><input type="password" id="contaNovaSenha" name="novaSenha" placeholder="nova senha" autocomplete="new-password"></div>
-        </div>
-      </li>
-      <li class="item-content item-input">
-        <div class="item-inner">
-          <label class="item-title item-label" for="contaConfirmacao">CONFIRMAÇÃO</label>
-          <div class="item-input-wrap"><input type="password" id="contaConfirmacao" name="confirmacao" placeholder="confirmação" autocomplete="new-password"></div>
-        </div>
-      </li>
+      </li>`,
+    )}
     </ul>
     <div class="block">
       <button type="submit" class="button button-fill button-large">SALVAR</button>
     </div>
-  </form>`);
+  </form>`;
 
 function campos(): { atual: HTMLInputElement; nova: HTMLInputElement; confirmacao: HTMLInputElement } {
   const el = pagina('conta');
@@ -101,8 +97,7 @@ export async function salvarConta(): Promise<void> {
   try {
     resposta = await enviar('setSenha', { idpessoa: u.idpessoa, nova_senha: form.nova });
   } catch (e) {
-    if (e instanceof SemInternet) throw e;
-    console.warn('password not changed', e instanceof Error ? e.message : e);
+    avisaFalha('password not changed', e);
     return;
   } finally {
     preloader.esconde();

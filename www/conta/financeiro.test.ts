@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ui } from '../inicio/app';
+import { preloader } from '../inicio/avisos';
 import { estado } from '../inicio/bd';
 import { capturaPaginas } from '../inicio/routes';
 import { ESPERA_1000 } from '../util/tempos';
@@ -83,7 +84,7 @@ describe('waiting for both statement lists', () => {
     expect(vi.getTimerCount()).toBe(1);
 
     // Something else taking the shared preloader down meanwhile does not end the wait.
-    ui.app!.preloader.hide();
+    preloader.esconde();
     await vi.advanceTimersByTimeAsync(0);
     expect(preloaderFalso.visivel).toBe(true);
 

@@ -6,9 +6,9 @@
 import './conta.css';
 import type { Popover } from 'framework7/types';
 import { f7 } from '../inicio/app';
-import { preloader } from '../inicio/avisos';
+import { marcaModal, preloader } from '../inicio/avisos';
 import { usuarioDados } from '../inicio/bd';
-import { depois, enviar, executa, SemInternet } from '../inicio/promessa';
+import { avisaFalha, depois, enviar, executa } from '../inicio/promessa';
 import { pagina } from '../inicio/routes';
 import { ESPERA_1000 } from '../util/tempos';
 import { entradaComum } from './comum';
@@ -55,11 +55,6 @@ function elementos(): Elementos {
     popover: el.querySelector<HTMLElement>('.popover-filtro-financeiro')!,
   };
   return cache;
-}
-
-function marcaModal(aberta: boolean): void {
-  const u = usuarioDados();
-  if (u) u.modalAberta = aberta;
 }
 
 function abreFiltro(): void {
@@ -125,28 +120,31 @@ export function initFinanceiro(): void {
   abrePageFinanceiro();
 }
 
-let vigia: MutationObserver | undefined;
+/** Whether the statements' wait holds the preloader now (one hold, however often the page is entered). */
+let segurando = false;
 
 /**
  * Keeps the preloader up while the statements are awaited. It is shared:
  * an operation that ends meanwhile (the category list reloaded in the
- * background, a request refused for lack of connection) takes it down, and
- * it is put back before the screen is painted again.
+ * background, a request refused for lack of connection) does not take it
+ * down while the wait holds it.
  */
 function seguraPreloader(): void {
-  preloader.mostra();
-  if (vigia || typeof MutationObserver === 'undefined') return;
-  const raiz = f7().el as HTMLElement;
-  vigia = new MutationObserver(() => {
-    if (!preloader.visivel()) preloader.mostra();
-  });
-  vigia.observe(raiz, { childList: true });
+  if (segurando) {
+    preloader.mostra();
+    return;
+  }
+  segurando = true;
+  preloader.segura();
 }
 
 function soltaPreloader(): void {
-  vigia?.disconnect();
-  vigia = undefined;
-  preloader.esconde();
+  if (!segurando) {
+    preloader.esconde();
+    return;
+  }
+  segurando = false;
+  preloader.solta();
 }
 
 function payload(): { iddominio: unknown; idpessoa: unknown } {
@@ -160,34 +158,32 @@ function listaDe<T>(resposta: unknown): T[] {
   return dados as T[];
 }
 
-/** Asks for the payables; a failure leaves the rows as they were and still counts the list as in. */
-export async function buscaContasPagar(): Promise<void> {
+/**
+ * Asks for one statement list of the current entry and shows it; a failure
+ * leaves the rows as they were and still counts the list as in. An answer
+ * to an earlier entry changes nothing.
+ */
+async function buscaLista<T>(acao: string, lista: keyof typeof carregado, oQue: string, mostra: (itens: T[]) => void): Promise<void> {
   const minha = entrada;
   preloader.mostra();
   try {
-    const resposta = await enviar('getContasPagar', payload());
-    if (minha === entrada) carregaContasPagar(listaDe<ContaPagar>(resposta));
+    const resposta = await enviar(acao, payload());
+    if (minha === entrada) mostra(listaDe<T>(resposta));
   } catch (e) {
-    if (e instanceof SemInternet) throw e;
-    console.warn('payables not loaded', e instanceof Error ? e.message : e);
+    avisaFalha(oQue, e);
   } finally {
-    if (minha === entrada) carregado.contas = true;
+    if (minha === entrada) carregado[lista] = true;
   }
 }
 
-/** Asks for the pending cheques; a failure leaves the rows as they were and still counts the list as in. */
-export async function buscaChequesPendentes(): Promise<void> {
-  const minha = entrada;
-  preloader.mostra();
-  try {
-    const resposta = await enviar('getChequesPendentes', payload());
-    if (minha === entrada) carregaChequesPendentes(listaDe<ChequePendente>(resposta));
-  } catch (e) {
-    if (e instanceof SemInternet) throw e;
-    console.warn('pending cheques not loaded', e instanceof Error ? e.message : e);
-  } finally {
-    if (minha === entrada) carregado.cheques = true;
-  }
+/** Asks for the payables. */
+export function buscaContasPagar(): Promise<void> {
+  return buscaLista('getContasPagar', 'contas', 'payables not loaded', carregaContasPagar);
+}
+
+/** Asks for the pending cheques. */
+export function buscaChequesPendentes(): Promise<void> {
+  return buscaLista('getChequesPendentes', 'cheques', 'pending cheques not loaded', carregaChequesPendentes);
 }
 
 export function carregaContasPagar(contas: ContaPagar[]): void {

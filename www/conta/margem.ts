@@ -9,7 +9,7 @@ import type { Range } from 'framework7/types';
 import { f7, usaComponentes } from '../inicio/app';
 import { alerta, preloader } from '../inicio/avisos';
 import { estado, gravaSessao, usuarioDados } from '../inicio/bd';
-import { enviar, executa, SemInternet } from '../inicio/promessa';
+import { avisaFalha, enviar, executa } from '../inicio/promessa';
 import { pagina } from '../inicio/routes';
 import { isEmpty } from '../util/util';
 import {
@@ -154,8 +154,7 @@ export async function alterarMargem(margem: number): Promise<void> {
   try {
     resposta = await enviar('setMargem', { margem, idpessoa });
   } catch (e) {
-    if (e instanceof SemInternet) throw e;
-    console.warn('margin not sent', e instanceof Error ? e.message : e);
+    avisaFalha('margin not sent', e);
     return;
   } finally {
     preloader.esconde();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Consultor, UsuarioDados } from '../inicio/bd';
-import { geraSenha } from '../inicio/login';
-import { margemDe } from '../carrinho/carrinho';
+import type { Consultor, UsuarioDados } from '../inicio/registros';
+import { geraSenha } from '../inicio/login.regras';
+import { margemDe } from '../carrinho/carrinho.regras';
 import {
   aplicaMudancaMargem,
   entradasVisiveis,
@@ -19,9 +19,9 @@ import {
 } from './regras';
 
 describe('settings entries by role', () => {
-  const todas = ['trocarSenha', 'margem', 'pedidos', 'financeiro', 'sobre', 'sair'];
+  const todas = ['trocarSenha', 'margem', 'pedidos', 'financeiro', 'mais', 'sobre', 'sair'];
   it.each<[string, PerfilMenu, string[]]>([
-    ['a logged-in user sees all six, in menu order', { temUsuario: true, convidado: false, visitante: false }, todas],
+    ['a logged-in user sees every entry, in menu order', { temUsuario: true, convidado: false, visitante: false }, todas],
     ['a guest sees only "Sobre" and "Encerrar Sessão"', { temUsuario: true, convidado: true, visitante: false }, ['sobre', 'sair']],
     ['the visitor mode sees only "Sobre"', { temUsuario: true, convidado: false, visitante: true }, ['sobre']],
     ['a visitor who is also flagged guest still sees only "Sobre"', { temUsuario: true, convidado: true, visitante: true }, ['sobre']],

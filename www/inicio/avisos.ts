@@ -15,8 +15,8 @@ export function comoMarcacao(c: Conteudo): string {
   return c instanceof Marcacao ? c.texto : escapa(c);
 }
 
-/** Marks the user field `modalAberta` while one of the app's dialogs is open. */
-function marcaModal(aberta: boolean): void {
+/** Marks the user field `modalAberta` while a dialog, popover or panel of the app is open (the back button closes it first). */
+export function marcaModal(aberta: boolean): void {
   const u = usuarioDados();
   if (u) u.modalAberta = aberta;
 }
@@ -73,14 +73,43 @@ export function toast(texto: Conteudo): void {
   app.toast.create({ text: comoMarcacao(texto), position: 'center', closeTimeout: TOAST_MS, destroyOnClose: true }).open();
 }
 
+/** Operations that hold the preloader up now (`comPreloader`, `preloader.segura`). */
+let seguras = 0;
+
+/**
+ * The modal preloader. It is shared by every operation; while one holds it
+ * (`segura` … `solta`, or `comPreloader`), `esconde` leaves it up, so that an
+ * operation ending meanwhile does not take it from under a longer wait.
+ */
 export const preloader = {
   mostra(): void {
     ui.app?.preloader.show();
   },
+  /** Takes the preloader down, unless an operation still holds it. */
   esconde(): void {
-    ui.app?.preloader.hide();
+    if (seguras === 0) ui.app?.preloader.hide();
   },
   visivel(): boolean {
     return Boolean((ui.app?.preloader as unknown as { visible?: boolean } | undefined)?.visible);
   },
+  /** Shows the preloader and holds it up until the matching `solta`. */
+  segura(): void {
+    seguras++;
+    preloader.mostra();
+  },
+  /** Ends one hold; the last one ending takes the preloader down. */
+  solta(): void {
+    if (seguras > 0) seguras--;
+    preloader.esconde();
+  },
 };
+
+/** Runs `fn` with the preloader held up from its start to its end (success or failure). */
+export async function comPreloader<T>(fn: () => T | Promise<T>): Promise<T> {
+  preloader.segura();
+  try {
+    return await fn();
+  } finally {
+    preloader.solta();
+  }
+}

@@ -12,6 +12,11 @@
 import * as armazenamento from '../plataforma/armazenamento';
 import { CotaExcedida } from '../plataforma/armazenamento';
 import * as cofre from '../plataforma/cofre';
+import type { EntradaUsuario, Sessao, UsuarioDados } from './registros';
+
+// The record types were once declared here; modules written before they
+// moved still import them from this module.
+export type { Consultor, UsuarioDados, ArrayDados, ProdutoResumo, Categoria, ObjetoEstoque, ItemCarrinho, Sessao, EntradaUsuario } from './registros';
 
 /** Every key of the persistent store. */
 export const CHAVES = {
@@ -23,128 +28,6 @@ export const CHAVES = {
   convidado: 'convidado',
   links: 'links',
 } as const;
-
-export interface Consultor {
-  idpessoa: number;
-  nome: string;
-  url_foto?: string;
-  ativo: boolean;
-  pedido_consignado?: boolean;
-  restricao_endereco?: boolean;
-  margem: number;
-  [campo: string]: unknown;
-}
-
-/** The user fields: the server's fields of the person and the screen state the app adds. */
-export interface UsuarioDados {
-  idpessoa: number;
-  idpessoalogado?: number;
-  login: string;
-  senha: string;
-  nome: string;
-  ativo: boolean;
-  representante: boolean;
-  admin: boolean;
-  listaconsultores?: Consultor[];
-  nomerepresentante?: string;
-  idrepresentante?: number;
-  limite_compra?: number;
-  restricao_endereco?: boolean;
-  pedido_consignado?: boolean;
-  url_foto?: string;
-  iddominio?: number;
-  idempresa?: number;
-  idempresafranquia?: number;
-  margem?: number;
-  desc_prazo?: number;
-  idenderecoestoque?: number;
-  vlrminimo_compra_usuario?: number;
-  vlrminimo_compra_vitrine?: number;
-  versoesApp?: { versao_android?: string; versao_ios?: string };
-  // screen state
-  modalAberta?: boolean;
-  nomecategoria?: string;
-  idprodutoAtual?: number;
-  urlproduto?: string;
-  corAtual?: string;
-  activeIndex?: number;
-  posicaoGrid?: number;
-  toggleSwiperGrid?: unknown;
-  indexCategoria?: number;
-  campoPesquisa?: string;
-  tabPedidos?: unknown;
-  [campo: string]: unknown;
-}
-
-/** The user record: the login answer as received, with the app's members added. */
-export interface ArrayDados {
-  dados: UsuarioDados;
-  tipopedido?: string;
-  porcentagem_desconto?: number;
-  visitante?: true;
-  [campo: string]: unknown;
-}
-
-export interface ProdutoResumo {
-  idproduto: number;
-  referencia: string;
-  descricao: string;
-  nomesubcategoria: string;
-  urlfotocapa: string;
-  esgotado: boolean;
-  produto_novo: boolean;
-  [campo: string]: unknown;
-}
-
-export interface Categoria {
-  nomecategoria: string;
-  urlfoto: string;
-  urlicone?: string;
-  produtos: ProdutoResumo[];
-  [campo: string]: unknown;
-}
-
-export interface ObjetoEstoque {
-  estoquefabrica?: number | string;
-  estoquerepresentante?: number | string;
-}
-
-export interface ItemCarrinho {
-  quantidade: string | number;
-  idprodutograde: number;
-  tamanho: string;
-  cor: string;
-  precoExibicao: number;
-  preco: number;
-  foto: string;
-  idproduto: number;
-  referencia: string;
-  descricao: string;
-  objeto_estoque: ObjetoEstoque;
-  [campo: string]: unknown;
-}
-
-export interface Sessao {
-  array_dados?: ArrayDados;
-  array_categorias?: Categoria[];
-  array_carrinho?: ItemCarrinho[];
-  nomecategoria?: string;
-  [campo: string]: unknown;
-}
-
-export interface EntradaUsuario {
-  login: string;
-  iddominio?: number;
-  idpessoa: number;
-  idrepresentante?: number;
-  limite_compra?: number;
-  nome: string;
-  nomerepresentante?: string;
-  restricao_endereco?: boolean;
-  representante: boolean;
-  atividades?: unknown[];
-  [campo: string]: unknown;
-}
 
 /** The in-memory state shared by every screen. */
 export const estado = {
@@ -226,7 +109,11 @@ function copiaCampos(destino: EntradaUsuario, u: UsuarioDados): void {
   for (const campo of CAMPOS_USUARIO) destino[campo] = u[campo] as never;
 }
 
-/** Saves the logged-in person in the users store and makes the entry current. */
+/**
+ * Despite its name it does not only check: it saves the logged-in person in
+ * the users store (updating the person's entry, or adding one) and selects
+ * that entry as the current one, then writes both to the store.
+ */
 export function verificaArrayUsuariosSalvos(u: UsuarioDados): void {
   let achou = false;
   estado.usuarios.forEach((entrada, i) => {

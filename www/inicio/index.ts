@@ -9,9 +9,10 @@ import * as aplicativo from '../plataforma/aplicativo';
 import * as push from '../plataforma/push';
 import { ATRASO_250, ATRASO_500 } from '../util/tempos';
 import { preloader } from './avisos';
-import { CHAVES, estado, lerSessaoGravada, removeSessao, type Sessao } from './bd';
+import { CHAVES, estado, lerSessaoGravada, removeSessao } from './bd';
+import type { Sessao } from './registros';
 import * as armazenamento from '../plataforma/armazenamento';
-import { depois, enderecos, enviar, executa, Promessa, SemInternet } from './promessa';
+import { avisaFalha, depois, enderecos, enviar, executa, Promessa } from './promessa';
 import { botaoVoltar, mostraView } from './routes';
 
 export type Sistema = 'IOS' | 'ANDROID' | 'Windows Phone' | 'unknown';
@@ -75,8 +76,7 @@ export async function verificaSolicitacaoAcesso(): Promise<void> {
     const abrir = resposta?.dados?.solicitacao_acesso === true;
     depois(ATRASO_500, () => mostraSolicitarAcesso(abrir));
   } catch (e) {
-    if (e instanceof SemInternet) throw e;
-    console.warn('access-request permission not read', e instanceof Error ? e.message : e);
+    avisaFalha('access-request permission not read', e);
   } finally {
     preloader.esconde();
   }
@@ -104,8 +104,7 @@ export function versaoBrivo(): void {
         depois(ATRASO_500, () => mostraSolicitarAcesso(true));
       }
     } catch (e) {
-      if (e instanceof SemInternet) throw e;
-      console.warn('version request failed', e instanceof Error ? e.message : e);
+      avisaFalha('version request failed', e);
       preloader.esconde();
     }
     finalizaPartida();

@@ -2,43 +2,14 @@
  * The consultant list, on which a representative or administrator picks the
  * consultant to act for, and the logout confirmation.
  */
-import { html } from '../util/html';
 import { igualSolto } from '../util/util';
 import { alerta, pergunta, preloader } from './avisos';
-import { CHAVES, estado, gravaSessao, encerraSessao, usuarioDados, type Consultor } from './bd';
+import { CHAVES, estado, gravaSessao, encerraSessao, usuarioDados } from './bd';
 import * as armazenamento from '../plataforma/armazenamento';
-import { MSG_BLOQUEADO } from './login';
+import { linhasConsultores } from './listaConsultores.regras';
+import { MSG_BLOQUEADO } from './login.regras';
 import { executa } from './promessa';
 import { navegar, pagina, reiniciaApp } from './routes';
-
-/** The generic user icon of the rows. */
-export const ICONE_USUARIO = 'images/icones/usuario.svg';
-
-/** Each distinct consultant once, in the order of first appearance, with the first record's name. */
-export function consultoresDistintos(lista: readonly Consultor[] | null | undefined): { idpessoa: Consultor['idpessoa']; nome: string }[] {
-  const vistos = new Set<string>();
-  const saida: { idpessoa: Consultor['idpessoa']; nome: string }[] = [];
-  for (const c of lista ?? []) {
-    if (!c) continue;
-    const chave = String(c.idpessoa);
-    if (vistos.has(chave)) continue;
-    vistos.add(chave);
-    saida.push({ idpessoa: c.idpessoa, nome: String(c.nome ?? '') });
-  }
-  return saida;
-}
-
-/** The rows of the list, as one piece of markup. */
-export function linhasConsultores(lista: readonly Consultor[] | null | undefined): string {
-  return consultoresDistintos(lista)
-    .map(
-      (c) => html`<li><button type="button" class="item-link item-content linha-consultor" data-idpessoa="${c.idpessoa}">
-  <div class="item-media"><img src="${ICONE_USUARIO}" alt="" width="32" height="32"></div>
-  <div class="item-inner"><div class="item-title">${c.nome}</div></div>
-</button></li>`.texto,
-    )
-    .join('');
-}
 
 /** Builds the consultant list from the user fields. */
 export function construirListaVendedoras(): void {

@@ -9,90 +9,17 @@
  *
  * The password never leaves the phone in clear: the server gets its digest,
  * MD5 of prefix + password + suffix in upper-case hex, and neither the
- * password nor the digest is ever logged.
+ * password nor the digest is ever logged. The decisions are in
+ * login.regras.ts.
  */
-import SparkMD5 from 'spark-md5';
-import { config } from '../config';
 import * as armazenamento from '../plataforma/armazenamento';
-import { html, type Marcacao } from '../util/html';
 import { PASSO_100 } from '../util/tempos';
-import { isEmpty, removerAcentos } from '../util/util';
 import { alerta, preloader } from './avisos';
-import {
-  CHAVES,
-  estado,
-  gravaSessao,
-  removeSessao,
-  usuarioDados,
-  verificaArrayUsuariosSalvos,
-  type ArrayDados,
-  type UsuarioDados,
-} from './bd';
+import { CHAVES, estado, gravaSessao, removeSessao, usuarioDados, verificaArrayUsuariosSalvos } from './bd';
+import { ehContaSuporte, MSG_BLOQUEADO, saudacao, semValor, senhaDoLogin, telaInicial, tenantDaResposta } from './login.regras';
 import { depois, enviar, executa, SemInternet, tenant } from './promessa';
+import type { ArrayDados, UsuarioDados } from './registros';
 import { mostraView, navegar, navegarComoRaiz, pagina, paginasCapturadas } from './routes';
-
-// ---------------------------------------------------------------- decisions
-
-/** The password digest: MD5 of prefix + password + suffix (UTF-8), 32 upper-case hex digits. */
-export function geraSenha(senha: string, c: Pick<typeof config, 'prefixoSenha' | 'sufixoSenha'> = config): string {
-  return SparkMD5.hash(c.prefixoSenha + senha + c.sufixoSenha).toUpperCase();
-}
-
-/**
- * What the login sends as `senha`: in an automatic login the stored digest,
- * with accents removed, trimmed and upper-cased (a digest comes out
- * unchanged); otherwise the digest of the typed password.
- */
-export function senhaDoLogin(senha: string, automatico: boolean): string {
-  if (automatico) return removerAcentos(senha ?? '').trim().toUpperCase();
-  return geraSenha(senha ?? '');
-}
-
-function semValor(v: unknown): boolean {
-  return v === undefined || v === null || v === '';
-}
-
-/** Where the role routing sends the user. */
-export type TelaInicial = 'visitante' | 'inicio' | 'listaConsultores';
-
-/**
- * The role routing: the visitor goes to the category home in visitor mode;
- * a representative or administrator with consultants, when the server gave no
- * person acted for, goes to the consultant list; everybody else to the
- * category home acting for themself.
- */
-export function telaInicial(u: Pick<UsuarioDados, 'idpessoalogado' | 'representante' | 'admin' | 'listaconsultores'>, visitante: boolean): TelaInicial {
-  if (visitante) return 'visitante';
-  if (semValor(u.idpessoalogado) && (u.representante === true || u.admin === true) && !isEmpty(u.listaconsultores)) {
-    return 'listaConsultores';
-  }
-  return 'inicio';
-}
-
-/** The consultant list's greeting: role, line break, the name in upper case and bold. */
-export function saudacao(u: Pick<UsuarioDados, 'admin' | 'nome'>): Marcacao {
-  const papel = u.admin === true ? 'BEM VINDO ADMINISTRADOR' : 'BEM VINDO REPRESENTANTE';
-  return html`${papel}<br><b>${String(u.nome ?? '').toLocaleUpperCase('pt-BR')}</b>`;
-}
-
-/** Whether a login name is the support account's (visitor mode). */
-export function ehContaSuporte(login: unknown, c: Pick<typeof config, 'loginSuporte'> = config): boolean {
-  return typeof login === 'string' && login.trim() === c.loginSuporte;
-}
-
-/** The two tenant ids after a successful answer: an id the answer carries replaces the current one. */
-export function tenantDaResposta(
-  atual: { idempresa: number | string; idempresafranquia: number | string },
-  u: Partial<Pick<UsuarioDados, 'idempresa' | 'idempresafranquia'>>,
-): { idempresa: number | string; idempresafranquia: number | string } {
-  return {
-    idempresa: semValor(u.idempresa) || u.idempresa === atual.idempresa ? atual.idempresa : (u.idempresa as number),
-    idempresafranquia: semValor(u.idempresafranquia) || u.idempresafranquia === atual.idempresafranquia ? atual.idempresafranquia : (u.idempresafranquia as number),
-  };
-}
-
-/** The message of an inactive person (and of an inactive consultant picked from the list). */
-export const MSG_BLOQUEADO = html`Usuário bloqueado<br>entre em contato com seu representante`;
 
 // ---------------------------------------------------------------- login page
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
-import { enviar, FalhaRequisicao, Promessa, SemInternet } from './promessa';
+import { avisaFalha, enderecoFoto, enderecos, enviar, FalhaRequisicao, Promessa, SemInternet } from './promessa';
 
 interface Chamada {
   url: string;
@@ -65,5 +65,30 @@ describe('request envelope', () => {
     expect(p.promessa).toBeUndefined();
     await expect(enviar('getX', {})).rejects.toBeInstanceOf(SemInternet);
     expect(chamadas).toHaveLength(0);
+  });
+});
+
+describe('avisaFalha (a failed request inside an operation)', () => {
+  it('lets the no-connection stop unwind and only warns of any other failure', () => {
+    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const parada = new SemInternet();
+    expect(() => avisaFalha('cart check failed', parada)).toThrow(parada);
+    expect(aviso).not.toHaveBeenCalled();
+    avisaFalha('cart check failed', new FalhaRequisicao('timeout'));
+    avisaFalha('cart check failed', 'texto');
+    expect(aviso.mock.calls).toEqual([
+      ['cart check failed', 'request failed: timeout'],
+      ['cart check failed', 'texto'],
+    ]);
+  });
+});
+
+describe('enderecoFoto', () => {
+  it('puts a photo path under the version folder; no path gives no address', () => {
+    enderecos.versaoBrivoNumero = 'http://s/v1';
+    expect(enderecoFoto('getImagem?arquivo=a.svg')).toBe('http://s/v1/getImagem?arquivo=a.svg');
+    expect(enderecoFoto('')).toBe('');
+    expect(enderecoFoto(undefined)).toBe('');
+    enderecos.versaoBrivoNumero = '';
   });
 });

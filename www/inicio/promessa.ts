@@ -32,6 +32,11 @@ export const enderecos = {
   urlRaizBrivo: '',
 };
 
+/** The address of a photo path of the server (relative to the version folder); no path gives ''. */
+export function enderecoFoto(caminho: string | undefined): string {
+  return caminho ? enderecos.versaoBrivoNumero + '/' + caminho : '';
+}
+
 /** The request stopped because the device has no connection; already told to the user. */
 export class SemInternet extends Error {
   constructor() {
@@ -107,6 +112,16 @@ export async function enviar<T = unknown>(acao: string, payload: unknown, extras
   const p = new Promessa({ acao, mobileConsignadoObjeto: JSON.stringify(payload), ...extras }, 'mobileConsignado', enderecos.urlBrivo);
   if (!p.promessa) throw new SemInternet();
   return (await p.promessa) as T;
+}
+
+/**
+ * For a catch block: lets the no-connection stop go on unwinding (to
+ * `executa`) and logs any other failure as a warning, `oQue` saying what
+ * failed. The caller then goes on as after a failed request.
+ */
+export function avisaFalha(oQue: string, erro: unknown): void {
+  if (erro instanceof SemInternet) throw erro;
+  console.warn(oQue, erro instanceof Error ? erro.message : erro);
 }
 
 /**

@@ -1,7 +1,8 @@
 /**
  * Money in Brazilian notation: "." groups thousands, "," separates
- * two decimals. Neither function adds "R$": callers put it in front.
+ * two decimals. Only `reais` adds "R$": other callers put it in front.
  */
+import { arredonda2, numero } from './numeros';
 
 /** Groups the digits of a whole-number text in threes from the right with ".". */
 function agrupaMilhares(inteiro: string): string {
@@ -56,4 +57,9 @@ export function numberToReal(valor?: number | string | null): string {
   const [inteiro, decimais] = fixo.split('.');
   const sinal = n < 0 && fixo !== '0.00' ? '-' : '';
   return `${sinal}${agrupaMilhares(inteiro)},${decimais}`;
+}
+
+/** "R$ " and the value, rounded to cents, in the money format: 1234.5 → "R$ 1.234,50"; anything unreadable is "R$ 0,00". */
+export function reais(valor: unknown): string {
+  return 'R$ ' + formataMoeda(arredonda2(numero(valor)).toFixed(2));
 }

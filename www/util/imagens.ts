@@ -16,6 +16,9 @@ export type AlvoImagem = string | Element | Iterable<Element>;
 /** Where the app's own images are; the fallback of `preloadImgUnica` is this plus its name. */
 export const PASTA_ICONES = 'images/icones/';
 
+/** The app's picture for a photo that cannot be loaded. */
+export const FOTO_ERRO = PASTA_ICONES + 'semfoto.png';
+
 function resolveAlvos(alvo: AlvoImagem): Element[] {
   if (typeof alvo === 'string') return Array.from(document.querySelectorAll(alvo));
   if (alvo instanceof Element) return [alvo];

@@ -4,7 +4,7 @@
  */
 
 /** A plain record: an object made by `{}`, JSON or `Object.create(null)`, not a list, date, map… */
-function ehRegistro(valor: unknown): valor is Record<string, unknown> {
+export function ehRegistro(valor: unknown): valor is Record<string, unknown> {
   if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) return false;
   const prototipo: unknown = Object.getPrototypeOf(valor);
   return prototipo === Object.prototype || prototipo === null;

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ItemCarrinho, UsuarioDados } from '../inicio/bd';
+import type { ItemCarrinho, UsuarioDados } from '../inicio/registros';
 import {
   alteraCarrinho,
-  arredonda2,
   carrinhoComPrecos,
   comparaFinalizacao,
   dadosDoCarrinho,
@@ -14,7 +13,7 @@ import {
   precoComMargem,
   semGrade,
   somaQuantidades,
-} from './carrinho';
+} from './carrinho.regras';
 
 function item(idprodutograde: number, quantidade: string | number, extra: Partial<ItemCarrinho> = {}): ItemCarrinho {
   return {
@@ -60,16 +59,6 @@ describe('precoComMargem (the display price)', () => {
     [0.09, 50, 0.13],
   ])('%j at %i %% gives %j', (preco, margem, esperado) => {
     expect(precoComMargem(preco, margem)).toBe(esperado);
-  });
-
-  it.each([
-    [4.345, 4.34],
-    [8.345, 8.35],
-    [0.125, 0.13],
-    [1.005, 1],
-    [39.800000000000004, 39.8],
-  ])('arredonda2(%j) is %j: the exact stored value decides', (valor, esperado) => {
-    expect(arredonda2(valor)).toBe(esperado);
   });
 });
 

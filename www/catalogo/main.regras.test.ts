@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Categoria } from '../inicio/bd';
-import { cartoesCategorias, rolagemHome } from './main';
+import type { Categoria } from '../inicio/registros';
+import { cartoesCategorias, IDPESSOA_VISITANTE, payloadCategorias, rolagemHome } from './main.regras';
 
 const cat = (nomecategoria: string, urlfoto = `${nomecategoria}.svg`): Categoria => ({ nomecategoria, urlfoto, produtos: [] });
 
@@ -23,5 +23,16 @@ describe('category home', () => {
     ['no remembered name', undefined, 0],
   ])('scrolls for %s', (_caso, nome, px) => {
     expect(rolagemHome([cat('A'), cat('A'), cat('B'), cat('B')], nome)).toBe(px);
+  });
+});
+
+describe('what getCategorias is sent', () => {
+  it.each([
+    ['a visitor: the catalogue person', true, { idpessoa: 1, idpessoalogado: 2 }, IDPESSOA_VISITANTE],
+    ['the person acted for', false, { idpessoa: 1, idpessoalogado: 2 }, 2],
+    ['the user, before anybody is acted for', false, { idpessoa: 1 }, 1],
+    ['nobody without a user record', false, undefined, undefined],
+  ])('%s', (_caso, visitante, u, esperado) => {
+    expect(payloadCategorias(visitante, u)).toEqual({ idpessoa: esperado });
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Categoria, ProdutoResumo } from '../inicio/bd';
+import type { Categoria, ProdutoResumo } from '../inicio/registros';
 import {
   cartaoDoOffset,
   entradasDaCategoria,
@@ -20,7 +20,7 @@ import {
   produtosDaCategoria,
   subcategoriasEscolhidas,
   type ItemFiltro,
-} from './grade';
+} from './categoria.regras';
 
 const p = (idproduto: number, nomesubcategoria = 'x', extra: Partial<ProdutoResumo> = {}): ProdutoResumo => ({
   idproduto,

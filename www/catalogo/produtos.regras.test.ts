@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Categoria, ItemCarrinho } from '../inicio/bd';
+import type { Categoria, ItemCarrinho } from '../inicio/registros';
 import {
   agrupaCores,
   badgeDoTamanho,
@@ -9,14 +9,14 @@ import {
   fotosDoSlider,
   montaItem,
   ordenaEntradas,
-  process,
+  passoQuantidade,
   quantidadeInicial,
   quantidadeValida,
   resumoDoProduto,
   slideInicial,
   textoPreco,
   type EntradaGrade,
-} from './produtos';
+} from './produtos.regras';
 
 function grade(idprodutograde: number, cor: string, tamanho: string, fotos: string[] = [], extra: Partial<EntradaGrade> = {}): EntradaGrade {
   return {
@@ -120,7 +120,7 @@ describe('the quantity popover', () => {
     ['', 1, '1'],
     ['', -1, '1'],
   ])('%j moved by %i gives %j (no upper limit)', (valor, passo, esperado) => {
-    expect(process(valor, passo)).toBe(esperado);
+    expect(passoQuantidade(valor, passo)).toBe(esperado);
   });
 
   it.each([
@@ -136,7 +136,7 @@ describe('the quantity popover', () => {
     expect(quantidadeValida(texto)).toBe(esperado);
   });
 
-  it.each<[number | string, number | undefined, string]>([
+  it.each<[number | string, number, string]>([
     [65, 0, 'Preço: R$65,00'],
     [50, 30, 'Preço: R$65,00'],
     [40, 50, 'Preço: R$60,00'],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { consultoresDistintos, linhasConsultores } from './listaConsultores';
+import { consultoresDistintos, linhasConsultores } from './listaConsultores.regras';
 
 const c = (idpessoa: number, nome: string) => ({ idpessoa, nome, ativo: true, margem: 0 });
 

@@ -1,41 +1,15 @@
 /**
- * The decisions behind the cart screen, the checkout and the order history,
- * as pure functions over records:
+ * The decisions behind the cart screen and the checkout, as pure functions
+ * over records:
  * - the cart's rows (product, then colour, then size) and their values;
  * - the order sent with `setPedido`, split by stock origin, and its total
  *   after the discount;
- * - whether an order may be sent (guest, minimum order value);
- * - the order history's order and rows, and an order's items total.
- * The screens around them (carrinhoTela.ts, pedidos.ts) only render and ask.
+ * - whether an order may be sent (guest, minimum order value).
+ * The screen around them (carrinhoTela.ts) only renders and asks.
  */
-import type { ItemCarrinho, UsuarioDados } from '../inicio/bd';
-import { formataMoeda } from '../util/formataMoeda';
-import { dynamicSortMultiple } from '../util/sort';
+import type { ItemCarrinho, UsuarioDados } from '../inicio/registros';
+import { arredonda2, numero } from '../util/numeros';
 import { isEmpty } from '../util/util';
-
-// ---------------------------------------------------------------- numbers
-
-/**
- * Rounds to two decimals as the stored double decides (the rule of the
- * cart's display price): 29.997 → 30, 0.125 → 0.13.
- */
-export function arredonda2(valor: number): number {
-  if (!Number.isFinite(valor) || Math.abs(valor) >= 1e21) return valor;
-  return Number(valor.toFixed(2));
-}
-
-/** A number from a quantity, price or value as the server or a form gives it; anything unreadable is 0. */
-export function numero(valor: unknown): number {
-  if (valor === null || valor === undefined || typeof valor === 'boolean') return 0;
-  if (typeof valor === 'string' && valor.trim() === '') return 0;
-  const n = Number(valor);
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** "R$ " and the value in the money format with two decimals: 1234.5 → "R$ 1.234,50". */
-export function reais(valor: unknown): string {
-  return 'R$ ' + formataMoeda(arredonda2(numero(valor)).toFixed(2));
-}
 
 // ---------------------------------------------------------------- cart rows
 
@@ -228,51 +202,4 @@ export function avaliaPedido(
   if (convidado !== 'false') return { tipo: 'convidado' };
   if (minimo !== undefined && total < minimo) return { tipo: 'minimo', minimo };
   return { tipo: 'confirma' };
-}
-
-// ---------------------------------------------------------------- order history
-
-/** An order of the `getPedidos` answer (the fields the history reads). */
-export interface RegistroPedido {
-  idpedidovenda: number;
-  numvenda: number | string;
-  tipo: string;
-  data: string;
-  valortotal: number;
-  status: string;
-  [campo: string]: unknown;
-}
-
-/** An item of the `getCarrinho` answer (the fields the history reads). */
-export interface ItemPedido {
-  referencia: string;
-  cor: string;
-  tamanho: string;
-  quantidade: number;
-  valorunitario: number;
-  [campo: string]: unknown;
-}
-
-/** The orders by kind, then newest date first (both compared as text); the list given is not changed. */
-export function ordenaPedidos(pedidos: readonly RegistroPedido[]): RegistroPedido[] {
-  return pedidos.filter((p) => p !== null && typeof p === 'object').sort(dynamicSortMultiple<RegistroPedido>('tipo', '-data'));
-}
-
-/** The consignment orders of a sorted list, each with its position in that list. */
-export function pedidosConsignados(ordenados: readonly RegistroPedido[]): { posicao: number; pedido: RegistroPedido }[] {
-  const saida: { posicao: number; pedido: RegistroPedido }[] = [];
-  ordenados.forEach((pedido, posicao) => {
-    if (pedido.tipo === 'Consignado') saida.push({ posicao, pedido });
-  });
-  return saida;
-}
-
-/** Quantity × unit value of an order item. */
-export function valorItemPedido(item: Pick<ItemPedido, 'quantidade' | 'valorunitario'>): number {
-  return arredonda2(numero(item.quantidade) * numero(item.valorunitario));
-}
-
-/** The sum of quantity × unit value over an order's items. */
-export function totalItensPedido(itens: readonly Pick<ItemPedido, 'quantidade' | 'valorunitario'>[]): number {
-  return itens.reduce((soma, item) => arredonda2(soma + numero(item.quantidade) * numero(item.valorunitario)), 0);
 }

@@ -1,0 +1,32 @@
+/** The decisions of the consultant list, apart from the screen: which consultants it lists, and its rows. */
+import { html } from '../util/html';
+import type { Consultor } from './registros';
+
+/** The generic user icon of the rows. */
+export const ICONE_USUARIO = 'images/icones/usuario.svg';
+
+/** Each distinct consultant once, in the order of first appearance, with the first record's name. */
+export function consultoresDistintos(lista: readonly Consultor[] | null | undefined): { idpessoa: Consultor['idpessoa']; nome: string }[] {
+  const vistos = new Set<string>();
+  const saida: { idpessoa: Consultor['idpessoa']; nome: string }[] = [];
+  for (const c of lista ?? []) {
+    if (!c) continue;
+    const chave = String(c.idpessoa);
+    if (vistos.has(chave)) continue;
+    vistos.add(chave);
+    saida.push({ idpessoa: c.idpessoa, nome: String(c.nome ?? '') });
+  }
+  return saida;
+}
+
+/** The rows of the list, as one piece of markup. */
+export function linhasConsultores(lista: readonly Consultor[] | null | undefined): string {
+  return consultoresDistintos(lista)
+    .map(
+      (c) => html`<li><button type="button" class="item-link item-content linha-consultor" data-idpessoa="${c.idpessoa}">
+  <div class="item-media"><img src="${ICONE_USUARIO}" alt="" width="32" height="32"></div>
+  <div class="item-inner"><div class="item-title">${c.nome}</div></div>
+</button></li>`.texto,
+    )
+    .join('');
+}
