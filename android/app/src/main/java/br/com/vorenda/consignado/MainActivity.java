@@ -1,0 +1,5 @@
+package br.com.vorenda.consignado;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
