@@ -17,6 +17,7 @@ import { acoesInicio, consultaCep, SEM_PAYLOAD } from './acoes/inicio';
 import { acoesCatalogo } from './acoes/catalogo';
 import { acoesCarrinho } from './acoes/carrinho';
 import { acoesConta } from './acoes/conta';
+import { acoesAtividade } from './acoes/atividade';
 import { geraImagem, nomeArquivo } from './imagens';
 import { Falhas, esperar } from './falhas';
 import { ErroPayload, NaoEncontrado, ehRegistro, type Registro } from './validacao';
@@ -37,7 +38,7 @@ export interface OpcoesServidor {
 
 /** Every action the server answers, by name. */
 export const ACOES: Readonly<Record<string, Acao>> = Object.freeze({
-  ...acoesInicio, ...acoesCatalogo, ...acoesCarrinho, ...acoesConta,
+  ...acoesInicio, ...acoesCatalogo, ...acoesCarrinho, ...acoesConta, ...acoesAtividade,
 });
 
 /** Name under which faults of the dispatcher's version request are set. */

@@ -186,3 +186,36 @@ CREATE TABLE IF NOT EXISTS pedidos_recuperacao_senha (
   login TEXT NOT NULL,
   idpessoa INTEGER
 );
+
+-- Field activities: barcodes of the grids, brands, and each person's price tables.
+CREATE TABLE IF NOT EXISTS marcas (
+  idmarca INTEGER PRIMARY KEY,
+  nome TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS produto_marca (
+  idproduto INTEGER PRIMARY KEY REFERENCES produtos (idproduto),
+  idmarca INTEGER NOT NULL REFERENCES marcas (idmarca)
+);
+
+CREATE TABLE IF NOT EXISTS codigos_barras (
+  codbarras TEXT PRIMARY KEY,            -- 13 digits; a UPC-A code is kept with a leading zero
+  idprodutograde INTEGER NOT NULL REFERENCES grades (idprodutograde)
+);
+CREATE INDEX IF NOT EXISTS codigos_barras_grade ON codigos_barras (idprodutograde);
+
+CREATE TABLE IF NOT EXISTS tabelas_preco (
+  idtabelapreco INTEGER PRIMARY KEY,
+  idpessoa INTEGER NOT NULL REFERENCES pessoas (idpessoa),
+  nome TEXT NOT NULL,
+  fator REAL NOT NULL DEFAULT 1,         -- price = grid price × fator, unless precos_tabela names one
+  ordem INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tabelas_preco_pessoa ON tabelas_preco (idpessoa, ordem);
+
+CREATE TABLE IF NOT EXISTS precos_tabela (
+  idtabelapreco INTEGER NOT NULL REFERENCES tabelas_preco (idtabelapreco),
+  idprodutograde INTEGER NOT NULL REFERENCES grades (idprodutograde),
+  preco REAL NOT NULL,
+  PRIMARY KEY (idtabelapreco, idprodutograde)
+);

@@ -3,6 +3,7 @@
  * (a module may refer to what the modules before it hold: people, products,
  * grids). A new subsystem's seed data goes in a module of its own, added here.
  */
+import { moduloAtividade } from './atividade';
 import { moduloCarrinho } from './carrinho';
 import { moduloCatalogo } from './catalogo';
 import { moduloCeps } from './ceps';
@@ -16,4 +17,5 @@ export const MODULOS_SEED: readonly ModuloSeed[] = [
   moduloCarrinho,
   moduloConta,
   moduloCeps,
+  moduloAtividade,
 ];

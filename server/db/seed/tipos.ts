@@ -2,6 +2,7 @@
  * The seed's JSON shape (documented in server/README.md): one part per seed
  * module, each declared beside the module's check and inserts.
  */
+import type { SeedParteAtividade } from './atividade';
 import type { SeedParteCarrinho } from './carrinho';
 import type { SeedParteCatalogo } from './catalogo';
 import type { SeedParteCeps } from './ceps';
@@ -13,6 +14,7 @@ export type { SeedParteCatalogo, SeedCategoria, SeedGrade, SeedProduto } from '.
 export type { SeedParteCarrinho, SeedItemPedido, SeedPedido } from './carrinho';
 export type { SeedParteConta, SeedConta, SeedCheque } from './conta';
 export type { SeedCep, SeedParteCeps } from './ceps';
+export type { SeedParteAtividade, SeedMarca, SeedCodigoBarras, SeedTabelaPreco } from './atividade';
 
 /** A whole seed: a new seed module adds its part here and its module to modulos.ts. */
 export interface Seed extends
@@ -20,7 +22,8 @@ export interface Seed extends
   SeedParteCatalogo,
   SeedParteCarrinho,
   SeedParteConta,
-  SeedParteCeps {}
+  SeedParteCeps,
+  SeedParteAtividade {}
 
 /** A checked seed: every field present, every default filled in. */
 export type SeedValidado = Required<Seed>;
