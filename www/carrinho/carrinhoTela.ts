@@ -53,7 +53,6 @@ const ICONE_EDITAR = raw(
 let linhasAtuais: LinhaCarrinho[] = [];
 /** An order between its confirmation dialog and the end of its request: a second one is not started. */
 let pedidoEmCurso = false;
-let ligado = false;
 
 function elementos() {
   const el = pagina('carrinho');
@@ -64,10 +63,8 @@ function elementos() {
   };
 }
 
-/** The page's controls, bound once by delegation on the page element. */
-function liga(): void {
-  if (ligado) return;
-  ligado = true;
+/** The page's controls, bound by delegation on the page element (once, when the route table first loads this module). */
+export function ligar(): void {
   elementos().pagina.addEventListener('click', (ev) => {
     const alvo = (ev.target as Element | null)?.closest<HTMLElement>('[data-carrinho], [data-linha]');
     if (!alvo) return;
@@ -84,7 +81,6 @@ function liga(): void {
 
 /** Builds the list and the total from the cart held now. */
 function desenhaLista(): void {
-  liga();
   const els = elementos();
   const linhas = linhasCarrinho(estado.dados.array_carrinho);
   linhasAtuais = linhas;
@@ -107,7 +103,6 @@ export function carregaListaCarrinho(): void {
  * check does not render by itself).
  */
 export async function initCarrinho(): Promise<void> {
-  liga();
   try {
     await verificaCarrinhoBd('abrirCarrinho');
   } finally {

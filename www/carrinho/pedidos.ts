@@ -28,16 +28,14 @@ import {
 
 /** The last order list received, sorted. */
 let pedidosAtuais: RegistroPedido[] = [];
-let ligado = false;
 
 function elementos() {
   const el = pagina('pedidos');
   return { pagina: el, lista: el.querySelector<HTMLElement>('#listaPedidos')! };
 }
 
-function liga(): void {
-  if (ligado) return;
-  ligado = true;
+/** Binds the page's listeners (once, when the route table first loads this module). */
+export function ligar(): void {
   elementos().pagina.addEventListener('click', (ev) => {
     const alvo = (ev.target as Element | null)?.closest<HTMLElement>('[data-pedidos], [data-posicao]');
     if (!alvo) return;
@@ -54,7 +52,6 @@ function liga(): void {
 
 /** The page's init: background reload of the category list and the badge, then the order list. */
 export async function initPedidos(): Promise<void> {
-  liga();
   document.getElementById('menuInferior')?.classList.remove('hidden');
   executa(() => import('../catalogo/main').then((m) => m.carregaCategorias()));
   void atualizaCarrinho();
@@ -79,7 +76,6 @@ export async function recuperaPedidos(): Promise<void> {
 
 /** Sorts and keeps the list, and renders its consignment orders. */
 export function carregaListaPedidos(pedidos: readonly RegistroPedido[]): void {
-  liga();
   const ordenados = ordenaPedidos(pedidos);
   pedidosAtuais = ordenados;
   elementos().lista.innerHTML = html`<table class="tabela-pedidos">

@@ -123,7 +123,6 @@ function elementos(): Elementos {
     confirmar: um('.botao-confirmar'),
     adicionar: um('.botao-adicionar'),
   };
-  ligaEventos(els);
   return els;
 }
 
@@ -134,7 +133,9 @@ const acoes: Record<string, () => unknown> = {
   adicionar: () => abreProdutoDoSlide(),
 };
 
-function ligaEventos(e: Elementos): void {
+/** Binds the page's listeners (once, when the route table first loads this module). */
+export function ligar(): void {
+  const e = elementos();
   e.pagina.addEventListener('click', (ev) => {
     const alvo = ev.target as HTMLElement | null;
     const botao = alvo?.closest<HTMLElement>('[data-categoria]');

@@ -16,18 +16,21 @@ import { quandoOcioso } from '../util/ocioso';
 import { ATRASO_ROLAGEM, ZERO } from '../util/tempos';
 import { cartoesCategorias, payloadCategorias, rolagemHome } from './main.regras';
 
-let ligado = false;
+function aoTocar(ev: Event): void {
+  const cartao = (ev.target as HTMLElement | null)?.closest<HTMLElement>('[data-nomecategoria]');
+  if (!cartao) return;
+  ev.preventDefault();
+  const nome = cartao.dataset.nomecategoria ?? '';
+  executa(() => chamaInitCategoria(nome));
+}
 
-function liga(): void {
-  if (ligado) return;
-  ligado = true;
-  pagina('main').addEventListener('click', (ev) => {
-    const cartao = (ev.target as HTMLElement | null)?.closest<HTMLElement>('[data-nomecategoria]');
-    if (!cartao) return;
-    ev.preventDefault();
-    const nome = cartao.dataset.nomecategoria ?? '';
-    executa(() => chamaInitCategoria(nome));
-  });
+/**
+ * Binds the page's listeners: the route table calls it when it first loads
+ * this module, and building the home list calls it too, since a login shows
+ * the home without entering it. Binding the same handler again adds nothing.
+ */
+export function ligar(): void {
+  pagina('main').addEventListener('click', aoTocar);
 }
 
 function montaCartoes(categorias: readonly Categoria[] | undefined): void {
@@ -75,7 +78,7 @@ export async function carregaCategorias(): Promise<void> {
   // session holds (a restart restores it), until the server's answer replaces it.
   const lista = pagina('main').querySelector('#listaCategorias');
   if (lista && !lista.hasChildNodes() && Array.isArray(estado.dados.array_categorias)) {
-    liga();
+    ligar();
     montaCartoes(estado.dados.array_categorias);
   }
   try {
@@ -86,7 +89,7 @@ export async function carregaCategorias(): Promise<void> {
     }
     estado.dados.array_categorias = resposta.dados as Categoria[];
     gravaSessao();
-    liga();
+    ligar();
     montaCartoes(estado.dados.array_categorias);
     depois(ATRASO_ROLAGEM, restauraRolagemHome);
     preparaCategoria();

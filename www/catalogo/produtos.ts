@@ -72,7 +72,6 @@ let atual: ProdutoAberto | undefined;
 /** Counts the entries of the page: an answer for an earlier one is dropped. */
 let entrada = 0;
 let slider: Swiper | undefined;
-let ligado = false;
 let verificacaoSeta: ReturnType<typeof setInterval> | undefined;
 
 interface Selecao {
@@ -108,9 +107,8 @@ function imagem(caminho: string, alt: string, classe = '') {
 
 // ---------------------------------------------------------------- screen
 
-function liga(): void {
-  if (ligado) return;
-  ligado = true;
+/** Binds the page's listeners (once, when the route table first loads this module). */
+export function ligar(): void {
   const el = pagina('produtos');
   el.addEventListener('click', (ev) => {
     const alvo = ev.target as Element | null;
@@ -398,7 +396,6 @@ export async function alterarCarrinho(
 /** The page's init: empties the page, then asks the server for the product and shows it. */
 export async function initProdutos(): Promise<void> {
   const minha = ++entrada;
-  liga();
   fechaPopover();
   atual = undefined;
   const els = elementos();

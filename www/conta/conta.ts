@@ -12,8 +12,6 @@ import { entradaComum } from './comum';
 import { html } from '../util/html';
 import { erroTrocaSenha, respostaOk, type FormularioSenha } from './regras';
 
-let ligada = false;
-
 /**
  * The form is put in on the first entry: password fields in the page set
  * from the start would sit next to the login form's all the time.
@@ -58,9 +56,8 @@ function limpaCampos(): void {
   c.atual.value = c.nova.value = c.confirmacao.value = '';
 }
 
-function ligaPagina(): void {
-  if (ligada) return;
-  ligada = true;
+/** Puts the form in and binds the page's listeners (once, when the route table first loads this module). */
+export function ligar(): void {
   const el = pagina('conta');
   el.querySelector('#conteudoConta')!.innerHTML = FORMULARIO.texto;
   el.addEventListener('submit', (ev) => {
@@ -76,7 +73,6 @@ function ligaPagina(): void {
 }
 
 export function initConta(): void {
-  ligaPagina();
   limpaCampos();
   entradaComum();
   preloader.esconde();

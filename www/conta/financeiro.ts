@@ -28,7 +28,6 @@ let entrada = 0;
 let espera: ReturnType<typeof setTimeout> | undefined;
 let filtro: FiltroContas = 'pendentes';
 let popover: Popover.Popover | undefined;
-let ligada = false;
 
 const NOME_FILTRO: Record<FiltroContas, string> = { pendentes: 'Pendentes', pagos: 'Pagos' };
 
@@ -80,9 +79,8 @@ function escolheFiltro(novo: FiltroContas): void {
   filtroContasPagar();
 }
 
-function ligaPagina(): void {
-  if (ligada) return;
-  ligada = true;
+/** Binds the page's listeners (once, when the route table first loads this module). */
+export function ligar(): void {
   const { popover: el } = elementos();
   pagina('financeiro').addEventListener('click', (ev) => {
     if ((ev.target as HTMLElement).closest('[data-financeiro="filtro"]')) {
@@ -107,7 +105,6 @@ function ligaPagina(): void {
 }
 
 export function initFinanceiro(): void {
-  ligaPagina();
   // Every entry starts on the bills.
   if (!elementos().abaContas.classList.contains('tab-active')) f7().tab.show(elementos().abaContas, false);
   entradaComum();

@@ -27,7 +27,6 @@ let margemPendente = 0;
 let slider: Range.Range | undefined;
 /** True while the page itself sets the slider (that is no user change). */
 let ajustando = false;
-let ligada = false;
 
 function elementos() {
   const el = pagina('margem');
@@ -70,9 +69,8 @@ const TECLAS: Record<string, (v: number) => number> = {
   End: () => MARGEM_MAX,
 };
 
-function ligaPagina(): void {
-  if (ligada) return;
-  ligada = true;
+/** Binds the page's listeners (once, when the route table first loads this module). */
+export function ligar(): void {
   const el = pagina('margem');
   el.addEventListener('click', (ev) => {
     if ((ev.target as HTMLElement).closest('[data-margem="salvar"]')) {
@@ -107,7 +105,6 @@ async function criaSlider(valor: number): Promise<Range.Range> {
 }
 
 export async function initMargem(): Promise<void> {
-  ligaPagina();
   preloader.esconde();
   const u = usuarioDados();
   if (!u) return;

@@ -61,18 +61,17 @@ const ENDERECOS: Record<string, () => string> = {
   instagram: () => config.urlInstagram,
 };
 
-let ligada = false;
+/** Binds the page's listeners (once, when the route table first loads this module). */
+export function ligar(): void {
+  pagina('redesocial').addEventListener('click', (ev) => {
+    const botao = (ev.target as HTMLElement).closest<HTMLElement>('[data-rede]');
+    const endereco = botao && ENDERECOS[botao.dataset.rede!];
+    if (!endereco) return;
+    ev.preventDefault();
+    executa(() => redeSocial(endereco()));
+  });
+}
 
 export function initRedesocial(): void {
-  if (!ligada) {
-    ligada = true;
-    pagina('redesocial').addEventListener('click', (ev) => {
-      const botao = (ev.target as HTMLElement).closest<HTMLElement>('[data-rede]');
-      const endereco = botao && ENDERECOS[botao.dataset.rede!];
-      if (!endereco) return;
-      ev.preventDefault();
-      executa(() => redeSocial(endereco()));
-    });
-  }
   preloader.esconde();
 }

@@ -17,11 +17,8 @@ export function construirListaVendedoras(): void {
   if (ul) ul.innerHTML = linhasConsultores(usuarioDados()?.listaconsultores);
 }
 
-let ligada = false;
-
-function ligaLista(): void {
-  if (ligada) return;
-  ligada = true;
+/** Binds the page's listeners (once, when the route table first loads this module). */
+export function ligar(): void {
   pagina('listaConsultores').addEventListener('click', (ev) => {
     const linha = (ev.target as HTMLElement | null)?.closest<HTMLElement>('[data-idpessoa]');
     if (!linha) return;
@@ -32,7 +29,6 @@ function ligaLista(): void {
 
 /** The consultant list's init. */
 export function initListaConsultores(): void {
-  ligaLista();
   construirListaVendedoras();
   preloader.esconde();
 }
