@@ -1,0 +1,198 @@
+import { describe, expect, it } from 'vitest';
+import {
+  CONTROLES_MODO_NOVO, MARCADOR_INVALIDO, SEM_DESCRICAO, aplicaRespostaProduto, avisoCodigoDigitado, avisoFechar,
+  codigoLido, controlesDaSituacao, copiaAtividade, corDaSituacao, garanteNome, normalizaProduto, novaAtividade,
+  novoProduto, numeroDoTipo, passoQuantidade, quantidadeAoSair, quantidadeTransmitida, totalAtividade, totalLinha,
+  unidades, type Atividade, type Situacao,
+} from './regras';
+
+describe('stored texts', () => {
+  it('keeps the invalid-barcode marker and the no-name text character for character', () => {
+    expect(MARCADOR_INVALIDO).toBe("<span style='color: red; font-weight: bold;'> Cód. Barras Inválido </span>");
+    expect(SEM_DESCRICAO).toBe('|!| Sem Descricao |!|');
+  });
+
+  it('creates an activity and a product entry with the stored members', () => {
+    expect(novaAtividade('24/12/26 10:05')).toEqual({
+      nome: '', data: '24/12/26 10:05', produtos: [], situacao: 'aberta', tabSelecionada: '', tipoSelecionado: '',
+    });
+    expect(novoProduto('7890000100014')).toEqual({ codbarras: '7890000100014', referencia: 'Add por Cód. Barras', tipoBusca: 'codBarras' });
+  });
+
+  it('names an activity without a name, and only then', () => {
+    const a = novaAtividade('x');
+    garanteNome(a);
+    expect(a.nome).toBe(SEM_DESCRICAO);
+    a.nome = 'Feira';
+    garanteNome(a);
+    expect(a.nome).toBe('Feira');
+  });
+});
+
+describe('types and colours', () => {
+  it.each([
+    ['Saída de Mercadoria', 1], ['Entrada de Mercadoria', 2], ['Devolução de Mercadoria', 3],
+    ['Escolha o tipo de Atividade...', ''], ['', ''], [undefined, ''], ['Saida de Mercadoria', ''],
+  ])('type %j is number %j', (texto, numero) => {
+    expect(numeroDoTipo(texto)).toBe(numero);
+  });
+
+  it.each([['aberta', '#015f81'], ['fechada', '#FE9A2E'], ['transmitida', 'brown'], [undefined, '#015f81']])('state %s has colour %s', (s, cor) => {
+    expect(corDaSituacao(s)).toBe(cor);
+  });
+});
+
+describe('the state table', () => {
+  const linhas: [keyof ReturnType<typeof controlesDaSituacao>, boolean, boolean, boolean][] = [
+    // control, aberta, fechada, transmitida
+    ['chipTipo', false, true, true],
+    ['tabPrecoHabilitada', true, false, false],
+    ['tipoHabilitado', true, false, true],
+    ['barraAcoes', true, false, true],
+    ['quantidadeEditavel', true, false, true],
+    ['excluirProduto', true, false, true],
+    ['fechar', true, false, false],
+    ['reabrir', false, true, false],
+    ['transmitir', false, true, true],
+    ['criar', false, false, false],
+    ['copiar', false, false, false],
+    ['imprimir', true, true, true],
+  ];
+  it.each(linhas)('%s: aberta %s, fechada %s, transmitida %s', (controle, ...esperado) => {
+    const estados: Situacao[] = ['aberta', 'fechada', 'transmitida'];
+    expect(estados.map((s) => controlesDaSituacao(s)[controle])).toEqual(esperado);
+  });
+
+  it('hides the print button on iOS in every state, and in new mode', () => {
+    expect((['aberta', 'fechada', 'transmitida'] as Situacao[]).map((s) => controlesDaSituacao(s, true).imprimir)).toEqual([false, false, false]);
+    expect(Object.entries(CONTROLES_MODO_NOVO).filter(([k, v]) => v && !['quantidadeEditavel', 'excluirProduto'].includes(k)).map(([k]) => k).sort())
+      .toEqual(['copiar', 'criar', 'nome']);
+  });
+});
+
+describe('counts and totals', () => {
+  const produtos = (...qs: (string | undefined)[]) => ({ produtos: qs.map((q) => ({ codbarras: 'x', qtdProduto: q })) });
+
+  it.each([
+    [['2', '010'], 12],
+    [['007'], 7],
+    [['0', '3'], 3],
+    [[undefined, 'abc', ''], 0],
+    [[], 0],
+  ])('units of %j: %d', (qs, n) => {
+    expect(unidades(produtos(...qs))).toBe(n);
+  });
+
+  it.each([
+    [52, '3', 156],
+    ['52.5', '2', 105],
+    ['', '4', 0],
+    [52, '0', 0],
+    [10, '007', 70],
+  ])('row of price %j and quantity %j: %d', (preco, qtdProduto, total) => {
+    expect(totalLinha({ codbarras: 'x', preco, qtdProduto })).toBe(total);
+  });
+
+  it('sums only rows whose total is a number', () => {
+    expect(totalAtividade([
+      { codbarras: 'a', preco: 52, qtdProduto: '3' },
+      { codbarras: 'b', preco: 'sem preço', qtdProduto: '1' },
+      { codbarras: 'c', preco: 10.5, qtdProduto: '2' },
+    ])).toBe(177);
+  });
+});
+
+describe('drawing an entry', () => {
+  it('fills the missing members, and marks an undescribed product only when errors are shown', () => {
+    const p: any = { codbarras: '1234567890' };
+    normalizaProduto(p, false);
+    expect(p).toEqual({ codbarras: '1234567890', referencia: '', marca: '', preco: '', precoAlterado: '', qtdProduto: '1', descricao: '' });
+    normalizaProduto(p, true);
+    expect(p.descricao).toBe(MARCADOR_INVALIDO);
+    normalizaProduto(p, false);
+    expect(p.descricao).toBe(MARCADOR_INVALIDO);
+    const q: any = { codbarras: 'y', qtdProduto: '0', descricao: 'Blusa', preco: 0 };
+    normalizaProduto(q, true);
+    expect(q).toMatchObject({ qtdProduto: '0', descricao: 'Blusa', preco: 0 });
+  });
+});
+
+describe('copying an activity', () => {
+  it('copies barcodes and descriptions with quantity 1 and no price; state, type and table stay the new one\'s', () => {
+    const fonte: Atividade = {
+      nome: 'Feira', data: '01/12/26 09:00', situacao: 'transmitida', tabSelecionada: '12', tipoSelecionado: 'Saída de Mercadoria', tipo: 'Saída de Mercadoria',
+      produtos: [
+        { codbarras: 'A', descricao: 'Blusa', marca: 'Vorenda', referencia: 'BLU-1', idmarca: 1, qtdProduto: '2', preco: 52, estoque: 4, idMobileAtividadeItem: 9 },
+        { codbarras: 'B', descricao: MARCADOR_INVALIDO, marca: '', referencia: '', qtdProduto: '5', preco: '' },
+        { codbarras: 'C', descricao: 'Saia', marca: 'Vorenda', referencia: 'SAI-1', idmarca: '', qtdProduto: '1', preco: 30 },
+      ],
+    };
+    const nova = novaAtividade('24/12/26 10:00');
+    copiaAtividade(nova, fonte, '24/12/26 10:01');
+    expect(nova).toMatchObject({ nome: 'Feira - Cópia', data: '24/12/26 10:01', situacao: 'aberta', tabSelecionada: '', tipoSelecionado: '' });
+    expect(nova.tipo).toBeUndefined();
+    expect(nova.produtos).toEqual([
+      { codbarras: 'A', descricao: 'Blusa', marca: 'Vorenda', referencia: 'BLU-1', idmarca: 1, tipoBusca: 'codBarras', preco: '', precoAlterado: '', qtdProduto: '1' },
+      { codbarras: 'B', descricao: MARCADOR_INVALIDO, marca: '', referencia: '', tipoBusca: 'codBarras', preco: '', precoAlterado: '', qtdProduto: '1' },
+      { codbarras: 'C', descricao: 'Saia', marca: 'Vorenda', referencia: 'SAI-1', tipoBusca: 'codBarras', preco: '', precoAlterado: '', qtdProduto: '1' },
+    ]);
+    expect(unidades(nova)).toBe(3);
+  });
+});
+
+describe('entering products', () => {
+  it.each([
+    ['', 'Campo código de barras obrigatório!'],
+    ['123456789', 'Campo código de barras deve ter 10 ou mais caracteres!'],
+    ['1234567890', null],
+  ])('typed %j: %j', (texto, aviso) => {
+    expect(avisoCodigoDigitado(texto)).toBe(aviso);
+  });
+
+  it.each([
+    ['700000100327', 'UPC_A', '0700000100327'],
+    ['7890000100014', 'EAN_13', '7890000100014'],
+    ['12345', 'UPC_A', '0000000012345'],
+    ['ABC', 'QR_CODE', 'ABC'],
+  ])('scanned %s as %s is stored as %s', (texto, formato, guardado) => {
+    expect(codigoLido(texto, formato)).toBe(guardado);
+  });
+
+  it('takes the server\'s data into a recognised entry', () => {
+    const p = novoProduto('700000100327');
+    aplicaRespostaProduto(p, { codbarras: '0700000100327', descricao: 'Vestido', referencia: 'VES-1', marca: 'Vorenda', idmarca: 1, preco: 52, estoque: 3 });
+    expect(p).toEqual({
+      codbarras: '0700000100327', descricao: 'Vestido', referencia: 'VES-1', marca: 'Vorenda', idmarca: 1, preco: 52, estoque: 3,
+      qtdProdutoTransmitido: 1, tipoBusca: 'codBarras',
+    });
+  });
+});
+
+describe('closing', () => {
+  it.each([
+    [[], 'Saída de Mercadoria', 'Insira algum produto!'],
+    [[{ codbarras: 'a' }], 'Escolha o tipo de Atividade...', 'Selecione o tipo de atividade!'],
+    [[{ codbarras: 'a' }], '', 'Selecione o tipo de atividade!'],
+    [[{ codbarras: 'a' }], 'Devolução de Mercadoria', null],
+  ])('products %j, type %j: %j', (produtos, tipo, aviso) => {
+    expect(avisoFechar({ ...novaAtividade('x'), produtos }, tipo)).toBe(aviso);
+  });
+});
+
+describe('quantities', () => {
+  it.each([
+    ['1', -1, '1'], ['2', -1, '1'], ['0', -1, '1'], ['1', 1, '2'], ['009', 1, '10'], ['', 1, '1'], ['', -1, '1'],
+  ] as const)('%j %d → %j', (campo, passo, novo) => {
+    expect(passoQuantidade(campo, passo)).toBe(novo);
+  });
+
+  it.each([
+    ['', '3', '3'], ['  ', '3', '3'], ['x', '2', '2'], ['0', '3', '0'], ['007', '1', '007'],
+  ])('leaving the field with %j (stored %j) keeps %j', (campo, guardada, fica) => {
+    expect(quantidadeAoSair(campo, guardada)).toBe(fica);
+  });
+
+  it.each([[undefined, null], [0, null], ['0', null], ['', null], [1, '1'], ['4', '4']])('transmitted quantity %j shows %j', (q, texto) => {
+    expect(quantidadeTransmitida({ codbarras: 'a', qtdProdutoTransmitido: q })).toBe(texto);
+  });
+});
