@@ -17,6 +17,8 @@ import { acoesInicio, consultaCep, SEM_PAYLOAD } from './acoes/inicio';
 import { acoesCatalogo } from './acoes/catalogo';
 import { acoesCarrinho } from './acoes/carrinho';
 import { acoesConta } from './acoes/conta';
+import { acoesSeparacao } from './acoes/separacao';
+import { acoesVendas } from './acoes/vendas';
 import { acoesAtividade } from './acoes/atividade';
 import { geraImagem, nomeArquivo } from './imagens';
 import { Falhas, esperar } from './falhas';
@@ -38,7 +40,7 @@ export interface OpcoesServidor {
 
 /** Every action the server answers, by name. */
 export const ACOES: Readonly<Record<string, Acao>> = Object.freeze({
-  ...acoesInicio, ...acoesCatalogo, ...acoesCarrinho, ...acoesConta, ...acoesAtividade,
+  ...acoesInicio, ...acoesCatalogo, ...acoesCarrinho, ...acoesConta, ...acoesAtividade, ...acoesSeparacao, ...acoesVendas,
 });
 
 /** Name under which faults of the dispatcher's version request are set. */

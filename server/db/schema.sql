@@ -219,3 +219,27 @@ CREATE TABLE IF NOT EXISTS precos_tabela (
   preco REAL NOT NULL,
   PRIMARY KEY (idtabelapreco, idprodutograde)
 );
+
+-- Sales of the consultants (consignment sales and other kinds) and their lines;
+-- `valor` is the sale's final value as the back office settled it, which need
+-- not be the sum of its lines.
+CREATE TABLE IF NOT EXISTS vendas (
+  idvenda INTEGER PRIMARY KEY,
+  numvenda INTEGER NOT NULL,
+  idpessoa INTEGER NOT NULL REFERENCES pessoas (idpessoa),
+  tipo TEXT NOT NULL,
+  data TEXT NOT NULL,                    -- YYYY-MM-DD
+  valor REAL NOT NULL
+);
+CREATE INDEX IF NOT EXISTS vendas_pessoa ON vendas (idpessoa, data);
+
+CREATE TABLE IF NOT EXISTS venda_itens (
+  idvendaitem INTEGER PRIMARY KEY,
+  idvenda INTEGER NOT NULL REFERENCES vendas (idvenda),
+  descricao TEXT NOT NULL,
+  codbarras TEXT NOT NULL,
+  valorunitario REAL NOT NULL,
+  quantidade REAL NOT NULL,
+  valorfinal REAL NOT NULL
+);
+CREATE INDEX IF NOT EXISTS venda_itens_venda ON venda_itens (idvenda, idvendaitem);

@@ -10,6 +10,7 @@ import { moduloCeps } from './ceps';
 import { moduloConta } from './conta';
 import { moduloInicio } from './inicio';
 import type { ModuloSeed } from './modulo';
+import { moduloVendas } from './vendas';
 
 export const MODULOS_SEED: readonly ModuloSeed[] = [
   moduloInicio,
@@ -18,4 +19,5 @@ export const MODULOS_SEED: readonly ModuloSeed[] = [
   moduloConta,
   moduloCeps,
   moduloAtividade,
+  moduloVendas,
 ];

@@ -3,11 +3,13 @@
  * module, each declared beside the module's check and inserts.
  */
 import type { SeedParteAtividade } from './atividade';
+export type { SeedParteVendas, SeedVenda, SeedItemVenda } from './vendas';
 import type { SeedParteCarrinho } from './carrinho';
 import type { SeedParteCatalogo } from './catalogo';
 import type { SeedParteCeps } from './ceps';
 import type { SeedParteConta } from './conta';
 import type { SeedParteInicio } from './inicio';
+import type { SeedParteVendas } from './vendas';
 
 export type { SeedParteInicio, SeedPessoa } from './inicio';
 export type { SeedParteCatalogo, SeedCategoria, SeedGrade, SeedProduto } from './catalogo';
@@ -23,7 +25,8 @@ export interface Seed extends
   SeedParteCarrinho,
   SeedParteConta,
   SeedParteCeps,
-  SeedParteAtividade {}
+  SeedParteAtividade,
+  SeedParteVendas {}
 
 /** A checked seed: every field present, every default filled in. */
 export type SeedValidado = Required<Seed>;
