@@ -7,7 +7,7 @@
  */
 import type { ArrayDados, ItemCarrinho, UsuarioDados } from '../inicio/registros';
 import { arredonda2, numero } from '../util/numeros';
-import { ehRegistro, igualSolto, isEmpty } from '../util/util';
+import { ehRegistro, igualSolto, isEmpty, listaDaResposta } from '../util/util';
 
 /** The sum of the quantities of a cart (an absent or empty cart sums to 0). */
 export function somaQuantidades(carrinho: readonly ItemCarrinho[] | null | undefined): number {
@@ -64,9 +64,7 @@ export function carrinhoComPrecos(itens: readonly unknown[], margem: number): It
 
 /** The server's cart in a "consulta" answer. An answer without a cart list is a failed read. */
 export function itensDaResposta(resposta: unknown): unknown[] {
-  const dados = ehRegistro(resposta) ? resposta.dados : undefined;
-  if (!Array.isArray(dados)) throw new Error('the cart answer has no item list');
-  return dados;
+  return listaDaResposta(resposta, 'cart item');
 }
 
 /**

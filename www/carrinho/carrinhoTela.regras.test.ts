@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ItemCarrinho } from '../inicio/registros';
 import { reais } from '../util/formataMoeda';
-import { avaliaPedido, itensDaCor, linhasCarrinho, montaPedido, totalLinhas, valorMinimo } from './carrinhoTela.regras';
+import { avaliaPedido, itensDaCor, linhasCarrinho, montaPedido, resultadoPedido, totalLinhas, valorMinimo } from './carrinhoTela.regras';
 
 let grade = 5000;
 function item(campos: Partial<ItemCarrinho>): ItemCarrinho {
@@ -200,4 +200,21 @@ describe('valorMinimo and avaliaPedido', () => {
     expect(reais(200)).toBe('R$ 200,00');
     expect(reais(1234.5)).toBe('R$ 1.234,50');
   });
+});
+
+describe('resultadoPedido (the setPedido answer)', () => {
+  it.each([
+    ['accepted, with the message', { dados: { situacao: 'ok', msg: 'Pedido 12' } }, { recusado: false, msg: 'Pedido 12' }],
+    ['accepted without a message', { dados: {} }, { recusado: false, msg: '' }],
+    ['refused, with the message', { dados: { situacao: 'erro', msg: 'Sem estoque' } }, { recusado: true, msg: 'Sem estoque' }],
+  ])('%s', (_caso, resposta, esperado) => {
+    expect(resultadoPedido(resposta)).toEqual(esperado);
+  });
+
+  it.each([['no dados record', { situacao: 'ok' }], ['dados as a list', { dados: [] }], ['no answer', null], ['a text', 'ok']])(
+    '%s is a failed request, not a success',
+    (_caso, resposta) => {
+      expect(() => resultadoPedido(resposta)).toThrow();
+    },
+  );
 });

@@ -4,12 +4,13 @@
  * - the cart's rows (product, then colour, then size) and their values;
  * - the order sent with `setPedido`, split by stock origin, and its total
  *   after the discount;
- * - whether an order may be sent (guest, minimum order value).
+ * - whether an order may be sent (guest, minimum order value), and what
+ *   the server's answer to it says.
  * The screen around them (carrinhoTela.ts) only renders and asks.
  */
 import type { ItemCarrinho, UsuarioDados } from '../inicio/registros';
 import { arredonda2, numero } from '../util/numeros';
-import { isEmpty } from '../util/util';
+import { ehRegistro, isEmpty } from '../util/util';
 
 // ---------------------------------------------------------------- cart rows
 
@@ -202,4 +203,19 @@ export function avaliaPedido(
   if (convidado !== 'false') return { tipo: 'convidado' };
   if (minimo !== undefined && total < minimo) return { tipo: 'minimo', minimo };
   return { tipo: 'confirma' };
+}
+
+function texto(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+/**
+ * What the `setPedido` answer says: refused (`situacao` "erro") or accepted,
+ * with the server's message. An answer without a `dados` record is a failed
+ * request, never a success.
+ */
+export function resultadoPedido(resposta: unknown): { recusado: boolean; msg: string } {
+  const dados = ehRegistro(resposta) ? resposta.dados : undefined;
+  if (!ehRegistro(dados)) throw new Error('the order answer has no dados record');
+  return { recusado: dados.situacao === 'erro', msg: texto(dados.msg) };
 }

@@ -23,7 +23,7 @@ import { navegar, pagina } from '../inicio/routes';
 import { reais } from '../util/formataMoeda';
 import { html, raw } from '../util/html';
 import { ATRASO_250, ATRASO_500 } from '../util/tempos';
-import { ehRegistro, isEmpty } from '../util/util';
+import { isEmpty } from '../util/util';
 import {
   atualizaCarrinho,
   limpaCarrinho,
@@ -36,6 +36,7 @@ import {
   itensDaCor,
   linhasCarrinho,
   montaPedido,
+  resultadoPedido,
   totalLinhas,
   type LinhaCarrinho,
   type Pedido,
@@ -219,10 +220,6 @@ export async function salvaPedido(tipo: string): Promise<void> {
   }
 }
 
-function texto(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
 /**
  * Sends the order. Refused ("erro"): the server's message, the cart stays.
  * Accepted: the server's message as the title of the success alert, the cart
@@ -232,14 +229,12 @@ function texto(v: unknown): string {
 async function enviaPedido(pedido: Pedido): Promise<void> {
   preloader.mostra();
   try {
-    const resposta = await enviar<unknown>('setPedido', pedido);
-    const dados = ehRegistro(resposta) ? resposta.dados : undefined;
-    if (!ehRegistro(dados)) throw new Error('the order answer has no dados record');
-    if (dados.situacao === 'erro') {
-      void alerta(texto(dados.msg), 'Erro');
+    const resultado = resultadoPedido(await enviar<unknown>('setPedido', pedido));
+    if (resultado.recusado) {
+      void alerta(resultado.msg, 'Erro');
       return;
     }
-    void alerta('Pedido Finalizado com Sucesso', texto(dados.msg) || config.NomeProjeto);
+    void alerta('Pedido Finalizado com Sucesso', resultado.msg || config.NomeProjeto);
     executa(() => limpaCarrinho(false));
     navegar('/pedidos/');
   } catch (e) {

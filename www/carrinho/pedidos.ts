@@ -16,6 +16,7 @@ import { formataDataSimples } from '../util/formataData';
 import { numberToReal, reais } from '../util/formataMoeda';
 import { html } from '../util/html';
 import { ATRASO_ROLAGEM } from '../util/tempos';
+import { listaDaResposta } from '../util/util';
 import { atualizaCarrinho } from './carrinho';
 import {
   ordenaPedidos,
@@ -63,10 +64,8 @@ export async function recuperaPedidos(): Promise<void> {
   await espera(ATRASO_ROLAGEM);
   preloader.mostra();
   try {
-    const resposta = await enviar<{ dados?: unknown }>('getPedidos', { idpessoa: usuarioDados()?.idpessoalogado });
-    const dados = resposta?.dados;
-    if (!Array.isArray(dados)) throw new Error('the orders answer has no list');
-    carregaListaPedidos(dados as RegistroPedido[]);
+    const resposta = await enviar('getPedidos', { idpessoa: usuarioDados()?.idpessoalogado });
+    carregaListaPedidos(listaDaResposta<RegistroPedido>(resposta, 'order'));
   } catch (e) {
     avisaFalha('orders not loaded', e);
   } finally {
@@ -91,10 +90,8 @@ export async function abrirDetalhesPedido(posicao: number, idpedidovenda: number
   const pedido = pedidosAtuais[posicao];
   preloader.mostra();
   try {
-    const resposta = await enviar<{ dados?: unknown }>('getCarrinho', { pedido: { idpedidovenda } });
-    const dados = resposta?.dados;
-    if (!Array.isArray(dados)) throw new Error('the order items answer has no list');
-    const itens = dados.filter((i): i is ItemPedido => i !== null && typeof i === 'object');
+    const resposta = await enviar('getCarrinho', { pedido: { idpedidovenda } });
+    const itens = listaDaResposta(resposta, 'order item').filter((i): i is ItemPedido => i !== null && typeof i === 'object');
     showDialog({
       classe: 'dialogo-itens-pedido',
       title: html`<span class="itens-pedido-cabeca"><span>Itens do Pedido</span><button type="button" class="link itens-pedido-fechar" data-fecha-dialogo aria-label="Fechar"><svg class="icone" viewBox="0 0 24 24" aria-hidden="true"><path d="M6 6l12 12M18 6 6 18"/></svg></button></span><span class="itens-pedido-resumo"><span>Nr. <span class="itens-pedido-destaque">${pedido?.numvenda ?? ''}</span></span> <span>Vlr. Total <span class="itens-pedido-destaque">R$ ${numberToReal(totalItensPedido(itens))}</span></span></span>`,

@@ -172,6 +172,15 @@ export function linhasDoBloco(n: number): { cheias: number; metades: number } {
   return { cheias: grupos + (resto > 0 ? 1 : 0), metades: grupos + (resto === 2 ? 1 : 0) };
 }
 
+/** Cards per group of blocks. */
+export const CARTOES_POR_GRUPO = CARTOES_POR_BLOCO * BLOCOS_POR_GRUPO;
+
+/** CSS height of n cards that start a row group (a block or a group of blocks). */
+export function alturaDosCartoes(n: number): string {
+  const { cheias, metades } = linhasDoBloco(n);
+  return `calc(${cheias} * var(--altura-linha-cheia) + ${metades} * var(--altura-linha-metade))`;
+}
+
 /** Number of blocks for n cards. */
 export function numeroDeBlocos(n: number): number {
   return Math.ceil(n / CARTOES_POR_BLOCO);

@@ -19,6 +19,7 @@ import { avisaFalha, depois, enderecoFoto, enviar, executa, SemInternet } from '
 import type { Categoria, ProdutoResumo } from '../inicio/registros';
 import { navegar, pagina } from '../inicio/routes';
 import { quandoOcioso } from '../util/ocioso';
+import { listaDaResposta } from '../util/util';
 import { ATRASO_ROLAGEM, ZERO } from '../util/tempos';
 import {
   cartaoDoOffset,
@@ -195,9 +196,8 @@ function carregaTamanhos(): Promise<void> {
   if (tamanhosCarregados) return Promise.resolve();
   carregandoTamanhos ??= (async () => {
     try {
-      const resposta = await enviar<{ dados?: unknown }>('getAtributosFiltroTamanho', {});
-      if (!resposta || !Array.isArray(resposta.dados)) throw new Error('getAtributosFiltroTamanho: answer without a size list');
-      filtros.filtrosDeTamanho = ordenaTamanhos(resposta.dados as Tamanho[]);
+      const tamanhos = listaDaResposta<Tamanho>(await enviar('getAtributosFiltroTamanho', {}), 'size');
+      filtros.filtrosDeTamanho = ordenaTamanhos(tamanhos);
       // An empty list is a list too: it is not asked for again.
       tamanhosCarregados = true;
       const e = elementos();
@@ -452,9 +452,8 @@ export async function filtrar(): Promise<void> {
   const produtos = produtosDaCategoria(entradasDaCategoria(estado.dados.array_categorias, u?.nomecategoria));
   preloader.mostra();
   try {
-    const resposta = await enviar<{ dados?: unknown }>('getProdutosFiltroTamanho', payloadFiltroTamanho(u, tamanhos, produtos));
-    if (!resposta || !Array.isArray(resposta.dados)) throw new Error('getProdutosFiltroTamanho: answer without a product list');
-    await initCategoria(subcategorias, resposta.dados as RespostaTamanho);
+    const resposta = await enviar('getProdutosFiltroTamanho', payloadFiltroTamanho(u, tamanhos, produtos));
+    await initCategoria(subcategorias, listaDaResposta<RespostaTamanho[number]>(resposta, 'product'));
   } catch (erro) {
     avisaFalha('size filter failed', erro);
   } finally {

@@ -10,7 +10,7 @@ import { depois, enderecoFoto } from '../inicio/promessa';
 import type { ProdutoResumo } from '../inicio/registros';
 import { FOTO_ERRO, preloadImageBackgroundUnico } from '../util/imagens';
 import { ZERO } from '../util/tempos';
-import { BLOCOS_POR_GRUPO, CARTOES_POR_BLOCO, linhasDoBloco, marcacaoCartao, numeroDeBlocos } from './categoria.regras';
+import { alturaDosCartoes, BLOCOS_POR_GRUPO, CARTOES_POR_BLOCO, CARTOES_POR_GRUPO, marcacaoCartao, numeroDeBlocos } from './categoria.regras';
 
 /** The elements the grid lives in. */
 export interface ElementosGrade {
@@ -124,13 +124,6 @@ function observaFotos(bloco: Element): void {
   bloco.querySelectorAll('.cartao-produto:not([data-foto])').forEach((c) => fotos.observe(c));
 }
 
-/** CSS height of n cards that start a row group. */
-function altura(n: number): string {
-  const { cheias, metades } = linhasDoBloco(n);
-  return `calc(${cheias} * var(--altura-linha-cheia) + ${metades} * var(--altura-linha-metade))`;
-}
-
-const CARTOES_POR_GRUPO = CARTOES_POR_BLOCO * BLOCOS_POR_GRUPO;
 
 /** Gives a group its (empty) blocks. */
 function abreGrupo(g: number): void {
@@ -142,7 +135,7 @@ function abreGrupo(g: number): void {
   const ultimo = Math.min(numeroDeBlocos(total), primeiro + BLOCOS_POR_GRUPO);
   let marcacao = '';
   for (let b = primeiro; b < ultimo; b++) {
-    marcacao += `<div class="bloco-grade" data-bloco="${b}" style="--altura:${altura(Math.min(CARTOES_POR_BLOCO, total - b * CARTOES_POR_BLOCO))}"></div>`;
+    marcacao += `<div class="bloco-grade" data-bloco="${b}" style="--altura:${alturaDosCartoes(Math.min(CARTOES_POR_BLOCO, total - b * CARTOES_POR_BLOCO))}"></div>`;
   }
   grupo.innerHTML = marcacao;
   const blocos = grupo.children;
@@ -184,7 +177,7 @@ export function montaGrade(e: ElementosGrade, produtos: ProdutoResumo[], alvo: n
   const n = numeroDeBlocos(total);
   let esqueleto = '';
   for (let g = 0; g * CARTOES_POR_GRUPO < total; g++) {
-    esqueleto += `<div class="grupo-grade" data-grupo="${g}" style="--altura:${altura(Math.min(CARTOES_POR_GRUPO, total - g * CARTOES_POR_GRUPO))}"></div>`;
+    esqueleto += `<div class="grupo-grade" data-grupo="${g}" style="--altura:${alturaDosCartoes(Math.min(CARTOES_POR_GRUPO, total - g * CARTOES_POR_GRUPO))}"></div>`;
   }
   e.grade.removeAttribute('data-montagem');
   e.grade.innerHTML = esqueleto;

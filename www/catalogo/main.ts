@@ -14,6 +14,7 @@ import { html } from '../util/html';
 import { FOTO_ERRO, preloadImageBackgroundUnico } from '../util/imagens';
 import { quandoOcioso } from '../util/ocioso';
 import { ATRASO_ROLAGEM, ZERO } from '../util/tempos';
+import { listaDaResposta } from '../util/util';
 import { cartoesCategorias, payloadCategorias, rolagemHome } from './main.regras';
 
 function aoTocar(ev: Event): void {
@@ -82,12 +83,7 @@ export async function carregaCategorias(): Promise<void> {
     montaCartoes(estado.dados.array_categorias);
   }
   try {
-    const resposta = await enviar<{ dados?: unknown }>('getCategorias', payload);
-    if (!resposta || !Array.isArray(resposta.dados)) {
-      console.warn('getCategorias: answer without a category list');
-      return;
-    }
-    estado.dados.array_categorias = resposta.dados as Categoria[];
+    estado.dados.array_categorias = listaDaResposta<Categoria>(await enviar('getCategorias', payload), 'category');
     gravaSessao();
     ligar();
     montaCartoes(estado.dados.array_categorias);

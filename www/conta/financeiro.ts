@@ -11,10 +11,13 @@ import { usuarioDados } from '../inicio/bd';
 import { avisaFalha, depois, enviar, executa } from '../inicio/promessa';
 import { pagina } from '../inicio/routes';
 import { ESPERA_1000 } from '../util/tempos';
+import { listaDaResposta } from '../util/util';
 import { entradaComum } from './comum';
 import {
   linhasCheques,
   linhasContasPagar,
+  NOME_FILTRO,
+  payloadFinanceiro,
   visivelNoFiltro,
   type ChequePendente,
   type ContaPagar,
@@ -28,8 +31,6 @@ let entrada = 0;
 let espera: ReturnType<typeof setTimeout> | undefined;
 let filtro: FiltroContas = 'pendentes';
 let popover: Popover.Popover | undefined;
-
-const NOME_FILTRO: Record<FiltroContas, string> = { pendentes: 'Pendentes', pagos: 'Pagos' };
 
 interface Elementos {
   abaContas: HTMLElement;
@@ -144,17 +145,6 @@ function soltaPreloader(): void {
   preloader.solta();
 }
 
-function payload(): { iddominio: unknown; idpessoa: unknown } {
-  const u = usuarioDados();
-  return { iddominio: u?.iddominio, idpessoa: u?.idpessoalogado };
-}
-
-function listaDe<T>(resposta: unknown): T[] {
-  const dados = (resposta as { dados?: unknown } | null)?.dados;
-  if (!Array.isArray(dados)) throw new Error('answer without a list');
-  return dados as T[];
-}
-
 /**
  * Asks for one statement list of the current entry and shows it; a failure
  * leaves the rows as they were and still counts the list as in. An answer
@@ -164,8 +154,8 @@ async function buscaLista<T>(acao: string, lista: keyof typeof carregado, oQue: 
   const minha = entrada;
   preloader.mostra();
   try {
-    const resposta = await enviar(acao, payload());
-    if (minha === entrada) mostra(listaDe<T>(resposta));
+    const resposta = await enviar(acao, payloadFinanceiro(usuarioDados()));
+    if (minha === entrada) mostra(listaDaResposta<T>(resposta, 'statement'));
   } catch (e) {
     avisaFalha(oQue, e);
   } finally {

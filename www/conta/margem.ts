@@ -17,6 +17,7 @@ import {
   MARGEM_MAX,
   MARGEM_MIN,
   margemDaPagina,
+  margemDaTecla,
   payloadMargem,
   respostaOk,
   rotuloMargem,
@@ -58,17 +59,6 @@ function mudouSlider(valor: number): void {
   gravaSessao();
 }
 
-const TECLAS: Record<string, (v: number) => number> = {
-  ArrowLeft: (v) => v - 1,
-  ArrowDown: (v) => v - 1,
-  ArrowRight: (v) => v + 1,
-  ArrowUp: (v) => v + 1,
-  PageDown: (v) => v - 10,
-  PageUp: (v) => v + 10,
-  Home: () => MARGEM_MIN,
-  End: () => MARGEM_MAX,
-};
-
 /** Binds the page's listeners (once, when the route table first loads this module). */
 export function ligar(): void {
   const el = pagina('margem');
@@ -80,10 +70,11 @@ export function ligar(): void {
   });
   // The slider also answers the keyboard, as a slider should.
   elementos().slider.addEventListener('keydown', (ev) => {
-    const passo = TECLAS[ev.key];
-    if (!passo || !slider || bloqueado()) return;
+    if (!slider || bloqueado()) return;
+    const novo = margemDaTecla(ev.key, Number(slider.getValue()));
+    if (novo === undefined) return;
     ev.preventDefault();
-    slider.setValue(passo(Number(slider.getValue())));
+    slider.setValue(novo);
   });
 }
 

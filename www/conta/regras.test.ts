@@ -9,8 +9,10 @@ import {
   linhasCheques,
   linhasContasPagar,
   margemDaPagina,
+  margemDaTecla,
   MSG_SENHA_ATUAL,
   MSG_SENHAS_DIFERENTES,
+  payloadFinanceiro,
   payloadMargem,
   respostaOk,
   visivelNoFiltro,
@@ -161,3 +163,26 @@ describe('financial statements', () => {
   });
 });
 
+describe('the margin slider and the keyboard', () => {
+  it.each<[string, number, number | undefined]>([
+    ['ArrowRight', 30, 31],
+    ['ArrowUp', 30, 31],
+    ['ArrowLeft', 30, 29],
+    ['ArrowDown', 30, 29],
+    ['PageUp', 30, 40],
+    ['PageDown', 30, 20],
+    ['Home', 30, 0],
+    ['End', 30, 400],
+    ['Enter', 30, undefined],
+    ['toString', 30, undefined],
+  ])('%s from %i gives %j', (tecla, valor, esperado) => {
+    expect(margemDaTecla(tecla, valor)).toBe(esperado);
+  });
+});
+
+describe('what the statements are asked with', () => {
+  it('the domain and the person acted for; nothing without a user record', () => {
+    expect(payloadFinanceiro({ iddominio: 188, idpessoalogado: 7 })).toEqual({ iddominio: 188, idpessoa: 7 });
+    expect(payloadFinanceiro(undefined)).toEqual({ iddominio: undefined, idpessoa: undefined });
+  });
+});

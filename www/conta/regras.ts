@@ -126,6 +126,23 @@ export function payloadMargem(u: UsuarioDados, posicaoConsultor: number | undefi
   return { margem: margemDaPagina(u, posicaoConsultor), idpessoa };
 }
 
+const TECLAS_MARGEM: Record<string, (v: number) => number> = {
+  ArrowLeft: (v) => v - 1,
+  ArrowDown: (v) => v - 1,
+  ArrowRight: (v) => v + 1,
+  ArrowUp: (v) => v + 1,
+  PageDown: (v) => v - 10,
+  PageUp: (v) => v + 10,
+  Home: () => MARGEM_MIN,
+  End: () => MARGEM_MAX,
+};
+
+/** The slider's value after a key, as a slider answers the keyboard; undefined for a key it does not answer. */
+export function margemDaTecla(tecla: string, valor: number): number | undefined {
+  const passo = Object.hasOwn(TECLAS_MARGEM, tecla) ? TECLAS_MARGEM[tecla] : undefined;
+  return passo?.(valor);
+}
+
 export function rotuloMargem(valor: number): string {
   return `Margem: ${valor}%`;
 }
@@ -133,6 +150,14 @@ export function rotuloMargem(valor: number): string {
 // ---- financial statements ----
 
 export type FiltroContas = 'pendentes' | 'pagos';
+
+/** The filter's name on its button. */
+export const NOME_FILTRO: Record<FiltroContas, string> = { pendentes: 'Pendentes', pagos: 'Pagos' };
+
+/** What `getContasPagar` and `getChequesPendentes` are sent: the domain and the person acted for. */
+export function payloadFinanceiro(u: Pick<UsuarioDados, 'iddominio' | 'idpessoalogado'> | undefined): { iddominio: unknown; idpessoa: unknown } {
+  return { iddominio: u?.iddominio, idpessoa: u?.idpessoalogado };
+}
 
 export interface ContaPagar {
   numvenda: string | number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { consultoresDistintos, linhasConsultores } from './listaConsultores.regras';
+import { camposDoConsultor, consultoresDistintos, linhasConsultores, posicaoDoConsultor } from './listaConsultores.regras';
 
 const c = (idpessoa: number, nome: string) => ({ idpessoa, nome, ativo: true, margem: 0 });
 
@@ -23,5 +23,22 @@ describe('consultant list', () => {
     expect(botoes[0]!.textContent!.trim()).toBe('<b>Ana</b> & "Cia"');
     expect(ul.querySelector('b')).toBeNull();
     expect(ul.querySelector('img')!.getAttribute('src')).toBe('images/icones/usuario.svg');
+  });
+});
+
+describe('acting for a consultant', () => {
+  it.each<[string, unknown, number | undefined]>([
+    ['the first record of the person', 3, 0],
+    ['a person id given as text', '4', 1],
+    ['a person not in the list', 9, undefined],
+  ])('position: %s', (_caso, idpessoa, esperado) => {
+    expect(posicaoDoConsultor([c(3, 'Ana'), c(4, 'Bia'), c(3, 'Ana de novo')], idpessoa)).toBe(esperado);
+  });
+
+  it("takes the consultant's fields, and the consultant becomes the person acted for", () => {
+    const consultora = { idpessoa: 4, nome: 'Bia', ativo: true, margem: 50, pedido_consignado: true, url_foto: 'f.png', restricao_endereco: false };
+    expect(camposDoConsultor(consultora)).toEqual({
+      ativo: true, nome: 'Bia', pedido_consignado: true, url_foto: 'f.png', restricao_endereco: false, idpessoalogado: 4,
+    });
   });
 });

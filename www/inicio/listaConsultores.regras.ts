@@ -1,6 +1,10 @@
-/** The decisions of the consultant list, apart from the screen: which consultants it lists, and its rows. */
+/**
+ * The decisions of the consultant list, apart from the screen: which
+ * consultants it lists, its rows, and what acting for one changes.
+ */
 import { html } from '../util/html';
-import type { Consultor } from './registros';
+import { igualSolto } from '../util/util';
+import type { Consultor, UsuarioDados } from './registros';
 
 /** The generic user icon of the rows. */
 export const ICONE_USUARIO = 'images/icones/usuario.svg';
@@ -29,4 +33,24 @@ export function linhasConsultores(lista: readonly Consultor[] | null | undefined
 </button></li>`.texto,
     )
     .join('');
+}
+
+/** The position of a consultant's first record in the list, by person id; undefined when absent. */
+export function posicaoDoConsultor(lista: readonly Consultor[], idpessoa: unknown): number | undefined {
+  const i = lista.findIndex((c) => igualSolto(c?.idpessoa, idpessoa));
+  return i < 0 ? undefined : i;
+}
+
+type CamposDoConsultor = Pick<UsuarioDados, 'ativo' | 'nome' | 'pedido_consignado' | 'url_foto' | 'restricao_endereco' | 'idpessoalogado'>;
+
+/** The user fields that acting for a consultant takes from the consultant's record (the person acted for included). */
+export function camposDoConsultor(c: Consultor): CamposDoConsultor {
+  return {
+    ativo: c.ativo,
+    nome: c.nome,
+    pedido_consignado: c.pedido_consignado,
+    url_foto: c.url_foto,
+    restricao_endereco: c.restricao_endereco,
+    idpessoalogado: c.idpessoa,
+  };
 }

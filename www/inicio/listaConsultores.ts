@@ -2,11 +2,10 @@
  * The consultant list, on which a representative or administrator picks the
  * consultant to act for, and the logout confirmation.
  */
-import { igualSolto } from '../util/util';
 import { alerta, pergunta, preloader } from './avisos';
 import { CHAVES, estado, gravaSessao, encerraSessao, usuarioDados } from './bd';
 import * as armazenamento from '../plataforma/armazenamento';
-import { linhasConsultores } from './listaConsultores.regras';
+import { camposDoConsultor, linhasConsultores, posicaoDoConsultor } from './listaConsultores.regras';
 import { MSG_BLOQUEADO } from './login.regras';
 import { executa } from './promessa';
 import { navegar, pagina, reiniciaApp } from './routes';
@@ -39,20 +38,15 @@ export function logarRepresentante(idpessoa: number | string): void {
   const u = registro?.dados;
   if (!registro || !u) return;
   const lista = u.listaconsultores ?? [];
-  const posicao = lista.findIndex((c) => igualSolto(c?.idpessoa, idpessoa));
-  if (posicao < 0) return;
+  const posicao = posicaoDoConsultor(lista, idpessoa);
+  if (posicao === undefined) return;
   estado.posicaoConsultorLogado = posicao;
   const c = lista[posicao]!;
   if (c.ativo !== true) {
     void alerta(MSG_BLOQUEADO);
     return;
   }
-  u.ativo = c.ativo;
-  u.nome = c.nome;
-  u.pedido_consignado = c.pedido_consignado;
-  u.url_foto = c.url_foto;
-  u.restricao_endereco = c.restricao_endereco;
-  u.idpessoalogado = c.idpessoa;
+  Object.assign(u, camposDoConsultor(c));
   gravaSessao();
   registro.tipopedido = 'consignado';
   navegar('/main/');
