@@ -9,6 +9,7 @@
 import { ehNativo } from '../ambiente';
 import { comTeste } from '../teste';
 import { naoCarregado, type Armazenamento } from './definitions';
+import { comValoresGrandes, type ArmazenamentoComGrandes, type OuvinteFalha } from './grandes';
 import { criaArmazenamentoWeb } from './web';
 
 export { CotaExcedida } from './definitions';
@@ -43,9 +44,25 @@ function armazenamentoNativo(): Armazenamento {
   };
 }
 
-const servico: Armazenamento = comTeste<Armazenamento>(
+/**
+ * Keys whose values grow large: the users store, which holds every activity
+ * of every person on the phone. They are kept in IndexedDB (browser) or in a
+ * file of the app's data folder (phone); see grandes.ts.
+ */
+export const CHAVES_GRANDES: readonly string[] = ['usuarios'];
+
+/** Longest large value also kept in a browser's ordinary store, where earlier versions read it. */
+export const LIMITE_COPIA_WEB = 256 * 1024;
+
+function comGrandes(base: Armazenamento, nativo: boolean): ArmazenamentoComGrandes {
+  return comValoresGrandes(base, nativo
+    ? { chaves: CHAVES_GRANDES, limiteCopia: 0, abreDestino: () => import('./arquivo').then((m) => m.criaDestinoArquivo()) }
+    : { chaves: CHAVES_GRANDES, limiteCopia: LIMITE_COPIA_WEB, abreDestino: () => import('./indexeddb').then((m) => m.abreDestinoIndexedDb()) });
+}
+
+const servico: ArmazenamentoComGrandes = comTeste<ArmazenamentoComGrandes>(
   'armazenamento',
-  ehNativo() ? armazenamentoNativo() : criaArmazenamentoWeb(),
+  ehNativo() ? comGrandes(armazenamentoNativo(), true) : comGrandes(criaArmazenamentoWeb(), false),
 );
 
 export function carregar(chaves: string[]): Promise<void> {
@@ -62,4 +79,13 @@ export function removeItem(chave: string): void {
 }
 export function aguardarGravacoes(): Promise<void> {
   return servico.aguardarGravacoes();
+}
+
+/**
+ * Calls `ouvinte` with the key when a large value could not be kept on the
+ * device (the previous value stays there), once until a write of that key
+ * succeeds again. Returns the function that stops the calls.
+ */
+export function aoFalharGravacao(ouvinte: OuvinteFalha): () => void {
+  return servico.aoFalharGravacao(ouvinte);
 }
