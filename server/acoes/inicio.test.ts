@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTAS_DEMO } from '../db/seed';
 import { digest, servidorTeste, type ServidorTeste } from '../apoioTeste';
@@ -75,26 +79,45 @@ describe('login on the demo data', () => {
 
 describe('access request, password recovery and postal codes', () => {
   let s: ServidorTeste;
-  beforeAll(async () => { s = await servidorTeste(); });
-  afterAll(async () => { await s.app.close(); });
+  let pasta: string;
+  let banco: Database.Database;
+  beforeAll(async () => {
+    pasta = mkdtempSync(path.join(tmpdir(), 'acesso-'));
+    s = await servidorTeste({ dbFile: path.join(pasta, 'banco.sqlite') });
+    banco = new Database(path.join(pasta, 'banco.sqlite'), { readonly: true });
+  });
+  afterAll(async () => {
+    banco.close();
+    await s.app.close();
+    rmSync(pasta, { recursive: true, force: true });
+  });
+  const solicitacoes = () => (banco.prepare('SELECT dados FROM solicitacoes_acesso ORDER BY id').all() as { dados: string }[]).map((l) => JSON.parse(l.dados));
+  const recuperacoes = () => banco.prepare('SELECT login, idpessoa FROM pedidos_recuperacao_senha ORDER BY id').all();
 
-  it('accepts a complete access request and names the missing fields of an incomplete one', async () => {
+  it('stores a complete access request whole, and names the missing fields of an incomplete one without storing it', async () => {
     const pedido = { nome: 'Lia', telefone: '(48) 99999-0000', email: 'lia@x.test', cpf: '000.000.000-00', cep: '', logradouro: 'Rua A',
       bairro: 'Centro', numero: '10', complemento: '', estado: 'SC', cidade: 'Blumenau', endereco: 'Rua A, 10, Centro,  - Blumenau, SC - ' };
     expect(await s.acao('setSolicitacao', { solicitacaoObjeto: pedido })).toEqual([{ status: 'ok' }]);
     const [r] = await s.acao('setSolicitacao', { solicitacaoObjeto: { ...pedido, numero: '' } });
     expect(r).toMatchObject({ status: 'erro', msg: expect.stringContaining('numero') });
+    expect(solicitacoes()).toEqual([pedido]);
+    expect((await s.enviar('setSolicitacao', { solicitacaoObjeto: 'Lia' })).statusCode).toBe(400);
+    expect((await s.enviar('setSolicitacao', { solicitacaoObjeto: { ...pedido, nome: 12 } })).statusCode).toBe(400);
+    expect(solicitacoes()).toHaveLength(1);
   });
 
-  it('answers "ok" to a recovery request whether or not the login exists', async () => {
-    expect(await s.acao('setEsqueciSenha', { login: CONTAS_DEMO.consultora.login })).toEqual({ status: 'ok' });
-    expect(await s.acao('setEsqueciSenha', { login: '' })).toEqual({ status: 'ok' });
+  it('answers "ok" to a recovery request whether or not the login exists, and notes only a known login', async () => {
+    for (const login of [CONTAS_DEMO.consultora.login.toUpperCase(), 'ninguem@vorenda.test', '']) {
+      expect(await s.acao('setEsqueciSenha', { login })).toEqual({ status: 'ok' });
+    }
+    expect(recuperacoes()).toEqual([{ login: CONTAS_DEMO.consultora.login, idpessoa: 1 }]);
   });
 
-  it('looks up a postal code posted with flat fields', async () => {
+  it('looks up a postal code posted with flat fields; an unknown one answers empty members', async () => {
     const cep = (valor: string) => s.post('/brivo/2026.12/selvant?tela=GetConsultaCep', { idDominio: '0', idEmpresa: '0', cep: valor, idempresa: '444', idempresafranquia: '0', dominio: 'vorenda', iddominio: '188' });
     expect((await cep('01310100')).json()).toEqual({ logradouro: 'Avenida Paulista', bairro: 'Bela Vista', complemento: 'de 612 a 1510 - lado par', localidade: 'São Paulo', uf: 'SP' });
-    expect((await cep('99999999')).json()).toMatchObject({ logradouro: '', localidade: '' });
+    expect((await cep('88010400')).json()).toEqual({ logradouro: 'Rua Felipe Schmidt', bairro: 'Centro', complemento: '', localidade: 'Florianópolis', uf: 'SC' });
+    expect((await cep('99999999')).json()).toMatchObject({ logradouro: '', bairro: '', complemento: '', localidade: '', uf: '' });
     expect((await cep('123')).statusCode).toBe(400);
   });
 });

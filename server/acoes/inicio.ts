@@ -65,12 +65,18 @@ const getLogin: Acao = (p, ctx) => {
   return { dados: camposUsuario(ctx, pessoa), versoesApp: versoesApp(ctx) };
 };
 
-/** Password recovery: noted for the back office; the answer never tells whether the login exists. */
+/**
+ * Password recovery: a known login is noted for the back office, which sends
+ * the e-mail; an unknown one is not recorded. The answer is the same either
+ * way, so it never tells whether an e-mail has an account.
+ */
 const setEsqueciSenha: Acao = (p, ctx) => {
   const login = texto(p.login, 'login', 320).trim();
-  const pessoa = login === '' ? undefined : (ctx.sql('SELECT idpessoa FROM pessoas WHERE login = ?').get(login) as { idpessoa: number } | undefined);
-  ctx.sql('INSERT INTO pedidos_recuperacao_senha (recebido_em, login, idpessoa) VALUES (?, ?, ?)')
-    .run(new Date().toISOString(), login, pessoa?.idpessoa ?? null);
+  const pessoa = login === '' ? undefined : (ctx.sql('SELECT idpessoa, login FROM pessoas WHERE login = ?').get(login) as { idpessoa: number; login: string } | undefined);
+  if (pessoa) {
+    ctx.sql('INSERT INTO pedidos_recuperacao_senha (recebido_em, login, idpessoa) VALUES (?, ?, ?)')
+      .run(new Date().toISOString(), pessoa.login, pessoa.idpessoa);
+  }
   return { status: 'ok' };
 };
 
