@@ -36,6 +36,7 @@ import type { Aplicativo } from './aplicativo/definitions';
 import type { Push } from './push/definitions';
 import type { Navegador } from './navegador/definitions';
 import type { Cofre } from './cofre/definitions';
+import type { Leitor } from './leitor/definitions';
 import type { Compartilhar } from './compartilhar/definitions';
 
 export interface ServicosDeTeste {
@@ -45,6 +46,7 @@ export interface ServicosDeTeste {
   push?: Partial<Push>;
   navegador?: Partial<Navegador>;
   cofre?: Partial<Cofre>;
+  leitor?: Partial<Leitor>;
   compartilhar?: Partial<Compartilhar>;
   [servico: string]: object | undefined;
 }
