@@ -4,7 +4,7 @@ import type { Pagina } from './pagina';
 export const PAGINAS_INICIO: Pagina[] = [
   { nome: 'inicial', view: 'inicial', pai: '/', modulo: () => import('./inicial') },
   { nome: 'page-login', view: 'inicial' },
-  { nome: 'solicitar', view: 'inicial', pai: '/' },
-  { nome: 'recuperarSenha', view: 'inicial', pai: '/' },
+  { nome: 'solicitar', view: 'inicial', pai: '/', modulo: () => import('./solicitar') },
+  { nome: 'recuperarSenha', view: 'inicial', pai: '/', modulo: () => import('./recuperarSenha') },
   { nome: 'listaConsultores', view: 'main', pai: 'inicial', modulo: () => import('./listaConsultores') },
 ];
