@@ -20,6 +20,7 @@ import { acoesConta } from './acoes/conta';
 import { acoesSeparacao } from './acoes/separacao';
 import { acoesVendas } from './acoes/vendas';
 import { acoesAtividade } from './acoes/atividade';
+import { acoesAtividadeTransmissao, servicosAtividadeTransmitida } from './acoes/atividadeTransmissao';
 import { geraImagem, nomeArquivo } from './imagens';
 import { Falhas, esperar } from './falhas';
 import { ErroPayload, NaoEncontrado, ehRegistro, type Registro } from './validacao';
@@ -40,7 +41,7 @@ export interface OpcoesServidor {
 
 /** Every action the server answers, by name. */
 export const ACOES: Readonly<Record<string, Acao>> = Object.freeze({
-  ...acoesInicio, ...acoesCatalogo, ...acoesCarrinho, ...acoesConta, ...acoesAtividade, ...acoesSeparacao, ...acoesVendas,
+  ...acoesInicio, ...acoesCatalogo, ...acoesCarrinho, ...acoesConta, ...acoesAtividade, ...acoesAtividadeTransmissao, ...acoesSeparacao, ...acoesVendas,
 });
 
 /** Name under which faults of the dispatcher's version request are set. */
@@ -166,6 +167,13 @@ async function montaServidor(config: Config, ctx: Contexto): Promise<FastifyInst
     return reply.send(ACOES[acao]!(payload, ctx));
   }
 
+  /** The transmitted-activity services: flat form fields in, a JSON array out (faults apply by the service's name). */
+  const ehServico = (metodo: unknown): metodo is string => typeof metodo === 'string' && Object.hasOwn(servicosAtividadeTransmitida, metodo);
+  async function respondeServico(nome: string, req: FastifyRequest, reply: FastifyReply) {
+    if (await aplicaFalha(nome, reply)) return reply;
+    return reply.send(servicosAtividadeTransmitida[nome]!(corpo(req), ctx));
+  }
+
   // The dispatcher, and the same address as the test-server modes use it.
   app.post('/ajax', async (req, reply) => {
     const q = consulta(req);
@@ -174,12 +182,14 @@ async function montaServidor(config: Config, ctx: Contexto): Promise<FastifyInst
       throw new ErroPayload(`tela desconhecida: ${String(q.tela)}`);
     }
     if (q.metodo === 'mobileConsignado') return respondeAcao(req, reply);
+    if (ehServico(q.metodo)) return respondeServico(q.metodo, req, reply);
     if ((q.metodo === undefined || q.metodo === '') && corpo(req).acao === undefined) return respondeVersao(req, reply);
     throw new ErroPayload(q.metodo ? `método desconhecido: ${String(q.metodo)}` : 'método não informado');
   });
 
   app.post(`${pasta}/ajax`, async (req, reply) => {
     const q = consulta(req);
+    if (ehServico(q.metodo)) return respondeServico(q.metodo, req, reply);
     if (q.metodo !== 'mobileConsignado') throw new ErroPayload(q.metodo ? `método desconhecido: ${String(q.metodo)}` : 'método não informado');
     return respondeAcao(req, reply);
   });

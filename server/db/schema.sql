@@ -243,3 +243,41 @@ CREATE TABLE IF NOT EXISTS venda_itens (
   valorfinal REAL NOT NULL
 );
 CREATE INDEX IF NOT EXISTS venda_itens_venda ON venda_itens (idvenda, idvendaitem);
+
+-- Field activities transmitted from the phones, and their items. An activity
+-- belongs to the user who transmitted it (`idusuario`, the login's person);
+-- `idpessoa` is the person acted for, as the retransmission names it. The
+-- phone knows an activity by its name and creation time (`data_leitura`,
+-- dd/mm/yy hh:mm): a first transmission repeated with both is the same one.
+-- `cliente` is set for activities of the complete module.
+CREATE TABLE IF NOT EXISTS atividades_transmitidas (
+  idatividade INTEGER PRIMARY KEY,
+  numatividade INTEGER NOT NULL,
+  idusuario INTEGER NOT NULL REFERENCES pessoas (idpessoa),
+  idpessoa INTEGER REFERENCES pessoas (idpessoa),
+  identificacao TEXT NOT NULL,
+  data_leitura TEXT NOT NULL,
+  idtabelapreco INTEGER,
+  idtipoatividade INTEGER CHECK (idtipoatividade IN (1, 2, 3)),
+  cliente TEXT,
+  transmitida_em TEXT NOT NULL           -- local time, YYYY-MM-DD HH:MM:SS
+);
+CREATE INDEX IF NOT EXISTS atividades_transmitidas_usuario ON atividades_transmitidas (idusuario, transmitida_em);
+CREATE INDEX IF NOT EXISTS atividades_transmitidas_leitura ON atividades_transmitidas (idusuario, identificacao, data_leitura);
+
+CREATE TABLE IF NOT EXISTS atividade_itens (
+  idmobileatividadeitem INTEGER PRIMARY KEY,
+  idatividade INTEGER NOT NULL REFERENCES atividades_transmitidas (idatividade),
+  ordem INTEGER NOT NULL,
+  codbarras TEXT NOT NULL,
+  idprodutograde INTEGER REFERENCES grades (idprodutograde),
+  descricao TEXT NOT NULL DEFAULT '',
+  referencia TEXT NOT NULL DEFAULT '',
+  marca TEXT NOT NULL DEFAULT '',
+  idmarca INTEGER,
+  quantidade INTEGER NOT NULL,
+  preco REAL,                            -- the price the phone had (valorReal)
+  preco_alterado REAL,                   -- the price transmitted, when it differs from preco
+  nometabpreco TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS atividade_itens_atividade ON atividade_itens (idatividade, ordem);

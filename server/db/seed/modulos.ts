@@ -10,6 +10,7 @@ import { moduloCeps } from './ceps';
 import { moduloConta } from './conta';
 import { moduloInicio } from './inicio';
 import type { ModuloSeed } from './modulo';
+import { moduloTransmissao } from './transmissao';
 import { moduloVendas } from './vendas';
 
 export const MODULOS_SEED: readonly ModuloSeed[] = [
@@ -20,4 +21,5 @@ export const MODULOS_SEED: readonly ModuloSeed[] = [
   moduloCeps,
   moduloAtividade,
   moduloVendas,
+  moduloTransmissao,
 ];

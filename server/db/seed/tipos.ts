@@ -10,6 +10,8 @@ import type { SeedParteCeps } from './ceps';
 import type { SeedParteConta } from './conta';
 import type { SeedParteInicio } from './inicio';
 import type { SeedParteVendas } from './vendas';
+import type { SeedParteTransmissao } from './transmissao';
+export type { SeedParteTransmissao, SeedAtividadeTransmitida, SeedItemAtividade, SeedCodigoBarras14 } from './transmissao';
 
 export type { SeedParteInicio, SeedPessoa } from './inicio';
 export type { SeedParteCatalogo, SeedCategoria, SeedGrade, SeedProduto } from './catalogo';
@@ -26,7 +28,8 @@ export interface Seed extends
   SeedParteConta,
   SeedParteCeps,
   SeedParteAtividade,
-  SeedParteVendas {}
+  SeedParteVendas,
+  SeedParteTransmissao {}
 
 /** A checked seed: every field present, every default filled in. */
 export type SeedValidado = Required<Seed>;

@@ -1,0 +1,369 @@
+/**
+ * Field activities on the server: the confirmation of a product list, the
+ * first transmission and the retransmission of an activity, and the two
+ * services the transmitted-activities page posts directly (flat fields, no
+ * envelope).
+ *
+ * Lists arrive as ";"-joined texts built by the phone, which leaves out empty
+ * values at the start of a list: a list with fewer values than barcodes is
+ * short of its leading values, so it is read aligned to the right. The text
+ * "undefined" is a value the phone did not have.
+ *
+ * A first transmission names no activity id. When its answer is lost on the
+ * way back the phone keeps the activity closed and sends it again; the
+ * activity is then known by its user, name and creation time, and the repeat
+ * updates that one record instead of recording a second.
+ */
+import { digestConfere } from '../senha';
+import { ErroPayload, NaoEncontrado, id, idOpcional, inteiro, numero, registro, texto, type Registro } from '../validacao';
+import { pessoaExistente, type Acao, type Contexto, type LinhaPessoa } from './contexto';
+import { buscaPorCodigo, tabelaPreco, type ProdutoCodBarras } from './atividade';
+
+/** The activity types by the number the phone sends. */
+export const TIPOS_ATIVIDADE: Readonly<Record<number, string>> = {
+  1: 'Saída de Mercadoria',
+  2: 'Entrada de Mercadoria',
+  3: 'Devolução de Mercadoria',
+};
+
+export const MSG_TRANSMITIDA = 'Atividade transmitida com sucesso!';
+export const MSG_RETRANSMITIDA = 'Atividade retransmitida com sucesso!';
+export const MSG_SEM_PRODUTOS = 'Atividade sem produtos: nada foi gravado.';
+export const MSG_QUEM_PERGUNTA = 'Usuário ou senha inválidos';
+export const NOME_EMPRESA = 'Vorenda';
+
+const MAX_ITENS = 500;
+
+/** A caller the services do not answer: HTTP 403, nothing read. */
+export class Recusado extends Error {
+  readonly statusCode = 403;
+}
+
+// ---------------------------------------------------------------- lists
+
+/** A ";" list as the phone builds it, as `n` values aligned to the right; '' and "undefined" read as null. */
+export function leLista(bruto: unknown, n: number, rotulo: string): (string | null)[] {
+  if (bruto === undefined || bruto === null) bruto = '';
+  const s = texto(typeof bruto === 'number' ? String(bruto) : bruto, rotulo, 200_000);
+  const partes = s === '' ? [] : s.split(';');
+  if (partes.length > n) throw new ErroPayload(`${rotulo} tem ${partes.length} valores para ${n} produtos`);
+  const valores = [...Array<string>(n - partes.length).fill(''), ...partes];
+  return valores.map((v) => (v.trim() === '' || v === 'undefined' ? null : v.trim()));
+}
+
+function codigos(bruto: unknown, rotulo: string): string[] {
+  const s = texto(bruto ?? '', rotulo, 200_000);
+  if (s === '') return [];
+  const lista = s.split(';').map((c) => c.trim());
+  if (lista.length > MAX_ITENS) throw new ErroPayload(`${rotulo}: no máximo ${MAX_ITENS} produtos`);
+  lista.forEach((c, i) => {
+    if (c === '' || c.length > 64) throw new ErroPayload(`${rotulo}[${i}] deve ser um código de barras de até 64 caracteres`);
+  });
+  return lista;
+}
+
+function quantidade(v: string | null, rotulo: string): number {
+  if (v === null || !/^\d{1,6}$/.test(v)) throw new ErroPayload(`${rotulo} deve ser uma quantidade de 0 a 999999`);
+  return Number(v);
+}
+
+function precoOuNulo(v: string | null, rotulo: string): number | null {
+  if (v === null) return null;
+  const n = numero(v, rotulo);
+  if (n < 0) throw new ErroPayload(`${rotulo} não pode ser negativo`);
+  return n;
+}
+
+function tipoAtividade(v: unknown): number | null {
+  if (v === undefined || v === null || v === '') return null;
+  const n = inteiro(v, 'atividadeObjeto.idTipoAtividade');
+  if (!TIPOS_ATIVIDADE[n]) throw new ErroPayload('atividadeObjeto.idTipoAtividade deve ser 1, 2 ou 3');
+  return n;
+}
+
+/** A barcode looked up as typed, or with a leading zero (a 12-digit UPC-A or a 13-digit EAN stored in 14 digits). */
+function procuraCodigo(ctx: Contexto, codbarras: string, tabela: ReturnType<typeof tabelaPreco>): ProdutoCodBarras & { idprodutograde: number | null } {
+  for (const codigo of [codbarras, '0' + codbarras]) {
+    const p = buscaPorCodigo(ctx, codigo, tabela);
+    if (p.descricao === '') continue;
+    const g = ctx.sql('SELECT idprodutograde FROM codigos_barras WHERE codbarras = ?').get(p.codbarras) as { idprodutograde: number } | undefined;
+    return { ...p, idprodutograde: g?.idprodutograde ?? null };
+  }
+  return { ...buscaPorCodigo(ctx, codbarras, tabela), idprodutograde: null };
+}
+
+// ---------------------------------------------------------------- confirmation
+
+/** The products of a list of barcodes, priced with the table given; unknown codes are left out. */
+const getDadosAtividade: Acao = (p, ctx) => {
+  const a = registro(p.atividadeObjeto, 'atividadeObjeto');
+  const lista = codigos(a.codbarras, 'atividadeObjeto.codbarras');
+  const tabela = tabelaPreco(ctx, idOpcional(a.idTabelaPreco, 'atividadeObjeto.idTabelaPreco'));
+  const dados: unknown[] = [];
+  for (const codbarras of new Set(lista)) {
+    const r = procuraCodigo(ctx, codbarras, tabela);
+    if (r.descricao === '') continue;
+    dados.push({
+      codbarras: r.codbarras, descricao: r.descricao, referencia: r.referencia, marca: r.marca, idmarca: r.idmarca,
+      preco: r.preco, nomeTabPreco: r.nomeTabPreco, qtdProduto: 1, estoque: r.estoque,
+    });
+  }
+  return { dados };
+};
+
+// ---------------------------------------------------------------- transmission
+
+interface ItemEnviado {
+  codbarras: string;
+  quantidade: number;
+  preco: number | null;
+  precoAlterado: number | null;
+  /** The stored item this one updates, for a retransmission; null for a new one. */
+  idItem: number | null;
+}
+
+interface Cabecalho {
+  identificacao: string;
+  dataLeitura: string;
+  idtabelapreco: number | null;
+  idtipoatividade: number | null;
+  idusuario: number;
+}
+
+function leCabecalho(ctx: Contexto, a: Registro): Cabecalho {
+  const idusuario = id(a.idUsuario, 'atividadeObjeto.idUsuario');
+  pessoaExistente(ctx, idusuario);
+  const dataLeitura = texto(a.dataLeitura, 'atividadeObjeto.dataLeitura', 40).trim();
+  if (dataLeitura === '') throw new ErroPayload('atividadeObjeto.dataLeitura não pode ser vazia');
+  return {
+    identificacao: texto(a.identificacao ?? '', 'atividadeObjeto.identificacao', 200),
+    dataLeitura,
+    idtabelapreco: idOpcional(a.idTabelaPreco, 'atividadeObjeto.idTabelaPreco'),
+    idtipoatividade: tipoAtividade(a.idTipoAtividade),
+    idusuario,
+  };
+}
+
+function leItens(a: Registro, comIds: boolean): ItemEnviado[] {
+  const lista = codigos(a.codbarras, 'atividadeObjeto.codbarras');
+  const n = lista.length;
+  const qtds = leLista(a.qtdProd, n, 'atividadeObjeto.qtdProd');
+  const reais = leLista(a.valorReal, n, 'atividadeObjeto.valorReal');
+  const transmitidos = leLista(a.valorTransmitido, n, 'atividadeObjeto.valorTransmitido');
+  const ids = comIds ? leLista(a.idMobileAtividadeItem, n, 'atividadeObjeto.idMobileAtividadeItem') : [];
+  return lista.map((codbarras, i) => {
+    const preco = precoOuNulo(reais[i] ?? null, `atividadeObjeto.valorReal[${i}]`);
+    const transmitido = precoOuNulo(transmitidos[i] ?? null, `atividadeObjeto.valorTransmitido[${i}]`);
+    return {
+      codbarras,
+      quantidade: quantidade(qtds[i] ?? null, `atividadeObjeto.qtdProd[${i}]`),
+      preco,
+      precoAlterado: transmitido !== null && transmitido !== preco ? transmitido : null,
+      idItem: comIds && ids[i] !== null ? id(ids[i], `atividadeObjeto.idMobileAtividadeItem[${i}]`) : null,
+    };
+  });
+}
+
+/** Local time, YYYY-MM-DD HH:MM:SS. */
+export function agoraLocal(d = new Date()): string {
+  const dois = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${dois(d.getMonth() + 1)}-${dois(d.getDate())} ${dois(d.getHours())}:${dois(d.getMinutes())}:${dois(d.getSeconds())}`;
+}
+
+interface LinhaItem {
+  idmobileatividadeitem: number; idatividade: number; ordem: number; codbarras: string; descricao: string; referencia: string;
+  marca: string; idmarca: number | null; quantidade: number; preco: number | null; preco_alterado: number | null; nometabpreco: string;
+}
+
+/** Writes one item (a new one when `idItem` is null) and gives its row. */
+function gravaItem(ctx: Contexto, idatividade: number, ordem: number, it: ItemEnviado, tabela: ReturnType<typeof tabelaPreco>, idItem: number | null): LinhaItem {
+  const r = procuraCodigo(ctx, it.codbarras, tabela);
+  const valores = [it.codbarras, r.idprodutograde, r.descricao, r.referencia, r.marca, r.idmarca, it.quantidade, it.preco, it.precoAlterado, r.nomeTabPreco];
+  let idFinal = idItem;
+  if (idItem === null) {
+    idFinal = Number(ctx.sql(`INSERT INTO atividade_itens (idatividade, ordem, codbarras, idprodutograde, descricao, referencia, marca, idmarca,
+      quantidade, preco, preco_alterado, nometabpreco) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(idatividade, ordem, ...valores).lastInsertRowid);
+  } else {
+    ctx.sql(`UPDATE atividade_itens SET ordem = ?, codbarras = ?, idprodutograde = ?, descricao = ?, referencia = ?, marca = ?, idmarca = ?,
+      quantidade = ?, preco = ?, preco_alterado = ?, nometabpreco = ? WHERE idmobileatividadeitem = ?`).run(ordem, ...valores, idItem);
+  }
+  return ctx.sql('SELECT * FROM atividade_itens WHERE idmobileatividadeitem = ?').get(idFinal) as LinhaItem;
+}
+
+function itemDaResposta(l: LinhaItem) {
+  return {
+    codbarras: l.codbarras, qtdProduto: l.quantidade, idMobileAtividadeItem: l.idmobileatividadeitem, descricao: l.descricao,
+    referencia: l.referencia, marca: l.marca, idmarca: l.idmarca, precoAlterado: l.preco_alterado ?? '', nomeTabPreco: l.nometabpreco,
+    idAtividade: l.idatividade,
+  };
+}
+
+function resposta(msg: string, idatividade: number | null, itens: LinhaItem[]) {
+  return { dados: { msg, atividadeObjeto: { idAtividade: idatividade ?? '', produtos: itens.map(itemDaResposta) } } };
+}
+
+function itensGuardados(ctx: Contexto, idatividade: number): LinhaItem[] {
+  return ctx.sql('SELECT * FROM atividade_itens WHERE idatividade = ? ORDER BY ordem, idmobileatividadeitem').all(idatividade) as LinhaItem[];
+}
+
+/**
+ * First transmission. A repeat of the same user, name and creation time
+ * (its answer lost) is the same activity: its items become the ones sent,
+ * each stored item kept, with its id, for a sent item of the same barcode.
+ */
+const setAtividade: Acao = (p, ctx) => {
+  const a = registro(p.atividadeObjeto, 'atividadeObjeto');
+  const cab = leCabecalho(ctx, a);
+  const itens = leItens(a, false);
+  const tabela = tabelaPreco(ctx, cab.idtabelapreco);
+  if (itens.length === 0) return resposta(MSG_SEM_PRODUTOS, null, []);
+  return ctx.db.transaction(() => {
+    const existente = ctx.sql(`SELECT idatividade FROM atividades_transmitidas WHERE idusuario = ? AND identificacao = ? AND data_leitura = ?
+      ORDER BY idatividade LIMIT 1`).get(cab.idusuario, cab.identificacao, cab.dataLeitura) as { idatividade: number } | undefined;
+    let idatividade: number;
+    let guardados: LinhaItem[] = [];
+    if (existente) {
+      idatividade = existente.idatividade;
+      ctx.sql('UPDATE atividades_transmitidas SET idtabelapreco = ?, idtipoatividade = ?, transmitida_em = ? WHERE idatividade = ?')
+        .run(cab.idtabelapreco, cab.idtipoatividade, agoraLocal(), idatividade);
+      guardados = itensGuardados(ctx, idatividade);
+    } else {
+      const num = (ctx.sql('SELECT COUNT(*) AS n FROM atividades_transmitidas WHERE idusuario = ?').get(cab.idusuario) as { n: number }).n + 1;
+      idatividade = Number(ctx.sql(`INSERT INTO atividades_transmitidas (numatividade, idusuario, identificacao, data_leitura, idtabelapreco,
+        idtipoatividade, transmitida_em) VALUES (?, ?, ?, ?, ?, ?, ?)`)
+        .run(num, cab.idusuario, cab.identificacao, cab.dataLeitura, cab.idtabelapreco, cab.idtipoatividade, agoraLocal()).lastInsertRowid);
+    }
+    const usados = new Set<number>();
+    const gravados = itens.map((it, ordem) => {
+      const guardado = guardados.find((g) => !usados.has(g.idmobileatividadeitem) && g.codbarras === it.codbarras);
+      if (guardado) usados.add(guardado.idmobileatividadeitem);
+      return gravaItem(ctx, idatividade, ordem, it, tabela, guardado?.idmobileatividadeitem ?? null);
+    });
+    for (const g of guardados) {
+      if (!usados.has(g.idmobileatividadeitem)) ctx.sql('DELETE FROM atividade_itens WHERE idmobileatividadeitem = ?').run(g.idmobileatividadeitem);
+    }
+    return resposta(MSG_TRANSMITIDA, idatividade, gravados);
+  })();
+};
+
+/**
+ * Retransmission: the listed item ids are updated, the items whose id is
+ * "undefined" added. Items of the activity that the phone no longer lists
+ * are kept as they were.
+ */
+const setAtividadeRetransmissao: Acao = (p, ctx) => {
+  const a = registro(p.atividadeObjeto, 'atividadeObjeto');
+  const cab = leCabecalho(ctx, a);
+  const idatividade = id(a.idAtividade, 'atividadeObjeto.idAtividade');
+  const idpessoa = idOpcional(a.idPessoa, 'atividadeObjeto.idPessoa');
+  if (idpessoa !== null) pessoaExistente(ctx, idpessoa);
+  const dona = ctx.sql('SELECT idatividade FROM atividades_transmitidas WHERE idatividade = ? AND idusuario = ?').get(idatividade, cab.idusuario);
+  if (!dona) throw new NaoEncontrado(`Atividade ${idatividade} não encontrada`);
+  const itens = leItens(a, true);
+  const guardados = new Set(itensGuardados(ctx, idatividade).map((g) => g.idmobileatividadeitem));
+  itens.forEach((it, i) => {
+    if (it.idItem !== null && !guardados.has(it.idItem)) throw new ErroPayload(`atividadeObjeto.idMobileAtividadeItem[${i}]: o item ${it.idItem} não é desta atividade`);
+  });
+  const tabela = tabelaPreco(ctx, cab.idtabelapreco);
+  return ctx.db.transaction(() => {
+    ctx.sql(`UPDATE atividades_transmitidas SET identificacao = ?, data_leitura = ?, idtabelapreco = ?, idtipoatividade = ?,
+      idpessoa = COALESCE(?, idpessoa), transmitida_em = ? WHERE idatividade = ?`)
+      .run(cab.identificacao, cab.dataLeitura, cab.idtabelapreco, cab.idtipoatividade, idpessoa, agoraLocal(), idatividade);
+    const gravados = itens.map((it, ordem) => gravaItem(ctx, idatividade, ordem, it, tabela, it.idItem));
+    return resposta(MSG_RETRANSMITIDA, idatividade, gravados);
+  })();
+};
+
+export const acoesAtividadeTransmissao: Record<string, Acao> = { getDadosAtividade, setAtividade, setAtividadeRetransmissao };
+
+// ---------------------------------------------------------------- the direct services
+
+/** A service posted directly: takes the flat form fields, answers a JSON array. */
+export type Servico = (campos: Registro, ctx: Contexto) => unknown;
+
+/**
+ * Who asks: the login (`usuario`), the stored password digest (`check`), the
+ * tenant's domain code and company, and for the list the user id. Refused
+ * unless the digest is the person's and the ids are hers.
+ */
+export function quemPergunta(ctx: Contexto, c: Registro, comIdUsuario: boolean): LinhaPessoa {
+  const usuario = texto(c.usuario ?? '', 'usuario', 320).trim();
+  const check = texto(c.check ?? '', 'check', 200);
+  texto(c.dominio ?? '', 'dominio', 100);
+  const pessoa = usuario === '' ? undefined : (ctx.sql('SELECT * FROM pessoas WHERE login = ?').get(usuario) as LinhaPessoa | undefined);
+  if (!pessoa || check === '' || !digestConfere(check, pessoa.senha) || pessoa.ativo !== 1) throw new Recusado(MSG_QUEM_PERGUNTA);
+  if (String(c.idEmpresa ?? '') !== String(pessoa.idempresa)) throw new Recusado('idEmpresa não é a empresa deste usuário');
+  if (comIdUsuario && String(c.idUsuario ?? '') !== String(pessoa.idpessoa)) throw new Recusado('idUsuario não é o deste usuário');
+  return pessoa;
+}
+
+function dataIso(v: unknown, rotulo: string): string | null {
+  if (typeof v !== 'string') return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v.trim());
+  if (!m) return null;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  if (d.getMonth() !== Number(m[2]) - 1) throw new ErroPayload(`${rotulo} não é uma data válida`);
+  return v.trim();
+}
+
+/** "YYYY-MM-DD HH:MM:SS" → "dd/mm/yyyy hh:mm". */
+function dataHoraBr(iso: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/.exec(iso);
+  return m ? `${m[3]}/${m[2]}/${m[1]} ${m[4]}:${m[5]}` : iso;
+}
+
+interface LinhaAtividade {
+  idatividade: number; numatividade: number; identificacao: string; idtipoatividade: number | null; cliente: string | null; transmitida_em: string;
+}
+
+/**
+ * The activities the person asking transmitted: today's, or with `temFiltro`
+ * those of the days from `dataInicio` to `dataFim` (an unreadable end: the
+ * start day alone), oldest first.
+ */
+const GetAtividadesTransmitidas: Servico = (c, ctx) => {
+  const pessoa = quemPergunta(ctx, c, true);
+  const filtro = c.temFiltro === true || c.temFiltro === 'true';
+  let inicio = ctx.hoje();
+  let fim = inicio;
+  if (filtro) {
+    const i = dataIso(c.dataInicio, 'dataInicio');
+    if (i === null) throw new ErroPayload('dataInicio deve ser uma data AAAA-MM-DD');
+    inicio = i;
+    fim = dataIso(c.dataFim, 'dataFim') ?? i;
+    if (fim < inicio) [inicio, fim] = [fim, inicio];
+  }
+  const linhas = ctx.sql(`SELECT idatividade, numatividade, identificacao, idtipoatividade, cliente, transmitida_em FROM atividades_transmitidas
+    WHERE idusuario = ? AND substr(transmitida_em, 1, 10) BETWEEN ? AND ? ORDER BY transmitida_em, idatividade`)
+    .all(pessoa.idpessoa, inicio, fim) as LinhaAtividade[];
+  return linhas.map((l) => {
+    const a: Registro = {
+      dataTransmissao: dataHoraBr(l.transmitida_em),
+      idAtividade: l.idatividade,
+      identificacao: l.identificacao,
+      produtos: itensGuardados(ctx, l.idatividade).map((it) => ({ codbarras: it.codbarras, qtdProduto: it.quantidade })),
+      nomeEmpresa: NOME_EMPRESA,
+      numAtividade: l.numatividade,
+      tipoAtividade: l.idtipoatividade === null ? '' : TIPOS_ATIVIDADE[l.idtipoatividade],
+    };
+    if (l.cliente !== null) a.cliente = l.cliente;
+    return a;
+  });
+};
+
+/** The items of one of the asker's activities, in the module it belongs to ("completa": with a client); nothing otherwise. */
+const GetDetalheAtividadeTransmitida: Servico = (c, ctx) => {
+  const pessoa = quemPergunta(ctx, c, false);
+  const idatividade = id(c.idmobileatividade, 'idmobileatividade');
+  const modulo = c.tipoModulo;
+  if (modulo !== 'normal' && modulo !== 'completa') throw new ErroPayload('tipoModulo deve ser "normal" ou "completa"');
+  const a = ctx.sql('SELECT cliente FROM atividades_transmitidas WHERE idatividade = ? AND idusuario = ?').get(idatividade, pessoa.idpessoa) as
+    { cliente: string | null } | undefined;
+  if (!a || (a.cliente !== null) !== (modulo === 'completa')) return [];
+  return itensGuardados(ctx, idatividade).map((it) => ({
+    descricao: it.descricao, referencia: it.referencia, marca: it.marca, preco: it.preco ?? '', precoAlterado: it.preco_alterado ?? '',
+    nomeTabPreco: it.nometabpreco, qtdProduto: it.quantidade, codbarras: it.codbarras,
+  }));
+};
+
+export const servicosAtividadeTransmitida: Readonly<Record<string, Servico>> = { GetAtividadesTransmitidas, GetDetalheAtividadeTransmitida };
