@@ -9,6 +9,6 @@ export const PAGINAS_CONTA: Pagina[] = [
   { nome: 'sobre', view: 'main', pai: 'configuracoes', modulo: () => import('./sobre') },
   // The modules that no menu reaches, listed for signed-in users.
   { nome: 'mais', view: 'main', pai: 'configuracoes', modulo: () => import('./mais') },
-  { nome: 'vendasConsignados', view: 'main', pai: 'configuracoes' },
+  { nome: 'vendasConsignados', view: 'main', pai: 'configuracoes', modulo: () => import('./vendasConsignados') },
   { nome: 'financeiro', view: 'main', pai: 'configuracoes', modulo: () => import('./financeiro') },
 ];
