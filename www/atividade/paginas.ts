@@ -2,7 +2,7 @@
 import type { Pagina } from '../inicio/pagina';
 
 export const PAGINAS_ATIVIDADE: Pagina[] = [
-  { nome: 'atividades', view: 'main', pai: 'configuracoes' },
-  { nome: 'atividadesclicada', view: 'main', pai: 'atividades' },
-  { nome: 'atividadestransmitidas', view: 'main', pai: 'atividades' },
+  { nome: 'atividades', view: 'main', pai: 'configuracoes', modulo: () => import('./lista') },
+  { nome: 'atividadesclicada', view: 'main', pai: 'atividades', modulo: () => import('./tela') },
+  { nome: 'atividadestransmitidas', view: 'main', pai: 'atividades', modulo: () => import('./transmitidas') },
 ];

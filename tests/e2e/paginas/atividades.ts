@@ -1,0 +1,200 @@
+/**
+ * Page model of the field activities: the activity list (reached from
+ * Configurações → Mais → Atividades), the activity screen with its choosers,
+ * manual-entry sheet, product rows and floating buttons, and the activities
+ * as the users store holds them.
+ *
+ * The framework's smart-select popup and sheet have no role of their own: the
+ * opened chooser is found as the last `.smart-select-popup` / `.smart-select-sheet`
+ * element, here and only here.
+ */
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { irParaConfiguracoes } from './conta';
+import { esperaPaginaMain, lerArmazenamento, paginaAtual, semPreloader, textoToast, toastAberto, voltarDoMenu } from './comum';
+
+export { semPreloader, textoToast, voltarDoMenu };
+
+/** Settings → "Mais" → "Atividades", and waits for the list. */
+export async function abreAtividades(page: Page): Promise<TelaAtividades> {
+  const menu = await irParaConfiguracoes(page);
+  await menu.entrada('Mais').click();
+  const mais = await esperaPaginaMain(page, 'mais');
+  await mais.getByRole('link', { name: 'Atividades', exact: true }).click();
+  return esperaAtividades(page);
+}
+
+export async function esperaAtividades(page: Page): Promise<TelaAtividades> {
+  await esperaPaginaMain(page, 'atividades');
+  await semPreloader(page);
+  return telaAtividades(page);
+}
+
+export interface LinhaAtividade {
+  nome: string;
+  unidades: number;
+  data: string;
+  /** The count chip's colour, as the browser computes it (rgb(...)). */
+  cor: string;
+}
+
+export function telaAtividades(page: Page) {
+  const raiz = paginaAtual(page, 'atividades');
+  const lista = raiz.getByRole('list', { name: 'Atividades' }).or(raiz.locator('#listaAtividades')).first();
+  const linha = (nome: string) => raiz.getByRole('listitem').filter({ has: page.getByRole('button', { name: nome, exact: true }) });
+  return {
+    raiz,
+    adicionar: raiz.getByRole('button', { name: 'ADICIONAR', exact: true }),
+    legenda: raiz.getByRole('listitem').filter({ hasText: /^(Em aberto|Fechada|Transmitida)$/ }),
+    /** The rows in screen order (newest first). */
+    async linhas(): Promise<LinhaAtividade[]> {
+      return lista.getByRole('listitem').evaluateAll((lis) => lis.map((li) => {
+        const nome = li.querySelector<HTMLElement>('.linha-atividade__nome')!.innerText.trim();
+        const chip = li.querySelector<HTMLElement>('.chip-atividade__unidades')!;
+        return {
+          nome,
+          unidades: Number(chip.innerText.trim()),
+          data: li.querySelector<HTMLElement>('.chip-label')!.innerText.trim(),
+          cor: getComputedStyle(chip).backgroundColor,
+        };
+      }));
+    },
+    async abre(nome: string): Promise<TelaAtividade> {
+      await linha(nome).getByRole('button', { name: nome, exact: true }).click();
+      return esperaAtividade(page);
+    },
+    /** Presses the delete mark of a row. */
+    excluir: (nome: string) => linha(nome).getByRole('button', { name: `Excluir atividade ${nome}` }).first().click(),
+  };
+}
+export type TelaAtividades = ReturnType<typeof telaAtividades>;
+
+/** "ADICIONAR": the activity screen in new mode. */
+export async function adicionaAtividade(page: Page): Promise<TelaAtividade> {
+  await telaAtividades(page).adicionar.click();
+  const tela = await esperaAtividade(page);
+  await expect.poll(() => tela.botao('Criar atividade').isVisible()).toBe(true);
+  return tela;
+}
+
+/** "ADICIONAR", a name, create: an open activity on the screen. */
+export async function criaAtividade(page: Page, nome: string): Promise<TelaAtividade> {
+  const tela = await adicionaAtividade(page);
+  await tela.nomeia(nome);
+  await tela.botao('Criar atividade').click();
+  await expect.poll(() => tela.botao('Fechar atividade').isVisible()).toBe(true);
+  await semPreloader(page);
+  return tela;
+}
+
+export async function esperaAtividade(page: Page): Promise<TelaAtividade> {
+  await esperaPaginaMain(page, 'atividadesclicada');
+  return telaAtividade(page);
+}
+
+export interface LinhaProduto {
+  codigo: string;
+  referencia: string;
+  descricao: string;
+  /** True when the description is shown in bold red (the invalid-barcode mark). */
+  invalidoEmVermelho: boolean;
+  quantidade: string;
+  quantidadeEditavel: boolean;
+  total: string;
+}
+
+export function telaAtividade(page: Page) {
+  const raiz = paginaAtual(page, 'atividadesclicada');
+  const produtos = raiz.getByRole('list', { name: 'Produtos da atividade' }).or(raiz.locator('#listaProdutosAtividade')).first();
+  const tela = {
+    raiz,
+    nome: raiz.getByLabel('Atividade', { exact: true }),
+    /** A button of the screen by its accessible name. */
+    botao: (nome: string) => raiz.getByRole('button', { name: nome, exact: true }),
+    total: () => raiz.getByLabel('Total da atividade').innerText(),
+    tipoChip: () => raiz.getByText(/^Tipo: /).innerText(),
+    /** The value the price-table chooser shows. */
+    tabPreco: () => raiz.getByRole('button', { name: 'Tab. de Preço' }).locator('.item-after').innerText(),
+    tipo: () => raiz.getByRole('button', { name: 'Tipo de Atividade' }).locator('.item-after').innerText(),
+    tabPrecoHabilitada: async () => (await raiz.getByRole('button', { name: 'Tab. de Preço' }).getAttribute('aria-disabled')) !== 'true',
+    async nomeia(nome: string): Promise<void> {
+      await tela.nome.fill(nome);
+      await tela.nome.blur();
+    },
+    /** Chooses an activity type in the type sheet. */
+    async escolheTipo(tipo: string): Promise<void> {
+      await raiz.getByRole('button', { name: 'Tipo de Atividade' }).click();
+      const folha = page.locator('.smart-select-sheet.modal-in').last();
+      await folha.getByText(tipo, { exact: true }).click();
+      await folha.waitFor({ state: 'detached' });
+      await expect.poll(() => tela.tipo()).toBe(tipo);
+    },
+    /** Chooses a price table in the popup, through its search bar. */
+    async escolheTabela(nome: string): Promise<void> {
+      await raiz.getByRole('button', { name: 'Tab. de Preço' }).click();
+      const popup = page.locator('.smart-select-popup.modal-in').last();
+      await popup.getByPlaceholder('Pesquisar').fill(nome);
+      await popup.getByText(nome, { exact: true }).click();
+      await popup.waitFor({ state: 'detached' });
+      await expect.poll(() => tela.tabPreco()).toBe(nome);
+    },
+    /** Types a barcode in the manual-entry sheet and presses "Adicionar"; the sheet's field after the press. */
+    async digitaCodigo(codigo: string): Promise<Locator> {
+      const folha = page.getByRole('dialog', { name: 'Adição manual de Produtos' });
+      // A refused code leaves the sheet open.
+      if (!(await folha.isVisible())) await tela.botao('Adicionar código de barras manualmente').click();
+      const campo = folha.getByLabel('Cód. de Barras');
+      await campo.fill(codigo);
+      await folha.getByRole('button', { name: 'Adicionar', exact: true }).click();
+      return campo;
+    },
+    async produtos(): Promise<LinhaProduto[]> {
+      if (!(await produtos.isVisible())) return [];
+      return produtos.locator('li.linha-produto').evaluateAll((lis) => lis.map((li) => {
+        const span = li.querySelector<HTMLElement>('.linha-produto__descricao span');
+        const campo = li.querySelector<HTMLInputElement>('input')!;
+        return {
+          codigo: li.querySelector<HTMLElement>('.linha-produto__codigo')!.innerText.trim(),
+          referencia: li.querySelector<HTMLElement>('.item-subtitle')!.innerText.trim(),
+          descricao: li.querySelector<HTMLElement>('.linha-produto__descricao')!.innerText.trim(),
+          invalidoEmVermelho: Boolean(span && getComputedStyle(span).color === 'rgb(255, 0, 0)' && Number(getComputedStyle(span).fontWeight) >= 700),
+          quantidade: campo.value,
+          quantidadeEditavel: !campo.readOnly,
+          total: li.querySelector<HTMLElement>('.linha-produto__total')!.innerText.trim(),
+        };
+      }));
+    },
+    quantidade: (codigo: string) => raiz.getByLabel(`Quantidade de ${codigo}`, { exact: true }),
+    mais: (codigo: string) => raiz.getByRole('button', { name: `Aumentar quantidade de ${codigo}` }),
+    menos: (codigo: string) => raiz.getByRole('button', { name: `Diminuir quantidade de ${codigo}` }),
+    /** Opens the product popup from a row. */
+    async abreProduto(codigo: string): Promise<Locator> {
+      await raiz.getByRole('button', { name: `Dados do produto ${codigo}` }).click();
+      const popup = page.getByRole('dialog', { name: 'Dados do Produto' });
+      await popup.waitFor();
+      return popup;
+    },
+  };
+  return tela;
+}
+export type TelaAtividade = ReturnType<typeof telaAtividade>;
+
+/** Waits for a toast with this text (a later one may be on top of an earlier one). */
+export async function esperaToast(page: Page, texto: string | RegExp): Promise<void> {
+  await page.locator('.toast.modal-in').filter({ hasText: texto }).first().waitFor();
+}
+
+/** The texts of the toasts on screen now. */
+export async function toasts(page: Page): Promise<string[]> {
+  return page.locator('.toast.modal-in').allInnerTexts();
+}
+
+export { toastAberto };
+
+/** The logged-in user's activities as the users store holds them (its copy in localStorage, kept while small). */
+export async function atividadesGravadas(page: Page): Promise<any[] | undefined> {
+  const texto = await lerArmazenamento(page, 'usuarios');
+  const usuarios = texto ? JSON.parse(texto) : [];
+  const pos = Number(JSON.parse((await lerArmazenamento(page, 'posicaoUltimoUsuarioLogado')) ?? '0'));
+  return usuarios[pos]?.atividades;
+}
