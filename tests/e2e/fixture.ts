@@ -3,31 +3,56 @@
  * in-memory database, and the built app (dist/) in Debian's Chromium with a
  * phone viewport and touch.
  *
- *   const ctx = await abreApp({ seed });       // server + browser + page at the app
- *   ...
- *   await ctx.fecha();
+ * The lifecycle every test file uses (preferred; write new files this way):
+ *
+ *   const arquivo = servidorDoArquivo();          // one server for the file
+ *   it('...', async () => {
+ *     const ctx = await arquivo.abre();            // browser context + page at the app
+ *     ...                                          // closed after the test
+ *   });
+ *
+ * `arquivo.abre({ seed })` (or `catalogoProdutos`) opens the app on a server
+ * of its own with that data, closed with the app. The file's server, the
+ * apps opened in a test and the browser are closed by the helper: after each
+ * test the apps opened in it are closed and the server's failure switches
+ * cleared; after the file the server and the browser go. `abreApp` and
+ * `sobeServidor` stay for the benchmark and for the rare test that drives a
+ * server by hand; a test file uses `servidorDoArquivo`.
+ *
+ * Tests drive the screens through the page models in ./paginas (see its
+ * index.ts), never with CSS selectors of their own; the tenant and the
+ * version folder come from ./constantes.
  *
  * Services of the phone can be replaced before the app boots through the
  * test hook (`servicos`, see www/plataforma/teste.ts); going offline uses the
  * browser's own offline mode (`ctx.contexto.setOffline(true)`).
  *
- * Starting offline (`abreApp({ offline: true })`): on the phone the app's
+ * Starting offline (`abre({ offline: true })`): on the phone the app's
  * files are in the app package, only the server is out of reach. The browser
  * in offline mode could not even load the page, so the app's own files (every
  * GET to the server's origin) are then served by the test itself, straight
  * from the server instance (`inject`), which the offline mode does not block;
  * the app's posts to the server meet the offline network as on a phone.
  *
+ * A delay the app documents (www/util/tempos.ts) is checked with Playwright's
+ * clock: `abre({ relogio: true })` installs it before the app boots (time
+ * still flows), and `passaTempo` (paginas/comum.ts) moves it on at once.
+ *
  * `seguraAcoes(page, ['getCategorias'])` holds the app's posts of the named
  * actions until `solta()`: what the screen and the store hold between a
  * request and its answer.
  */
 import { existsSync } from 'node:fs';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page, type Request, type Route } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { criaServidor } from '../../server/app';
+import { lerConfig } from '../../server/config';
+import { digestSenha } from '../../server/senha';
 import type { Seed } from '../../server/db/seed';
+import { CAMINHO_ACOES, PASTA_VERSAO, TENANT } from './constantes';
+
+export { PASTA_VERSAO };
 
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -54,15 +79,17 @@ export async function fechaBrowser(): Promise<void> {
 export interface Servidor {
   app: FastifyInstance;
   url: string;
-  /** Posts a server action the way the app does and returns the parsed answer. */
-  acao<T = any>(acao: string, payload: unknown): Promise<T>;
+  /**
+   * Posts a server action the way the app does and returns the parsed answer.
+   * It goes with a session token: of `como` (logged in with its password), or
+   * else of a session opened in-process for the persons the payload names.
+   */
+  acao<T = any>(acao: string, payload: unknown, opcoes?: { como?: { login: string; senha: string } }): Promise<T>;
   /** Makes an action fail (`http500`, `naoJson`, `atraso`) the next `vezes` times. */
   falha(acao: string, modo: 'http500' | 'naoJson' | 'atraso', extra?: { ms?: number; vezes?: number }): Promise<void>;
   limpaFalhas(): Promise<void>;
   fecha(): Promise<void>;
 }
-
-export const PASTA_VERSAO = '/brivo/2026.12';
 
 export async function sobeServidor(opcoes: { seed?: Seed; catalogoProdutos?: number } = {}): Promise<Servidor> {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npx vite build` first (npm test does)');
@@ -78,9 +105,16 @@ export async function sobeServidor(opcoes: { seed?: Seed; catalogoProdutos?: num
   return {
     app,
     url,
-    async acao(acao, payload) {
-      const corpo = new URLSearchParams({ acao, mobileConsignadoObjeto: JSON.stringify(payload), idempresa: '444', idempresafranquia: '0', dominio: 'vorenda', iddominio: '188' });
-      const r = await posta(`${PASTA_VERSAO}/ajax?metodo=mobileConsignado`, corpo.toString(), 'application/x-www-form-urlencoded');
+    async acao(acao, payload, opcoes = {}) {
+      let token = app.sessaoPara(acao, payload);
+      if (opcoes.como) {
+        const c = lerConfig();
+        const login = new URLSearchParams({ acao: 'getLogin', ...TENANT,
+          mobileConsignadoObjeto: JSON.stringify({ login: opcoes.como.login, senha: digestSenha(opcoes.como.senha, c.prefixoSenha, c.sufixoSenha) }) });
+        token = JSON.parse((await posta(CAMINHO_ACOES, login.toString(), 'application/x-www-form-urlencoded')).body).tokenSessao;
+      }
+      const corpo = new URLSearchParams({ acao, mobileConsignadoObjeto: JSON.stringify(payload), ...TENANT, tokenSessao: token });
+      const r = await posta(CAMINHO_ACOES, corpo.toString(), 'application/x-www-form-urlencoded');
       return JSON.parse(r.body);
     },
     async falha(acao, modo, extra = {}) {
@@ -117,11 +151,31 @@ export interface OpcoesApp {
   naoAbrir?: boolean;
   userAgent?: string;
   servidor?: Servidor;
+  /** Install Playwright's clock before the app boots (time still flows; `page.clock.runFor` moves it on). */
+  relogio?: boolean;
 }
 
 function camposDe(req: Request): Record<string, string> {
   const corpo = req.postData() ?? '';
   return Object.fromEntries(new URLSearchParams(corpo));
+}
+
+/**
+ * A session record put in the store stands for one an earlier run left
+ * there, which carries the session token the server gave it at that login:
+ * one is added, for the record's person, unless the record names its own.
+ */
+function comTokenGravado(armazenamento: Record<string, string> | undefined, servidor: Servidor): Record<string, string> | undefined {
+  const texto = armazenamento?.sessaoAtiva;
+  if (!armazenamento || texto === undefined) return armazenamento;
+  try {
+    const sessao = JSON.parse(texto);
+    const idpessoa = sessao?.array_dados?.dados?.idpessoa;
+    if (typeof sessao !== 'object' || sessao === null || 'tokenSessao' in sessao || typeof idpessoa !== 'number') return armazenamento;
+    return { ...armazenamento, sessaoAtiva: JSON.stringify({ ...sessao, tokenSessao: servidor.app.sessaoPara('getCategorias', { idpessoa }) }) };
+  } catch {
+    return armazenamento;
+  }
 }
 
 /** Starts the server and opens the app in a phone-sized page. */
@@ -158,7 +212,7 @@ export async function abreApp(opcoes: OpcoesApp = {}): Promise<Contexto> {
       if (document.head) estilo();
       else document.addEventListener('DOMContentLoaded', estilo);
     },
-    { servicos: opcoes.servicos, armazenamento: opcoes.armazenamento },
+    { servicos: opcoes.servicos, armazenamento: comTokenGravado(opcoes.armazenamento, servidor) },
   );
   const page = await contexto.newPage();
   page.on('request', (req) => {
@@ -176,6 +230,7 @@ export async function abreApp(opcoes: OpcoesApp = {}): Promise<Contexto> {
     if (m.type() === 'error') erros.push(m.text());
   });
   page.on('pageerror', (e) => erros.push(String(e)));
+  if (opcoes.relogio) await page.clock.install();
   if (opcoes.offline) {
     await page.route(`${servidor.url}/**`, (route) => serveArquivoDoApp(servidor, route));
     await contexto.setOffline(true);
@@ -236,30 +291,57 @@ export async function seguraAcoes(page: Page, acoes: string[]): Promise<Retidas>
 }
 
 /**
- * One server for the whole test file, started before its first test; every
- * app opened with `abre` shares it and is closed after the file, with the
- * server and the browser.
+ * One server for the whole test file, started before its first test. Every
+ * app opened with `abre` shares it, unless it asks for data of its own
+ * (`seed`, `catalogoProdutos`): then it gets a server of its own, closed with
+ * it. Apps opened inside a test are closed after that test (those opened in
+ * a `beforeAll` after the file) and the server's failure switches are
+ * cleared after each test; the server and the browser are closed after the
+ * file.
  */
 export function servidorDoArquivo(opcoes: { seed?: Seed; catalogoProdutos?: number } = {}) {
   let servidor: Servidor | undefined;
-  const abertos: Contexto[] = [];
+  const doArquivo: Contexto[] = [];
+  const doTeste: Contexto[] = [];
+  const servidoresProprios: Servidor[] = [];
+  let emTeste = false;
   beforeAll(async () => {
     servidor = await sobeServidor(opcoes);
   });
+  beforeEach(() => {
+    emTeste = true;
+  });
+  afterEach(async () => {
+    emTeste = false;
+    for (const c of doTeste.splice(0)) await c.fecha().catch(() => undefined);
+    await servidor?.limpaFalhas();
+  });
   afterAll(async () => {
-    for (const c of abertos) await c.fecha().catch(() => undefined);
+    for (const c of [...doTeste.splice(0), ...doArquivo.splice(0)]) await c.fecha().catch(() => undefined);
+    for (const s of servidoresProprios.splice(0)) await s.fecha().catch(() => undefined);
     await servidor?.fecha();
     await fechaBrowser();
   });
+  const doArquivoServidor = (): Servidor => {
+    if (!servidor) throw new Error('the file server starts before the first test');
+    return servidor;
+  };
   return {
     get servidor(): Servidor {
-      if (!servidor) throw new Error('the file server starts before the first test');
-      return servidor;
+      return doArquivoServidor();
     },
+    /** Opens the app on the file's server (or, with `seed`/`catalogoProdutos`, on a server of its own). */
     async abre(o: OpcoesApp = {}): Promise<Contexto> {
-      const ctx = await abreApp({ servidor: this.servidor, ...o });
-      abertos.push(ctx);
+      const proprio = o.seed !== undefined || o.catalogoProdutos !== undefined;
+      const ctx = await abreApp(proprio ? o : { servidor: doArquivoServidor(), ...o });
+      (emTeste ? doTeste : doArquivo).push(ctx);
       return ctx;
+    },
+    /** A further server with data of its own, closed after the file. */
+    async sobe(o: { seed?: Seed; catalogoProdutos?: number } = {}): Promise<Servidor> {
+      const s = await sobeServidor(o);
+      servidoresProprios.push(s);
+      return s;
     },
   };
 }

@@ -1,63 +1,62 @@
+/**
+ * The login page and what follows a login, in the browser against the
+ * substitute server: where each role lands, refused and blocked logins,
+ * remember-me, the guest and support accounts, and logging out.
+ */
 import { describe, expect, it } from 'vitest';
 import { demoSeed } from '../../server/db/seed';
-import { abreApp, servidorDoArquivo, type OpcoesApp, lerArmazenamento, seguraAcoes, sobeServidor, type Contexto } from './fixture';
+import { servidorDoArquivo, lerArmazenamento, seguraAcoes, type Contexto } from './fixture';
+import { TENANT } from './constantes';
 import {
-  abreLogin,
+  armazenamento,
   botaoDialogo,
-  CONTAS,
+  botaoVoltarDoAparelho,
   controleMenu,
-  entra,
-  entraComoConvidado,
-  esperaInicio,
+  dialogosAbertos,
   esperaPaginaMain,
-  listaConsultores,
-  nomesConsultores,
-  paginaLogin,
+  esperaView,
   paginaMain,
-  preencheLogin,
+  passaTempo,
   textoDialogo,
-} from './paginas/login';
+  usuarioGravado,
+  viewAtiva,
+} from './paginas/comum';
+import { abreLogin, CONTAS, entra, entraComoConvidado, esperaConsultores, esperaInicio, paginaLogin, preencheLogin, telaConsultores } from './paginas/login';
+import { esperaConfiguracoes } from './paginas/conta';
+import { ATRASO_250 } from '../../www/util/tempos';
 
 const arquivo = servidorDoArquivo();
-const abre = (opcoes: OpcoesApp = {}) => arquivo.abre(opcoes);
+const abre = arquivo.abre;
 
 const postsDe = (ctx: Contexto, acao: string) => ctx.requisicoes.filter((r) => r.acao === acao);
-
-async function usuarioGravado(ctx: Contexto) {
-  const texto = await lerArmazenamento(ctx.page, 'sessaoAtiva');
-  return texto === null ? null : JSON.parse(texto).array_dados?.dados;
-}
-
 
 /** Logs the consultant in while the cart check and the category load are held: the preloader stays up meanwhile. */
 async function entraComAcoesRetidas(page: Contexto['page'], lembrarme: boolean): Promise<void> {
   await abreLogin(page);
   await preencheLogin(page, CONTAS.consultora.login, CONTAS.consultora.senha, lembrarme);
-  await page.locator('#view-main.tab-active').waitFor();
+  await esperaView(page, 'main');
 }
 
 describe('login page', () => {
   it('offers the form with remember-me on, the password recovery and the guest login', async () => {
     const { page } = await abre();
-    await abreLogin(page);
-    const login = paginaLogin(page);
-    await expect(login.getByPlaceholder('E-mail', { exact: true }).isVisible()).resolves.toBe(true);
-    await expect(login.getByPlaceholder('Senha', { exact: true }).getAttribute('type')).resolves.toBe('password');
-    await expect(login.getByRole('switch', { name: 'Lembrar-me' }).isChecked()).resolves.toBe(true);
-    await expect(login.getByRole('button', { name: 'Entrar' }).isVisible()).resolves.toBe(true);
-    await expect(login.getByRole('link', { name: 'Esqueci minha senha!' }).isVisible()).resolves.toBe(true);
-    const convidado = login.getByRole('button', { name: 'Não possui uma conta? CONVIDADO!' });
-    await expect(convidado.locator('b').innerText()).resolves.toBe('CONVIDADO!');
+    const login = await abreLogin(page);
+    await expect(login.email.isVisible()).resolves.toBe(true);
+    await expect(login.senha.getAttribute('type')).resolves.toBe('password');
+    await expect(login.lembrarme.isChecked()).resolves.toBe(true);
+    await expect(login.botaoEntrar.isVisible()).resolves.toBe(true);
+    await expect(login.esqueciSenha.isVisible()).resolves.toBe(true);
+    // "CONVIDADO!" stands out in bold.
+    await expect(login.convidado.getByText('CONVIDADO!', { exact: true }).evaluate((el: Element) => el.tagName)).resolves.toBe('B');
   });
 
   it('leads back to the start page, which fills the remembered e-mail again', async () => {
     const { page } = await abre({ armazenamento: { emailConsignado: 'lembrada@vorenda.test' } });
-    await abreLogin(page);
-    await paginaLogin(page).getByPlaceholder('E-mail', { exact: true }).fill('outra@vorenda.test');
-    await paginaLogin(page).getByRole('link', { name: 'Voltar' }).click();
-    await page.locator('#view-inicial .page-current[data-name="inicial"]').waitFor();
-    await abreLogin(page);
-    await expect(paginaLogin(page).getByPlaceholder('E-mail', { exact: true }).inputValue()).resolves.toBe('lembrada@vorenda.test');
+    const login = await abreLogin(page);
+    await login.email.fill('outra@vorenda.test');
+    await login.voltar();
+    const outraVez = await abreLogin(page);
+    await expect(outraVez.email.inputValue()).resolves.toBe('lembrada@vorenda.test');
   });
 });
 
@@ -72,7 +71,7 @@ describe('role routing', () => {
     expect(JSON.stringify(login!.campos)).not.toContain(CONTAS.consultora.senha);
     // the cart read at login is the consultant's own
     await expect.poll(() => postsDe(ctx, 'setCarrinho')[0]?.payload).toMatchObject({ operacao: 'consulta', idpessoa: 1 });
-    await expect.poll(() => usuarioGravado(ctx)).toMatchObject({ idpessoa: 1, idpessoalogado: 1 });
+    await expect.poll(() => usuarioGravado(ctx.page)).toMatchObject({ idpessoa: 1, idpessoalogado: 1 });
     const usuarios = JSON.parse((await lerArmazenamento(ctx.page, 'usuarios'))!);
     expect(usuarios).toEqual([expect.objectContaining({ idpessoa: 1, login: CONTAS.consultora.login, nome: 'Camila Duarte' })]);
     await expect(lerArmazenamento(ctx.page, 'posicaoUltimoUsuarioLogado')).resolves.toBe('0');
@@ -83,37 +82,36 @@ describe('role routing', () => {
     const ctx = await abre();
     const { page } = ctx;
     await entra(page, CONTAS.representante);
-    await esperaPaginaMain(page, 'listaConsultores');
-    const saudacao = listaConsultores(page).locator('#saudacaoConsultores');
-    await expect.poll(() => saudacao.innerText()).toBe('BEM VINDO REPRESENTANTE\nROBERTO ALMEIDA');
-    await expect(saudacao.locator('b').innerText()).resolves.toBe('ROBERTO ALMEIDA');
-    await expect(listaConsultores(page).getByText('Lista de Consultores').isVisible()).resolves.toBe(true);
-    expect(await nomesConsultores(page)).toEqual(['Ana Souza', 'Beatriz Lima', 'Carla Mendes']);
-    await expect(listaConsultores(page).locator('#listaConsultores img').first().getAttribute('src')).resolves.toBe('images/icones/usuario.svg');
+    const lista = await esperaConsultores(page);
+    await expect.poll(() => lista.saudacao.innerText()).toBe('BEM VINDO REPRESENTANTE\nROBERTO ALMEIDA');
+    await expect(lista.saudacao.getByText('ROBERTO ALMEIDA', { exact: true }).evaluate((el: Element) => el.tagName)).resolves.toBe('B');
+    await expect(lista.titulo.isVisible()).resolves.toBe(true);
+    expect(await lista.nomes()).toEqual(['Ana Souza', 'Beatriz Lima', 'Carla Mendes']);
+    await expect(lista.fotos.first().getAttribute('src')).resolves.toBe('images/icones/usuario.svg');
 
-    await listaConsultores(page).getByRole('button', { name: 'Beatriz Lima' }).click();
+    await lista.escolhe('Beatriz Lima');
     expect(await textoDialogo(page)).toBe('Vorenda\nUsuário bloqueado\nentre em contato com seu representante\nOK');
     await botaoDialogo(page, 'OK');
     expect(await paginaMain(page)).toBe('listaConsultores');
 
-    await listaConsultores(page).getByRole('button', { name: 'Ana Souza' }).click();
+    await lista.escolhe('Ana Souza');
     await esperaPaginaMain(page, 'main');
-    await expect.poll(() => usuarioGravado(ctx)).toMatchObject({ idpessoa: 2, idpessoalogado: 3, nome: 'Ana Souza', ativo: true });
+    await expect.poll(() => usuarioGravado(page)).toMatchObject({ idpessoa: 2, idpessoalogado: 3, nome: 'Ana Souza', ativo: true });
   });
 
   it('an administrator is greeted as such', async () => {
     const { page } = await abre();
     await entra(page, CONTAS.admin);
-    await esperaPaginaMain(page, 'listaConsultores');
-    await expect.poll(() => listaConsultores(page).locator('#saudacaoConsultores').innerText()).toBe('BEM VINDO ADMINISTRADOR\nHELENA PRADO');
-    expect(await nomesConsultores(page)).toEqual(['Camila Duarte', 'Denise Rocha']);
+    const lista = await esperaConsultores(page);
+    await expect.poll(() => lista.saudacao.innerText()).toBe('BEM VINDO ADMINISTRADOR\nHELENA PRADO');
+    expect(await lista.nomes()).toEqual(['Camila Duarte', 'Denise Rocha']);
   });
 
   it('a representative without consultants lands on the category home acting for himself', async () => {
     const ctx = await abre();
     await entra(ctx.page, CONTAS.representanteSem);
     await esperaPaginaMain(ctx.page, 'main');
-    await expect.poll(() => usuarioGravado(ctx)).toMatchObject({ idpessoa: 7, idpessoalogado: 7 });
+    await expect.poll(() => usuarioGravado(ctx.page)).toMatchObject({ idpessoa: 7, idpessoalogado: 7 });
   });
 
   it('server names reach the screen as text', async () => {
@@ -121,20 +119,14 @@ describe('role routing', () => {
     const pessoas = seed.pessoas!;
     pessoas.find((p) => p.idpessoa === 2)!.nome = '<i>Rob</i> & "Cia"';
     pessoas.find((p) => p.idpessoa === 3)!.nome = '<img src=x onerror="document.title=1">Ana';
-    const proprio = await sobeServidor({ seed });
-    try {
-      const ctx = await abreApp({ servidor: proprio });
-      const { page } = ctx;
-      await entra(page, CONTAS.representante);
-      const saudacao = listaConsultores(page).locator('#saudacaoConsultores');
-      await expect.poll(() => saudacao.innerText()).toBe('BEM VINDO REPRESENTANTE\n<I>ROB</I> & "CIA"');
-      expect((await nomesConsultores(page))[0]).toBe('<img src=x onerror="document.title=1">Ana');
-      expect(await listaConsultores(page).locator('#listaConsultores img').count()).toBe(3);
-      expect(await saudacao.locator("i").count()).toBe(0);
-      await ctx.fecha();
-    } finally {
-      await proprio.fecha();
-    }
+    const { page } = await abre({ seed });
+    await entra(page, CONTAS.representante);
+    const lista = telaConsultores(page);
+    await expect.poll(() => lista.saudacao.innerText()).toBe('BEM VINDO REPRESENTANTE\n<I>ROB</I> & "CIA"');
+    expect((await lista.nomes())[0]).toBe('<img src=x onerror="document.title=1">Ana');
+    // Only the rows' own pictures: the name's markup built no image and no italics.
+    expect(await lista.fotos.count()).toBe(3);
+    expect(await lista.saudacao.innerHTML()).not.toContain('<i>');
   });
 });
 
@@ -152,7 +144,8 @@ describe('refused and blocked logins', () => {
     await preencheLogin(page, CONTAS.consultora.login, CONTAS.consultora.senha);
     await esperaPaginaMain(page, 'main');
     const tenants = postsDe(ctx, 'getLogin').map(({ campos }) => [campos.idempresa, campos.idempresafranquia, campos.dominio, campos.iddominio]);
-    expect(tenants).toEqual([['444', '0', 'vorenda', '188'], ['444', '0', 'vorenda', '188']]);
+    const tenant = [TENANT.idempresa, TENANT.idempresafranquia, TENANT.dominio, TENANT.iddominio];
+    expect(tenants).toEqual([tenant, tenant]);
   });
 
   it('the refusal text is shown as text', async () => {
@@ -173,7 +166,7 @@ describe('refused and blocked logins', () => {
     expect(await textoDialogo(page)).toBe('Vorenda\nUsuário bloqueado\nentre em contato com seu representante\nOK');
     await botaoDialogo(page, 'OK');
     expect(await paginaLogin(page).isVisible()).toBe(true);
-    expect(await page.locator('#view-main.tab-active').count()).toBe(0);
+    expect(await viewAtiva(page, 'main')).toBe(false);
     await expect(lerArmazenamento(page, 'sessaoAtiva')).resolves.toBeNull();
   });
 });
@@ -189,17 +182,17 @@ describe('remember-me', () => {
     const digest = postsDe(ctx, 'getLogin')[0]!.payload.senha;
     expect(await lerArmazenamento(page, 'sessaoAtiva')).not.toContain(digest); // sealed at rest
     await retidas.solta();
-    await expect.poll(() => usuarioGravado(ctx)).toMatchObject({ idpessoalogado: 1 });
+    await expect.poll(() => usuarioGravado(page)).toMatchObject({ idpessoalogado: 1 });
 
     const retidasDepois = await seguraAcoes(page, ['setCarrinho', 'getCategorias']);
     await page.reload();
     await esperaPaginaMain(page, 'main');
-    expect(await page.locator('#view-inicial .page[data-name="page-login"]').count()).toBe(0);
+    expect(await paginaLogin(page).count()).toBe(0);
     const logins = postsDe(ctx, 'getLogin');
     expect(logins).toHaveLength(2);
     expect(logins[1]!.payload).toEqual({ login: CONTAS.consultora.login, senha: digest });
     // Stored at that step, the record would be the bare answer, without the person acted for.
-    expect(await usuarioGravado(ctx)).toMatchObject({ idpessoalogado: 1 });
+    expect(await usuarioGravado(page)).toMatchObject({ idpessoalogado: 1 });
     await retidasDepois.solta();
   });
 
@@ -224,31 +217,31 @@ describe('guest login', () => {
     await entraComoConvidado(page, de);
     await esperaPaginaMain(page, 'main');
     expect(postsDe(ctx, 'getLogin')[0]!.payload.login).toBe(CONTAS.convidado.login);
-    const store = await page.evaluate(() => ({ ...localStorage }));
+    const store = await armazenamento(page);
     expect(store.convidado).toBe('true');
     for (const chave of ['sessaoAtiva', 'emailConsignado', 'posicaoUltimoUsuarioLogado', 'pageAtualConsignado']) expect(store[chave]).toBeUndefined();
     await retidas.solta();
 
     await controleMenu(page, 'Configurações').click();
-    await esperaPaginaMain(page, 'configuracoes');
-    const configuracoes = page.locator('#view-main .page-current');
-    await expect(configuracoes.getByRole('link', { name: 'Sobre' }).isVisible()).resolves.toBe(true);
+    const configuracoes = await esperaConfiguracoes(page);
+    await expect(configuracoes.entrada('Sobre').isVisible()).resolves.toBe(true);
     for (const entrada of ['Trocar Senha', 'Margem', 'Pedidos', 'Financeiro']) {
-      await expect(configuracoes.getByRole('link', { name: entrada }).isVisible()).resolves.toBe(false);
+      await expect(configuracoes.entrada(entrada).isVisible()).resolves.toBe(false);
     }
   });
 });
 
 describe('support account', () => {
   it('enters visitor mode: no cart control, and the phone\'s back button does nothing', async () => {
-    const { page } = await abre();
+    const { page } = await abre({ relogio: true });
     await entra(page, CONTAS.suporte);
     await esperaPaginaMain(page, 'main');
     await expect(controleMenu(page, 'Carrinho').isVisible()).resolves.toBe(false);
     await controleMenu(page, 'Configurações').click();
     await esperaPaginaMain(page, 'configuracoes');
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(600); // the back operation would have run 250 ms after the press
+    await botaoVoltarDoAparelho(page);
+    // Past the moment the back operation would have run.
+    await passaTempo(page, ATRASO_250);
     expect(await paginaMain(page)).toBe('configuracoes');
   });
 });
@@ -258,14 +251,14 @@ describe('logout', () => {
     const ctx = await abre();
     const { page } = ctx;
     await entra(page, CONTAS.representante);
-    await esperaPaginaMain(page, 'listaConsultores');
+    const lista = await esperaConsultores(page);
     await expect.poll(() => lerArmazenamento(page, 'sessaoAtiva')).not.toBeNull();
 
-    const sair = listaConsultores(page).getByRole('button', { name: 'ENCERRAR SESSÃO' });
+    const sair = lista.encerrarSessao;
     await sair.click();
     expect(await textoDialogo(page)).toBe('Vorenda\nDeseja realmente encerrar sua sessão?\nNão\nSim');
     await botaoDialogo(page, 'Não');
-    expect(await page.locator('.dialog.modal-in').count()).toBe(0);
+    expect(await dialogosAbertos(page)).toBe(0);
     expect(await paginaMain(page)).toBe('listaConsultores');
     await expect(lerArmazenamento(page, 'sessaoAtiva')).resolves.not.toBeNull();
 
@@ -276,7 +269,7 @@ describe('logout', () => {
     await expect(lerArmazenamento(page, 'sessaoAtiva')).resolves.toBeNull();
     await expect(lerArmazenamento(page, 'emailConsignado')).resolves.toBe(CONTAS.representante.login);
     expect(postsDe(ctx, 'getLogin')).toHaveLength(1);
-    await abreLogin(page);
-    await expect(paginaLogin(page).getByPlaceholder('E-mail', { exact: true }).inputValue()).resolves.toBe(CONTAS.representante.login);
+    const login = await abreLogin(page);
+    await expect(login.email.inputValue()).resolves.toBe(CONTAS.representante.login);
   });
 });

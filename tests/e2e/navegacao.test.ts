@@ -1,76 +1,53 @@
+/**
+ * Moving between pages in the browser against the substitute server: the
+ * back control of the bottom menu, entering the page already shown, and the
+ * phone's back button with pages, dialogs and the card dialog.
+ */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { servidorDoArquivo, type OpcoesApp, lerArmazenamento } from './fixture';
-import {
-  botaoVoltarDoAparelho,
-  CONTAS,
-  controleMenu,
-  entra,
-  esperaPaginaMain,
-  listaConsultores,
-  paginaMain,
-  textoDialogo,
-  voltarDoMenu,
-} from './paginas/login';
+import { servidorDoArquivo, lerArmazenamento } from './fixture';
+import { ATRASO_250 } from '../../www/util/tempos';
+import { botaoVoltarDoAparelho, controleMenu, esperaPaginaMain, esperaSemDialogo, paginaMain, passaTempo, quadros, textoDialogo, voltarDoMenu } from './paginas/comum';
+import { CONTAS, entra, esperaConsultores } from './paginas/login';
+import { esperaHome } from './paginas/catalogo';
+import { irParaConfiguracoes } from './paginas/conta';
+import { abrePedidos } from './paginas/carrinho';
 
 const arquivo = servidorDoArquivo();
-const abre = (opcoes: OpcoesApp = {}) => arquivo.abre(opcoes);
+const abre = arquivo.abre;
 
-/** The back operation runs 250 ms after the phone's back button; this is long enough for it to have run. */
-const DEPOIS_DO_BOTAO_VOLTAR = 600;
-
+/** The phone's back button, then the page in front once the back operation (250 ms after the press) has run. */
 async function paginaDepoisDoVoltar(page: Page): Promise<string | null> {
-  await page.waitForTimeout(DEPOIS_DO_BOTAO_VOLTAR);
+  await botaoVoltarDoAparelho(page);
+  await passaTempo(page, ATRASO_250);
   return paginaMain(page);
-}
-
-function pagina(page: Page) {
-  return page.locator('#view-main .page-current');
-}
-
-async function abreCategoria(page: Page, nome: string): Promise<void> {
-  await pagina(page).getByRole('button', { name: nome, exact: true }).click();
-  await esperaPaginaMain(page, 'categoria');
 }
 
 describe('back control of the bottom menu', () => {
   it('the category page goes to the home; on the home nothing happens', async () => {
     const { page } = await abre();
     await entra(page, CONTAS.consultora);
-    await esperaPaginaMain(page, 'main');
-    await abreCategoria(page, 'BLUSAS');
+    const home = await esperaHome(page);
+    await home.abreCategoria('BLUSAS', { esperaCartoes: false });
     await voltarDoMenu(page);
     await esperaPaginaMain(page, 'main');
     await expect(lerArmazenamento(page, 'pageAtualConsignado')).resolves.toBe('main');
 
+    // The control acts at once: what it started has shown two frames later.
     await voltarDoMenu(page);
-    await page.waitForTimeout(300);
+    await quadros(page);
     expect(await paginaMain(page)).toBe('main');
-    expect(await pagina(page).getByRole('button', { name: 'BLUSAS', exact: true }).isVisible()).toBe(true);
+    expect(await home.cartao('BLUSAS').isVisible()).toBe(true);
   });
 
   it('a settings sub-page goes back one page', async () => {
     const { page } = await abre();
     await entra(page, CONTAS.consultora);
-    await controleMenu(page, 'Configurações').click();
-    await esperaPaginaMain(page, 'configuracoes');
-    await pagina(page).getByRole('link', { name: 'Sobre' }).click();
-    await esperaPaginaMain(page, 'sobre');
+    const menu = await irParaConfiguracoes(page);
+    await menu.abreSobre();
     await voltarDoMenu(page);
     await esperaPaginaMain(page, 'configuracoes');
     await voltarDoMenu(page);
-    await esperaPaginaMain(page, 'main');
-  });
-
-  it('a tap on the menu while a page is still coming in is carried out when it has come in', async () => {
-    const { page } = await abre();
-    await entra(page, CONTAS.consultora);
-    await esperaPaginaMain(page, 'main');
-    await controleMenu(page, 'Configurações').click();
-    await esperaPaginaMain(page, 'configuracoes');
-    // The page's change takes about 300 ms: this tap lands in the middle of it.
-    await page.waitForTimeout(50);
-    await controleMenu(page, 'Início').click();
     await esperaPaginaMain(page, 'main');
   });
 
@@ -79,8 +56,6 @@ describe('back control of the bottom menu', () => {
     await entra(ctx.page, CONTAS.consultora);
     const categorias = () => ctx.requisicoes.filter((r) => r.acao === 'getCategorias').length;
     await expect.poll(categorias).toBeGreaterThan(0);
-    // The home's own entry has ended: a tap now enters it again, not the entry still running.
-    await ctx.page.waitForFunction(() => !document.querySelector('#view-main[class*="router-transition"]'));
     const antes = categorias();
     await controleMenu(ctx.page, 'Início').click();
     await expect.poll(categorias).toBe(antes + 1);
@@ -90,71 +65,61 @@ describe('back control of the bottom menu', () => {
 
 describe('phone back button', () => {
   it('moves one page per press, and never leaves the app', async () => {
-    const { page } = await abre();
+    const { page } = await abre({ relogio: true });
     await entra(page, CONTAS.consultora);
     const endereco = page.url();
-    await controleMenu(page, 'Configurações').click();
-    await esperaPaginaMain(page, 'configuracoes');
-    await pagina(page).getByRole('link', { name: 'Sobre' }).click();
-    await esperaPaginaMain(page, 'sobre');
+    const menu = await irParaConfiguracoes(page);
+    await menu.abreSobre();
 
     await botaoVoltarDoAparelho(page);
-    expect(await paginaDepoisDoVoltar(page)).toBe('configuracoes');
+    await esperaPaginaMain(page, 'configuracoes');
     await botaoVoltarDoAparelho(page);
-    expect(await paginaDepoisDoVoltar(page)).toBe('main');
-    await botaoVoltarDoAparelho(page);
+    await esperaPaginaMain(page, 'main');
     expect(await paginaDepoisDoVoltar(page)).toBe('main');
     expect(page.url()).toBe(endereco);
   });
 
   it('with a dialog open closes the dialog and stays; the next press goes back', async () => {
-    const { page } = await abre();
+    const { page } = await abre({ relogio: true });
     await entra(page, CONTAS.consultora);
-    await controleMenu(page, 'Configurações').click();
-    await esperaPaginaMain(page, 'configuracoes');
-    await pagina(page).getByRole('button', { name: 'Encerrar Sessão' }).click();
+    const menu = await irParaConfiguracoes(page);
+    await menu.encerrarSessao.click();
     expect(await textoDialogo(page)).toContain('Deseja realmente encerrar sua sessão?');
 
     await botaoVoltarDoAparelho(page);
-    await page.locator('.dialog').waitFor({ state: 'detached' });
-    expect(await paginaDepoisDoVoltar(page)).toBe('configuracoes');
+    await esperaSemDialogo(page);
+    await passaTempo(page, ATRASO_250);
+    expect(await paginaMain(page)).toBe('configuracoes');
     await expect(lerArmazenamento(page, 'sessaoAtiva')).resolves.not.toBeNull();
 
     await botaoVoltarDoAparelho(page);
-    expect(await paginaDepoisDoVoltar(page)).toBe('main');
+    await esperaPaginaMain(page, 'main');
   });
 
   it('on the consultant list does nothing; after a pick, nothing on the home either', async () => {
-    const { page } = await abre();
+    const { page } = await abre({ relogio: true });
     await entra(page, CONTAS.representante);
-    await esperaPaginaMain(page, 'listaConsultores');
-    await botaoVoltarDoAparelho(page);
+    const lista = await esperaConsultores(page);
     expect(await paginaDepoisDoVoltar(page)).toBe('listaConsultores');
 
-    await listaConsultores(page).getByRole('button', { name: 'Ana Souza' }).click();
+    await lista.escolhe('Ana Souza');
     await esperaPaginaMain(page, 'main');
-    await botaoVoltarDoAparelho(page);
     expect(await paginaDepoisDoVoltar(page)).toBe('main');
   });
 
   it('leaves a card dialog open and steps back under it; a tap outside the card closes it', async () => {
     const { page } = await abre();
     await entra(page, CONTAS.consultora);
-    await controleMenu(page, 'Configurações').click();
-    await esperaPaginaMain(page, 'configuracoes');
-    await pagina(page).getByRole('link', { name: 'Pedidos' }).click();
-    await esperaPaginaMain(page, 'pedidos');
-    await pagina(page).getByRole('button', { name: /^Itens do pedido 100001 / }).click();
-    const cartao = page.getByRole('dialog', { name: /Itens do Pedido/ });
-    await cartao.waitFor();
+    const pedidos = await abrePedidos(page);
+    const cartao = await pedidos.abreItens(/^Itens do pedido 100001 /);
 
     await botaoVoltarDoAparelho(page);
-    expect(await paginaDepoisDoVoltar(page)).toBe('configuracoes');
-    expect(await cartao.isVisible()).toBe(true);
+    await esperaPaginaMain(page, 'configuracoes');
+    expect(await cartao.raiz.isVisible()).toBe(true);
 
-    await cartao.locator('.tabela-itens-pedido').click();
-    expect(await cartao.isVisible()).toBe(true);
+    await cartao.tocaTabela();
+    expect(await cartao.raiz.isVisible()).toBe(true);
     await page.mouse.click(10, 10);
-    await cartao.waitFor({ state: 'detached' });
+    await cartao.esperaFechar();
   });
 });

@@ -1,38 +1,22 @@
+/**
+ * Launch in the browser against the substitute server: the version request
+ * and the addresses taken from its answer, the request-access control and
+ * when it shows, starting offline, and stored sessions without a login.
+ */
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Route } from 'playwright-core';
 import { demoSeed } from '../../server/db/seed';
-import { abreApp, servidorDoArquivo, type OpcoesApp, lerArmazenamento, PASTA_VERSAO, sobeServidor } from './fixture';
-import { CONTAS, entra, esperaInicio, textoDialogo } from './paginas/login';
+import { servidorDoArquivo, lerArmazenamento } from './fixture';
+import { PASTA_VERSAO, TENANT } from './constantes';
+import { ATRASO_250, ATRASO_500 } from '../../www/util/tempos';
+import { controleMenu, esperaPaginaMain, esperaView, passaTempo, preloaderVisivel, textoDialogo, viewAtiva } from './paginas/comum';
+import { CONTAS, entra, esperaInicio, telaInicial } from './paginas/login';
 
 const arquivo = servidorDoArquivo();
-const abre = (opcoes: OpcoesApp = {}) => arquivo.abre(opcoes);
+const abre = arquivo.abre;
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 const ehVersao = (u: URL) => u.searchParams.get('tela') === 'GetVersaoMobile';
-const controleSolicitar = (page: Page) => page.locator('#botaoSolicitarAcesso');
-
-/** How long after the version answer the request-access control appeared, measured in the page. */
-async function atrasoDoControle(page: Page): Promise<number> {
-  await controleSolicitar(page).waitFor();
-  return page.evaluate(() => {
-    const w = window as unknown as { __controleVisivelEm?: number };
-    const versao = performance.getEntriesByType('resource').find((e) => e.name.includes('tela=GetVersaoMobile')) as PerformanceResourceTiming;
-    return (w.__controleVisivelEm ?? NaN) - versao.responseEnd;
-  });
-}
-
-/** Notes the moment the request-access control loses its `hidden` class. */
-async function observaControle(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    document.addEventListener('DOMContentLoaded', () => {
-      const el = document.getElementById('botaoSolicitarAcesso')!;
-      new MutationObserver(() => {
-        const w = window as unknown as { __controleVisivelEm?: number };
-        if (!el.classList.contains('hidden') && w.__controleVisivelEm === undefined) w.__controleVisivelEm = performance.now();
-      }).observe(el, { attributes: true, attributeFilter: ['class'] });
-    });
-  });
-}
 
 describe('version request', () => {
   it('carries only the four tenant fields; the base addresses come from its answer', async () => {
@@ -46,63 +30,72 @@ describe('version request', () => {
 
     const [versao] = ctx.requisicoes;
     expect(versao!.url).toBe(`${arquivo.servidor.url}/ajax?tela=GetVersaoMobile&linkCompleto=true`);
-    expect(versao!.campos).toEqual({ idempresa: '444', idempresafranquia: '0', dominio: 'vorenda', iddominio: '188' });
+    expect(versao!.campos).toEqual(TENANT);
     const login = ctx.requisicoes.find((r) => r.acao === 'getLogin');
     expect(login!.url).toBe(`${pasta}/ajax?metodo=mobileConsignado`);
   });
 
   it('outside iOS: the request-access control shows 500 ms after the answer, without asking the server', async () => {
-    const ctx = await abre({ naoAbrir: true });
-    await observaControle(ctx.page);
-    await ctx.page.goto(arquivo.servidor.url + '/');
-    const atraso = await atrasoDoControle(ctx.page);
-    expect(atraso).toBeGreaterThanOrEqual(500);
-    expect(atraso).toBeLessThan(2000);
+    const ctx = await abre({ naoAbrir: true, relogio: true });
+    const { page } = ctx;
+    // The answer is held until the clock stands still, so that the 500 ms are counted on it alone.
+    let retida: Route | undefined;
+    await page.route(ehVersao, (route) => void (retida = route));
+    await page.goto(arquivo.servidor.url + '/');
+    await expect.poll(() => retida !== undefined).toBe(true);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+    await retida!.continue();
+    await expect.poll(() => preloaderVisivel(page)).toBe(false);
+
+    const inicial = telaInicial(page);
+    await page.clock.runFor(ATRASO_500 - 1);
+    expect(await inicial.solicitarAcesso.isVisible()).toBe(false);
+    await page.clock.runFor(1);
+    expect(await inicial.solicitarAcesso.isVisible()).toBe(true);
+    await page.clock.resume();
+
     expect(ctx.requisicoes.map((r) => r.acao)).not.toContain('getSolicitacaoAcessoPermissao');
-    await ctx.page.getByRole('link', { name: 'Solicitar acesso' }).click();
-    await ctx.page.locator('#view-inicial .page-current[data-name="solicitar"]').waitFor();
+    await inicial.abreSolicitarAcesso();
   });
 
   it.each([true, false])('on iOS the control follows the server (access requests open: %s)', async (aberto) => {
     const seed = demoSeed();
     seed.configuracoes = { solicitacao_acesso: aberto };
-    const proprio = await sobeServidor({ seed });
-    try {
-      const ctx = await abreApp({ servidor: proprio, userAgent: IPHONE });
-      const resposta = await ctx.page.waitForResponse((r) => r.request().postData()?.includes('acao=getSolicitacaoAcessoPermissao') ?? false);
-      expect(await resposta.json()).toEqual({ dados: { solicitacao_acesso: aberto } });
-      await ctx.page.waitForTimeout(700); // the control follows 500 ms after the answer
-      expect(await controleSolicitar(ctx.page).isVisible()).toBe(aberto);
-      expect(ctx.requisicoes.find((r) => r.acao === 'getSolicitacaoAcessoPermissao')!.payload).toEqual({});
-      await ctx.fecha();
-    } finally {
-      await proprio.fecha();
-    }
+    const ctx = await abre({ seed, userAgent: IPHONE, relogio: true });
+    const { page } = ctx;
+    const resposta = await page.waitForResponse((r) => r.request().postData()?.includes('acao=getSolicitacaoAcessoPermissao') ?? false);
+    expect(await resposta.json()).toEqual({ dados: { solicitacao_acesso: aberto } });
+    // The preloader goes down once the answer is handled, and the control follows 500 ms later.
+    await expect.poll(() => preloaderVisivel(page)).toBe(false);
+    await passaTempo(page, ATRASO_500);
+    expect(await telaInicial(page).solicitarAcesso.isVisible()).toBe(aberto);
+    expect(ctx.requisicoes.find((r) => r.acao === 'getSolicitacaoAcessoPermissao')!.payload).toEqual({});
   });
 });
 
 describe('launch', () => {
   it('offline: "SEM INTERNET", and nothing follows', async () => {
-    const ctx = await abre({ offline: true, armazenamento: { sessaoAtiva: '{}' } });
+    const ctx = await abre({ offline: true, relogio: true, armazenamento: { sessaoAtiva: '{}' } });
     const { page } = ctx;
     expect(await textoDialogo(page)).toBe('Vorenda\nSEM INTERNET\nOK');
-    await page.waitForTimeout(600); // the restore would have run 250 ms after the start-up's end
+    // Past the moment the session restore would have run.
+    await passaTempo(page, ATRASO_250);
     expect(ctx.requisicoes).toEqual([]);
-    expect(await page.locator('.preloader-modal').count()).toBe(0);
-    expect(await page.locator('#view-inicial.tab-active').count()).toBe(1);
+    expect(await preloaderVisivel(page)).toBe(false);
+    expect(await viewAtiva(page, 'inicial')).toBe(true);
     await expect(lerArmazenamento(page, 'sessaoAtiva')).resolves.toBe('{}');
-    expect(await controleSolicitar(page).isVisible()).toBe(false);
+    expect(await telaInicial(page).solicitarAcesso.isVisible()).toBe(false);
     // the back button's handler was not wired either: a press neither leaves the app nor does anything
     const endereco = page.url();
     await page.goBack();
     expect(page.url()).toBe(endereco);
-    expect(await page.locator('#view-inicial.tab-active').count()).toBe(1);
+    expect(await viewAtiva(page, 'inicial')).toBe(true);
     expect(ctx.requisicoes).toEqual([]);
   });
 
   it('a stored session without a user record is removed and the main view shown', async () => {
     const ctx = await abre({ armazenamento: { sessaoAtiva: JSON.stringify({ array_categorias: [] }) } });
-    await ctx.page.locator('#view-main.tab-active').waitFor();
+    await esperaView(ctx.page, 'main');
     await expect.poll(() => lerArmazenamento(ctx.page, 'sessaoAtiva')).toBeNull();
     expect(ctx.requisicoes.map((r) => r.acao)).not.toContain('getLogin');
   });
@@ -110,17 +103,17 @@ describe('launch', () => {
   it('a stored visitor record opens the category home without a login, visitor mode off', async () => {
     const visitante = { visitante: true, dados: { idpessoa: 10, login: CONTAS.suporte.login, senha: '', nome: 'Suporte' } };
     const ctx = await abre({ armazenamento: { sessaoAtiva: JSON.stringify({ array_dados: visitante }) } });
-    await ctx.page.locator('#view-main.tab-active .page-current[data-name="main"]').waitFor();
+    await esperaPaginaMain(ctx.page, 'main');
     await expect.poll(() => ctx.requisicoes.some((r) => r.acao === 'getCategorias')).toBe(true);
     expect(ctx.requisicoes.map((r) => r.acao)).not.toContain('getLogin');
-    await expect.poll(() => ctx.page.locator('#linkCarrinho').isVisible()).toBe(true);
+    await expect.poll(() => controleMenu(ctx.page, 'Carrinho').isVisible()).toBe(true);
   });
 
   it('a normal boot logs no console errors', async () => {
     const ctx = await abre();
-    await esperaInicio(ctx.page);
-    await controleSolicitar(ctx.page).waitFor();
-    await ctx.page.waitForTimeout(300); // past the session restore step
+    const inicial = await esperaInicio(ctx.page);
+    // The control shows 500 ms after the start-up's end, the session restore runs 250 ms after it: both steps are past.
+    await inicial.solicitarAcesso.waitFor();
     expect(ctx.erros).toEqual([]);
   });
 });

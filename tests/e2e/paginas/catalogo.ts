@@ -1,28 +1,64 @@
-/** Page model of the category home and the category page with its filter panel. */
+/**
+ * Page model of the category home and the category page with its grid, its
+ * slide view and its filter panel.
+ *
+ * The cards are buttons named by a category or a product; what a test reads
+ * of them (the product id, the place in the grid, the photo set as a
+ * background) is in their data attributes and styles, reached through their
+ * classes. The slide view is built by the slider, the filter panel and its
+ * switches by the framework, without roles for what is read here.
+ */
 import type { Locator, Page } from 'playwright-core';
 import { semPreloader } from '../fixture';
+import { paginaAtual, paginaDaView, sessaoGravada, voltarDoMenu } from './comum';
 
-export { semPreloader };
+export { semPreloader, sessaoGravada };
 
+/** The category home, in front or not. */
 export function paginaHome(page: Page): Locator {
-  return page.locator('#view-main [data-name="main"]');
+  return paginaDaView(page, 'main');
 }
 
 export function paginaCategoria(page: Page): Locator {
-  return page.locator('#view-main .page-current[data-name="categoria"]');
+  return paginaAtual(page, 'categoria');
 }
-
 
 /** The category cards of the home page. */
 export function cartoesHome(page: Page): Locator {
   return paginaHome(page).locator('#listaCategorias .cartao-categoria');
 }
 
+/** The category home with its cards. */
+export function telaHome(page: Page) {
+  const raiz = paginaHome(page);
+  return {
+    raiz,
+    cartoes: cartoesHome(page),
+    /** The names on the cards, in screen order. */
+    nomes: () => cartoesHome(page).allTextContents(),
+    /** The card of a category, by its name. */
+    cartao: (nome: string) => raiz.getByRole('button', { name: nome, exact: true }),
+    /** The photo set on a card (its background image). */
+    fotoDoCartao: (n: number) => cartoesHome(page).nth(n).locator('.foto-categoria').evaluate((el) => (el as HTMLElement).style.backgroundImage),
+    /** The scroll offset of the card list. */
+    rolagem: () => raiz.locator('.page-content').evaluate((el) => el.scrollTop),
+    async abreCategoria(nome: string, o: { esperaCartoes?: boolean } = {}): Promise<TelaCategoria> {
+      await raiz.getByRole('button', { name: nome, exact: true }).click();
+      await paginaCategoria(page).waitFor();
+      if (o.esperaCartoes !== false) await cartoes(page).first().waitFor();
+      await semPreloader(page);
+      return telaCategoria(page);
+    },
+  };
+}
+export type TelaHome = ReturnType<typeof telaHome>;
+
 /** Waits for the home page to show its cards. */
-export async function esperaHome(page: Page): Promise<void> {
-  await page.locator('#view-main .page-current[data-name="main"]').waitFor();
+export async function esperaHome(page: Page): Promise<TelaHome> {
+  await paginaAtual(page, 'main').waitFor();
   await cartoesHome(page).first().waitFor();
   await semPreloader(page);
+  return telaHome(page);
 }
 
 /** The grid cards of the category page. */
@@ -30,12 +66,88 @@ export function cartoes(page: Page): Locator {
   return paginaCategoria(page).locator('#gradeProdutos .cartao-produto');
 }
 
+/** The category page: grid, slides and filter panel. */
+export function telaCategoria(page: Page) {
+  const raiz = paginaCategoria(page);
+  const slides = raiz.locator('#visaoSlides');
+  const slideAtivo = slides.locator('.swiper-slide-active');
+  return {
+    raiz,
+    cartoes: cartoes(page),
+    /** The grid (hidden while the slides are shown). */
+    grade: raiz.locator('#gradeProdutos'),
+    ids: () => idsNaGrade(page),
+    esperaGradeCompleta: () => esperaGradeCompleta(page),
+    /** The widths and heights of the first cards, in px. */
+    medidas: (n: number) => cartoes(page).evaluateAll((els, n) => els.slice(0, n).map((e) => {
+      const r = e.getBoundingClientRect();
+      return { largura: Math.round(r.width), altura: r.height };
+    }), n),
+    /** Whether the card at place `k` of the grid is on screen, between the top of the content and the bottom menu. */
+    cartaoNaTela: (k: number) => cartaoNaTela(page, k),
+    /** The photo set on the card at place `n` (its background image). */
+    fotoDoCartao: (n: number) => cartoes(page).nth(n).getByRole('button').evaluate((el) => (el as HTMLElement).style.backgroundImage),
+    /** The name of the card at place `n` (its open button is named by the product). */
+    nomeDoCartao: (n: number) => cartoes(page).nth(n).getByRole('button').getAttribute('aria-label'),
+    rolagem: () => rolagemCategoria(page),
+    rolaAteOFim: () => raiz.locator('.page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight)),
+    /** Taps the card at place `n` of the grid. */
+    tocaCartao: (n: number) => cartoes(page).nth(n).getByRole('button').click(),
+    /** Opens a product from its card, by its description, and waits for the product page to come in. */
+    async abreProduto(descricao: string): Promise<void> {
+      await raiz.getByRole('button', { name: descricao }).first().click();
+      await paginaAtual(page, 'produtos').waitFor();
+    },
+    /** Opens the card at place `n` and waits for the product page to come in. */
+    async abreCartao(n: number): Promise<void> {
+      await cartoes(page).nth(n).getByRole('button').click();
+      await paginaAtual(page, 'produtos').waitFor();
+    },
+    /** The view switch of the title bar (hidden with the main view's title bars): pressed as a script would. */
+    alternaVisao: () => raiz.getByRole('button', { name: 'Alternar entre grade e fotos', includeHidden: true }).dispatchEvent('click'),
+    slides,
+    /** Waits for the slide view to show a slide. */
+    esperaSlides: () => slideAtivo.waitFor(),
+    quantosSlides: () => slides.locator('.swiper-slide').count(),
+    indiceDoSlide: () => slideAtivo.getAttribute('data-indice'),
+    fotoDoSlide: () => slideAtivo.getByRole('img').getAttribute('src'),
+    /** The share of the progress bar filled (0 to 1). */
+    progresso: () => slides.locator('.swiper-pagination-progressbar-fill').evaluate((el) => Number(/scaleX\(([\d.e-]+)\)/.exec((el as HTMLElement).style.transform)?.[1])),
+    proximoSlide: () => slides.getByRole('button', { name: 'Próximo produto' }).click(),
+    botaoAbrirProduto: raiz.getByRole('button', { name: 'Abrir produto' }),
+    abreFiltro: () => abreFiltro(page),
+    confirmaFiltro: () => confirmaFiltro(page),
+    /** Closes the filter panel with a tap beside it. */
+    fechaFiltroPorFora: async () => {
+      await page.locator('.panel-backdrop-in').click({ position: { x: 370, y: 300 } });
+    },
+    botaoAplicarFiltro: raiz.getByRole('button', { name: 'Aplicar filtro' }),
+    rotulos: (secao: Secao, soMarcados = false) => rotulos(page, secao, soMarcados),
+    marca: (secao: Secao, rotulo: string, marcado: boolean) => marca(page, secao, rotulo, marcado),
+    /** Taps the switch of a section. */
+    tocaChave: (secao: Secao) => chave(page, secao).click(),
+    /** Whether the switch of a section is on. */
+    chaveLigada: (secao: Secao) => painel(page).getByRole('checkbox', { name: secao, exact: true, includeHidden: true }).isChecked(),
+    voltar: () => voltarDoMenu(page),
+  };
+}
+export type TelaCategoria = ReturnType<typeof telaCategoria>;
+type Secao = 'Subcategorias' | 'Tamanhos';
+
 /** Taps a category card of the home page and waits for the grid. */
-export async function abreCategoria(page: Page, nome: string, comCartoes = true): Promise<void> {
-  await paginaHome(page).getByRole('button', { name: nome, exact: true }).click();
-  await paginaCategoria(page).waitFor();
-  if (comCartoes) await cartoes(page).first().waitFor();
-  await semPreloader(page);
+export async function abreCategoria(page: Page, nome: string, comCartoes = true): Promise<TelaCategoria> {
+  return telaHome(page).abreCategoria(nome, { esperaCartoes: comCartoes });
+}
+
+/** Whether the card at place `k` of the grid is on screen, between the top of the content and the bottom menu. */
+export async function cartaoNaTela(page: Page, k: number): Promise<boolean> {
+  return page.evaluate((k) => {
+    const c = document.querySelector<HTMLElement>(`#view-main .page-current #gradeProdutos [data-k="${k}"]`);
+    const menu = document.getElementById('menuInferior')!.getBoundingClientRect();
+    if (!c) return false;
+    const r = c.getBoundingClientRect();
+    return r.top >= -1 && r.bottom <= menu.top + 1;
+  }, k);
 }
 
 /** Waits until every card of the grid has been built. */
@@ -51,7 +163,7 @@ export async function idsNaGrade(page: Page): Promise<number[]> {
 
 /** The back control of the bottom menu. */
 export async function voltar(page: Page): Promise<void> {
-  await page.locator('#menuInferior').getByRole('button', { name: 'Voltar' }).click();
+  await voltarDoMenu(page);
 }
 
 export function painel(page: Page): Locator {
@@ -61,7 +173,7 @@ export function painel(page: Page): Locator {
 /** Opens the filter panel with the round filter button. */
 export async function abreFiltro(page: Page): Promise<void> {
   await paginaCategoria(page).getByRole('button', { name: 'Filtrar produtos' }).click();
-  await page.locator('#painelFiltros.panel-in').waitFor();
+  await painel(page).and(page.locator('.panel-in')).waitFor();
 }
 
 /** The check box of a subcategory or size, by its label. */
@@ -98,10 +210,4 @@ export async function confirmaFiltro(page: Page): Promise<void> {
 /** The content of the category page scrolls; its scroll offset. */
 export function rolagemCategoria(page: Page): Promise<number> {
   return paginaCategoria(page).locator('.page-content').evaluate((el) => el.scrollTop);
-}
-
-/** The stored session record. */
-export async function sessaoGravada(page: Page): Promise<any> {
-  const texto = await page.evaluate(() => localStorage.getItem('sessaoAtiva'));
-  return texto ? JSON.parse(texto) : undefined;
 }

@@ -2,8 +2,12 @@
 import type { Locator, Page } from 'playwright-core';
 import { demoSeed, type Seed, type SeedProduto } from '../../../server/db/seed';
 import { semPreloader } from '../fixture';
+import { carrinhoGravado, carrinhoNoServidor, paginaAtual } from './comum';
+import { abreCarrinho as abreTelaCarrinho } from './carrinho';
+import { telaCategoria, telaHome, type TelaCategoria } from './catalogo';
 
-export { semPreloader };
+// The cart readers live in comum.ts; kept here for the files that import them from the product model.
+export { carrinhoGravado, carrinhoNoServidor, semPreloader };
 
 /** The test product: two colours, sizes of the first colour sent out of size order. */
 export const PRODUTO = {
@@ -101,71 +105,147 @@ export function itemCarrinho(idprodutograde: number, quantidade: string | number
 
 /** The product page, while it is the page in front. */
 export function paginaProduto(page: Page): Locator {
-  return page.locator('#view-main .page-current[data-name="produtos"]');
+  return paginaAtual(page, 'produtos');
+}
+
+/*
+ * The colour and size controls are buttons named by their own short texts
+ * (a colour, a size, with the cart's count), which other buttons may share;
+ * their classes are what tells them apart. The photo slider's bullets and
+ * zoom frames are built by the slider without a role.
+ */
+const TAMANHO = '.produto-tamanho';
+const COR = '.produto-cor';
+
+/** The product page with its photos, colours and sizes. */
+export function telaProduto(page: Page) {
+  const raiz = paginaProduto(page);
+  return {
+    raiz,
+    /** The description line: the product's description and the colour shown. */
+    descricao: raiz.getByRole('heading', { level: 2 }),
+    referencia: raiz.getByText(/^REF: /),
+    /** The photos of the slider (the colour thumbnails have no text and are no images to a reader). */
+    fotos: raiz.getByRole('img'),
+    /** The photo paths of the slider, what follows the version folder. */
+    caminhosDasFotos: () => raiz.getByRole('img').evaluateAll((imgs) => imgs.map((i) => {
+      const src = (i as HTMLImageElement).src;
+      return src.slice(src.indexOf('getImagem'));
+    })),
+    marcadoresDasFotos: raiz.locator('.swiper-pagination-bullet'),
+    fotosComZoom: raiz.locator('.swiper-zoom-container > img'),
+    /** The names of the colour buttons, in screen order. */
+    cores: () => raiz.locator(COR).allInnerTexts(),
+    /** The colour shown (its button is pressed). */
+    corEscolhida: raiz.locator(COR).and(raiz.getByRole('button', { pressed: true })),
+    tamanhos: () => tamanhos(page),
+    botaoTamanho: (tamanho: string) => botaoTamanho(page, tamanho),
+    badgeTamanho: (tamanho: string) => badgeTamanho(page, tamanho),
+    botaoCor: (cor: string) => botaoCor(page, cor),
+    /** Colour and size buttons of the page, and slider photos: all there is of a product. */
+    controlesDoProduto: () => raiz.locator(`${TAMANHO}, ${COR}`).count(),
+    seta: page.getByRole('button', { name: 'Descer até os tamanhos' }),
+    /** How far the page is from its bottom, in px. */
+    distanciaDoFim: () => conteudo(raiz).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop),
+    rolagem: () => conteudo(raiz).evaluate((el) => el.scrollTop),
+    rolaParaOTopo: () => conteudo(raiz).evaluate((el) => void (el.scrollTop = 0)),
+    abreQuantidade: async (tamanho: string) => {
+      await abreQuantidade(page, tamanho);
+      return telaQuantidade(page);
+    },
+  };
+}
+export type TelaProduto = ReturnType<typeof telaProduto>;
+
+/** The scrolling content of a page (the framework's `.page-content`, which has no role). */
+function conteudo(raiz: Locator): Locator {
+  return raiz.locator('.page-content');
 }
 
 /** Waits for the product page to show the product's sizes. */
-export async function esperaProduto(page: Page): Promise<void> {
+export async function esperaProduto(page: Page): Promise<TelaProduto> {
   const p = paginaProduto(page);
   await p.waitFor();
-  await p.locator('.produto-tamanho').first().waitFor();
+  await p.locator(TAMANHO).first().waitFor();
   await semPreloader(page);
+  return telaProduto(page);
 }
 
 /** Opens a category from the home page and the product from its grid card. */
-export async function abreProdutoPelaCategoria(page: Page, categoria: string, descricao: string): Promise<void> {
-  await page.locator('#view-main .page-current[data-name="main"]').getByRole('button', { name: categoria }).click();
-  const grade = page.locator('#view-main .page-current[data-name="categoria"]');
-  await grade.waitFor();
-  await semPreloader(page);
-  await grade.getByRole('button', { name: descricao }).first().click();
-  await esperaProduto(page);
+export async function abreProdutoPelaCategoria(page: Page, categoria: string, descricao: string): Promise<TelaProduto> {
+  const grade = await telaHome(page).abreCategoria(categoria, { esperaCartoes: false });
+  await grade.abreProduto(descricao);
+  return esperaProduto(page);
 }
 
 /** Opens the cart page from the bottom menu and waits for its list. */
 export async function abreCarrinho(page: Page): Promise<Locator> {
-  await page.getByRole('link', { name: 'Carrinho' }).click();
-  const p = page.locator('#view-main .page-current[data-name="carrinho"]');
-  await p.waitFor();
-  await semPreloader(page);
-  return p;
+  return (await abreTelaCarrinho(page)).raiz;
 }
 
 /** Opens the product of a cart row through the row's edit popover ("Editar produto"). */
-export async function abreProdutoPeloCarrinho(page: Page, descricao: string): Promise<void> {
-  const carrinho = await abreCarrinho(page);
-  await carrinho.getByRole('button', { name: descricao }).first().click();
-  await page.locator('.popover.modal-in').getByRole('button', { name: 'Editar produto' }).click();
-  await esperaProduto(page);
+export async function abreProdutoPeloCarrinho(page: Page, descricao: string): Promise<TelaProduto> {
+  const carrinho = await abreTelaCarrinho(page);
+  const edicao = await carrinho.editaLinha(descricao);
+  await edicao.editarProduto();
+  return esperaProduto(page);
+}
+
+/** Back to the category grid with the phone's back button. */
+export async function voltaParaCategoria(page: Page): Promise<TelaCategoria> {
+  await page.goBack();
+  const grade = telaCategoria(page);
+  await grade.raiz.waitFor();
+  await semPreloader(page);
+  return grade;
 }
 
 /** The size labels of the size row, in screen order. */
 export async function tamanhos(page: Page): Promise<string[]> {
-  return paginaProduto(page).locator('.produto-tamanho b').allInnerTexts();
+  return paginaProduto(page).locator(`${TAMANHO} b`).allInnerTexts();
 }
 
-/** The size label with this size (with or without its cart badge). */
+/** The size button with this size (with or without its cart badge). */
 export function botaoTamanho(page: Page, tamanho: string): Locator {
-  return paginaProduto(page).locator('.produto-tamanho', { has: page.locator('b', { hasText: new RegExp(`^${tamanho}$`) }) });
+  return paginaProduto(page).locator(TAMANHO).filter({ has: page.getByText(tamanho, { exact: true }) });
 }
 
-/** The red badge of a size label. */
+/** The red badge of a size button: its text beside the size, the number of pieces in the cart. */
 export function badgeTamanho(page: Page, tamanho: string): Locator {
   return botaoTamanho(page, tamanho).locator('.badge');
 }
 
-/** The colour strip item with this colour name. */
+/** The colour button with this colour name. */
 export function botaoCor(page: Page, cor: string): Locator {
-  return paginaProduto(page).locator('.produto-cor', { has: page.locator('.produto-cor-nome', { hasText: new RegExp(`^${cor}$`) }) });
+  return paginaProduto(page).locator(COR).filter({ has: page.getByText(cor, { exact: true }) });
 }
 
+/** The open quantity popover (a framework popover without a role): the one holding the "Quantidade" field. */
 export function popoverQuantidade(page: Page): Locator {
-  return page.locator('.popover-quantidade.modal-in');
+  return page.locator('.popover.modal-in').filter({ has: page.getByRole('spinbutton', { name: 'Quantidade', exact: true }) });
 }
 
 export function campoQuantidade(page: Page): Locator {
   return popoverQuantidade(page).getByRole('spinbutton', { name: 'Quantidade', exact: true });
 }
+
+/** The quantity popover of a size. */
+export function telaQuantidade(page: Page) {
+  const raiz = popoverQuantidade(page);
+  return {
+    raiz,
+    campo: campoQuantidade(page),
+    /** The price line ("Preço: R$52,00"). */
+    preco: async () => (await raiz.getByText(/^Preço:/).innerText()).trim(),
+    menos: raiz.getByRole('button', { name: 'Diminuir quantidade' }),
+    mais: raiz.getByRole('button', { name: 'Aumentar quantidade' }),
+    fechar: raiz.getByRole('button', { name: 'Fechar' }),
+    botaoConfirmar: raiz.getByRole('button', { name: 'Confirmar' }),
+    confirma: (quantidade: string) => confirmaQuantidade(page, quantidade),
+    esperaFechar: () => raiz.waitFor({ state: 'detached' }),
+  };
+}
+export type TelaQuantidade = ReturnType<typeof telaQuantidade>;
 
 /** Taps a size label and waits for the quantity popover. */
 export async function abreQuantidade(page: Page, tamanho: string): Promise<Locator> {
@@ -179,19 +259,4 @@ export async function abreQuantidade(page: Page, tamanho: string): Promise<Locat
 export async function confirmaQuantidade(page: Page, quantidade: string): Promise<void> {
   await campoQuantidade(page).fill(quantidade);
   await popoverQuantidade(page).getByRole('button', { name: 'Confirmar' }).click();
-}
-
-/** The server's cart of a person, read the way the app reads it. */
-export async function carrinhoNoServidor(
-  servidor: { acao<T = any>(acao: string, payload: unknown): Promise<T> },
-  idpessoa: number,
-): Promise<Record<string, unknown>[]> {
-  const r = await servidor.acao<{ dados: Record<string, unknown>[] }>('setCarrinho', { carrinhoObjeto: { carrinho_itens: [] }, idpessoa, operacao: 'consulta' });
-  return r.dados;
-}
-
-/** The cart stored in the session record (`sessaoAtiva`), or undefined when it has none. */
-export async function carrinhoGravado(page: Page): Promise<Record<string, unknown>[] | undefined> {
-  const texto = await page.evaluate(() => localStorage.getItem('sessaoAtiva'));
-  return texto ? (JSON.parse(texto).array_carrinho as Record<string, unknown>[] | undefined) : undefined;
 }
