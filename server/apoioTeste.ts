@@ -4,6 +4,7 @@ import { criaServidor, type OpcoesServidor } from './app';
 import { PASTA_VERSAO } from './config';
 import type { Seed } from './db/seed';
 import { digestSenha } from './senha';
+import { CAMPO_TOKEN } from './sessoes';
 
 export const TENANT = { idempresa: '444', idempresafranquia: '0', dominio: 'vorenda', iddominio: '188' };
 export const URL_ACOES = `/${PASTA_VERSAO}/ajax?metodo=mobileConsignado`;
@@ -15,8 +16,12 @@ export interface ServidorTeste {
   app: FastifyInstance;
   /** Posts form fields, form-encoded. */
   post(url: string, campos: Record<string, string>): Promise<LightMyRequestResponse>;
-  /** Posts an action with its payload, in the app's envelope. */
-  enviar(acao: string, payload: unknown): Promise<LightMyRequestResponse>;
+  /**
+   * Posts an action with its payload, in the app's envelope, with the token
+   * of a session that may act for the persons the payload names (of the first
+   * person of the database when it names none); `token` replaces it ('' sends none).
+   */
+  enviar(acao: string, payload: unknown, token?: string): Promise<LightMyRequestResponse>;
   /** Posts an action and returns the parsed answer, failing on any status but 200. */
   acao<T = any>(acao: string, payload: unknown): Promise<T>;
   /** Logs in with a password and returns the user fields. */
@@ -30,8 +35,10 @@ export async function servidorTeste(opcoes: OpcoesServidor = {}): Promise<Servid
     headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
     payload: new URLSearchParams(campos).toString(),
   });
-  const enviar = (acao: string, payload: unknown) =>
-    post(URL_ACOES, { acao, mobileConsignadoObjeto: JSON.stringify(payload), ...TENANT });
+  const enviar = (acao: string, payload: unknown, token?: string) => {
+    const t = token ?? app.sessaoPara(acao, payload);
+    return post(URL_ACOES, { acao, mobileConsignadoObjeto: JSON.stringify(payload), ...TENANT, ...(t ? { [CAMPO_TOKEN]: t } : {}) });
+  };
   const acao = async (nome: string, payload: unknown) => {
     const r = await enviar(nome, payload);
     if (r.statusCode !== 200) throw new Error(`${nome}: HTTP ${r.statusCode} ${r.body}`);
@@ -48,8 +55,8 @@ export function seedPequeno(): Seed {
       { idpessoa: 1, login: 'cli@t.test', senha: 'a', nome: 'Cliente', margem: 30 },
       { idpessoa: 2, login: 'rep@t.test', senha: 'a', nome: 'Rep', representante: true, consultores: [1, 3] },
       { idpessoa: 3, login: 'bloq@t.test', senha: 'a', nome: 'Bloqueada', ativo: false },
-      { idpessoa: 4, login: 'sem@t.test', senha: 'a', nome: 'Sem Consignado', pedido_consignado: false },
-      { idpessoa: 5, login: 'restrita@t.test', senha: 'a', nome: 'Restrita', restricao_endereco: true },
+      { idpessoa: 4, login: 'sem@t.test', senha: 'a', nome: 'Sem Consignado', pedido_consignado: false, idrepresentante: 2 },
+      { idpessoa: 5, login: 'restrita@t.test', senha: 'a', nome: 'Restrita', restricao_endereco: true, idrepresentante: 2 },
     ],
     atributos: [{ idatributograde: 1, descricao: 'P' }, { idatributograde: 2, descricao: 'M' }, { idatributograde: 3, descricao: 'G' }],
     produtos: [

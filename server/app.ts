@@ -24,6 +24,28 @@ import { acoesAtividadeTransmissao, servicosAtividadeTransmitida } from './acoes
 import { geraImagem, nomeArquivo } from './imagens';
 import { Falhas, esperar } from './falhas';
 import { ErroPayload, NaoEncontrado, ehRegistro, type Registro } from './validacao';
+import {
+  ACAO_ENCERRAR_SESSAO, CAMPO_TOKEN, GrandeDemais, MSG_MUITAS_TENTATIVAS, MSG_SEM_PERMISSAO, SemPermissao, SemSessao, abreSessao,
+  buscaSessao, depoisDaAcao, encerraSessao, limpaFalhasLogin, loginBloqueado, pessoasEnvolvidas, pessoasNomeadas, podeAgirPor,
+  registraFalhaLogin,
+  verificaAcesso, type Sessao,
+} from './sessoes';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /**
+     * Opens a session fit to send the action with this payload and gives its
+     * token: for tests that post actions directly, in-process only. The
+     * session is of the one person the action acts for; of a representative
+     * they are all linked to, for several; of the first person, for none.
+     */
+    sessaoPara(acao: string, payload: unknown): string;
+  }
+  interface FastifyRequest {
+    /** The session the request's token names, once checked (null: none or not valid). */
+    sessao: Sessao | null;
+  }
+}
 
 export interface OpcoesServidor {
   /** SQLite file or ":memory:" (env DB_FILE). */
@@ -39,15 +61,25 @@ export interface OpcoesServidor {
   logger?: boolean;
 }
 
+/** Logout: the token it carries stops working. Without a valid one there is nothing to end. */
+const acoesSessao: Record<string, Acao> = {
+  [ACAO_ENCERRAR_SESSAO]: () => [{ status: 'ok' }],
+};
+
 /** Every action the server answers, by name. */
 export const ACOES: Readonly<Record<string, Acao>> = Object.freeze({
   ...acoesInicio, ...acoesCatalogo, ...acoesCarrinho, ...acoesConta, ...acoesAtividade, ...acoesAtividadeTransmissao, ...acoesSeparacao, ...acoesVendas,
+  ...acoesSessao,
 });
+
+/** Services the app posts straight to the actions' address (`metodo`), with flat fields instead of the envelope. */
+export const SERVICOS_DIRETOS: ReadonlySet<string> = new Set(['GetAtividadesTransmitidas', 'GetDetalheAtividadeTransmitida']);
 
 /** Name under which faults of the dispatcher's version request are set. */
 export const FALHA_VERSAO = 'GetVersaoMobile';
 
-const LIMITE_CORPO = 8 * 1024 * 1024;
+/** Form encoding may triple a JSON text: the body may be that much larger than the payload it carries. */
+const FOLGA_CODIFICACAO = 3;
 const TELAS_VERSAO = new Set(['GetVersaoMobile', 'GetVersaoMobileTeste']);
 const HOST_VALIDO = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
@@ -59,10 +91,13 @@ function corpo(req: FastifyRequest): Registro {
   return ehRegistro(req.body) ? req.body : {};
 }
 
-function lePayload(acao: string, bruto: unknown): Registro {
+const kb = (bytes: number) => `${Math.floor(bytes / 1024)} KB`;
+
+function lePayload(acao: string, bruto: unknown, limite: number): Registro {
   if ((bruto === undefined || bruto === '') && SEM_PAYLOAD.has(acao)) return {};
   if (bruto === undefined) throw new ErroPayload('campo mobileConsignadoObjeto ausente');
   if (typeof bruto !== 'string') throw new ErroPayload('mobileConsignadoObjeto deve ser um texto JSON');
+  if (Buffer.byteLength(bruto, 'utf8') > limite) throw new GrandeDemais(`O conteúdo da ação ${acao} passa do limite de ${kb(limite)}.`);
   let payload: unknown;
   try {
     payload = JSON.parse(bruto);
@@ -100,9 +135,26 @@ export async function criaServidor(opcoes: OpcoesServidor = {}): Promise<Fastify
 }
 
 async function montaServidor(config: Config, ctx: Contexto): Promise<FastifyInstance> {
-  const app = Fastify({ logger: config.logger, bodyLimit: LIMITE_CORPO });
+  const limiteCorpo = config.limitePayloadBytes * FOLGA_CODIFICACAO + 64 * 1024;
+  const app = Fastify({ logger: config.logger, bodyLimit: limiteCorpo });
   app.addHook('onClose', async () => { ctx.db.close(); });
-  await app.register(formbody, { bodyLimit: LIMITE_CORPO });
+  await app.register(formbody, { bodyLimit: limiteCorpo });
+  app.decorateRequest('sessao', null);
+  app.decorate('sessaoPara', (acao: string, payload: unknown) => {
+    let ids: number[] = [];
+    try {
+      if (ehRegistro(payload)) ids = pessoasEnvolvidas(ctx, acao, payload);
+    } catch {
+      // a malformed id: the action refuses it whatever the session
+    }
+    const primeira = () => (ctx.sql('SELECT MIN(idpessoa) AS id FROM pessoas').get() as { id: number | null }).id ?? 1;
+    const todas = (dono: number) => ids.every((id) => podeAgirPor(ctx, { token: '', idpessoa: dono, responsavel: true, visitante: false }, id));
+    const responsavel = ids.length > 1
+      ? (ctx.sql('SELECT idpessoa FROM pessoas WHERE representante = 1 OR admin = 1 ORDER BY idpessoa').all() as { idpessoa: number }[])
+        .map((p) => p.idpessoa).find(todas)
+      : undefined;
+    return abreSessao(ctx, responsavel ?? ids[0] ?? primeira());
+  });
 
   const falhas = config.falhas ? new Falhas() : undefined;
   const pasta = `/${PASTA_VERSAO}`;
@@ -123,8 +175,10 @@ async function montaServidor(config: Config, ctx: Contexto): Promise<FastifyInst
   app.options('/ajax', preflight);
   app.options(`${pasta}/*`, preflight);
 
-  app.setErrorHandler((erro: Error & { statusCode?: number }, req, reply) => {
-    if (erro instanceof ErroPayload || erro instanceof NaoEncontrado) return reply.code(erro.status).send({ erro: erro.message });
+  app.setErrorHandler((erro: Error & { statusCode?: number; code?: string }, req, reply) => {
+    if (erro instanceof ErroPayload || erro instanceof NaoEncontrado || erro instanceof SemSessao
+      || erro instanceof SemPermissao || erro instanceof GrandeDemais) return reply.code(erro.status).send({ erro: erro.message });
+    if (erro.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send({ erro: `O pedido passa do limite de ${kb(limiteCorpo)}.` });
     const status = erro.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ erro: erro.message });
     req.log.error(erro);
@@ -157,15 +211,55 @@ async function montaServidor(config: Config, ctx: Contexto): Promise<FastifyInst
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(enderecoVersao(req)));
   }
 
+  /**
+   * An action of the envelope: its payload is read and checked against the
+   * request's session and the limits (sessoes.ts) before its handler runs;
+   * a refusal changes nothing.
+   */
   async function respondeAcao(req: FastifyRequest, reply: FastifyReply) {
     const campos = corpo(req);
     const acao = campos.acao;
     if (typeof acao !== 'string' || acao === '') throw new ErroPayload('campo acao ausente');
     if (!Object.hasOwn(ACOES, acao)) throw new ErroPayload(`ação desconhecida: ${acao}`);
     if (await aplicaFalha(acao, reply)) return reply;
-    const payload = lePayload(acao, campos.mobileConsignadoObjeto);
-    return reply.send(ACOES[acao]!(payload, ctx));
+    const payload = lePayload(acao, campos.mobileConsignadoObjeto, config.limitePayloadBytes);
+    const sessao = buscaSessao(ctx, campos[CAMPO_TOKEN]);
+    req.sessao = sessao;
+    const recusa = verificaAcesso(ctx, acao, payload, sessao);
+    if (recusa) return reply.send(recusa.resposta);
+    if (acao === ACAO_ENCERRAR_SESSAO) encerraSessao(ctx, campos[CAMPO_TOKEN]);
+    if (acao === 'getLogin') return reply.send(login(payload, req.ip));
+    return reply.send(depoisDaAcao(ctx, acao, sessao, ACOES[acao]!(payload, ctx)));
   }
+
+  /** The login, within the wrong-password limit per login name and per address. */
+  function login(payload: Registro, endereco: string): unknown {
+    if (loginBloqueado(ctx, payload.login, endereco)) return { dados: MSG_MUITAS_TENTATIVAS };
+    const resposta = ACOES.getLogin!(payload, ctx);
+    if (ehRegistro(resposta) && typeof resposta.dados === 'string') registraFalhaLogin(ctx, payload.login, endereco);
+    else limpaFalhasLogin(ctx, payload.login);
+    return depoisDaAcao(ctx, 'getLogin', null, resposta);
+  }
+
+  /**
+   * The services posted straight under the version folder, with flat fields
+   * and no envelope (SERVICOS_DIRETOS at the actions' address, and every
+   * other POST route there but the postal-code lookup): the same session and
+   * person checks on the flat fields before any handler, which finds the
+   * session in `req.sessao`.
+   */
+  app.addHook('preHandler', async (req) => {
+    const rota = req.routeOptions.url;
+    if (req.method !== 'POST' || !rota?.startsWith(`${pasta}/`) || rota === `${pasta}/selvant`) return;
+    if (rota === `${pasta}/ajax` && !SERVICOS_DIRETOS.has(String(consulta(req).metodo))) return;
+    const campos = corpo(req);
+    const sessao = buscaSessao(ctx, campos[CAMPO_TOKEN]);
+    if (!sessao) throw new SemSessao();
+    for (const idpessoa of pessoasNomeadas(campos)) {
+      if (!podeAgirPor(ctx, sessao, idpessoa)) throw new SemPermissao(MSG_SEM_PERMISSAO);
+    }
+    req.sessao = sessao;
+  });
 
   /** The transmitted-activity services: flat form fields in, a JSON array out (faults apply by the service's name). */
   const ehServico = (metodo: unknown): metodo is string => typeof metodo === 'string' && Object.hasOwn(servicosAtividadeTransmitida, metodo);

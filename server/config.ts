@@ -31,6 +31,20 @@ export interface Config {
   versaoAndroid: string;
   versaoIos: string;
   logger: boolean;
+  /** Login name of the support account, whose sessions see the visitor's catalogue only. */
+  loginSuporte: string;
+  /** Days a session lives without use; every use renews it. */
+  sessaoDias: number;
+  /** Most bytes of one action's payload (the JSON text of mobileConsignadoObjeto, or a service's flat fields). */
+  limitePayloadBytes: number;
+  /** Most items of a cart (setCarrinho) or of one order part (setPedido). */
+  maxItensCarrinho: number;
+  /** Wrong passwords counted per login name, and per address, within this window. */
+  janelaLoginMs: number;
+  /** Wrong passwords a login name may have in the window; the next attempt is refused unchecked. */
+  tentativasLogin: number;
+  /** Wrong passwords one address may have in the window, over every login name. */
+  tentativasLoginEndereco: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -68,5 +82,12 @@ export function lerConfig(env: Env = process.env): Config {
     versaoAndroid: texto(env, 'VERSAO_ANDROID', '1.0.35'),
     versaoIos: texto(env, 'VERSAO_IOS', '1.1'),
     logger: chave(env, 'LOG'),
+    loginSuporte: texto(env, 'LOGIN_SUPORTE', 'suporte@vorenda.test'),
+    sessaoDias: inteiro(env, 'SESSAO_DIAS', 30),
+    limitePayloadBytes: inteiro(env, 'LIMITE_PAYLOAD_BYTES', 1024 * 1024),
+    maxItensCarrinho: inteiro(env, 'MAX_ITENS_CARRINHO', 300),
+    janelaLoginMs: inteiro(env, 'JANELA_LOGIN_MS', 60_000),
+    tentativasLogin: inteiro(env, 'TENTATIVAS_LOGIN', 5),
+    tentativasLoginEndereco: inteiro(env, 'TENTATIVAS_LOGIN_ENDERECO', 30),
   };
 }

@@ -25,7 +25,7 @@ describe('password and margin', () => {
   afterEach(async () => { await s.app.close(); });
 
   it('changes the password: the new one logs in, the old one no longer does', async () => {
-    expect(await s.acao('setSenha', { idpessoa: 1, nova_senha: 'Nova senha ç 2' })).toEqual([{ status: 'ok' }]);
+    expect(await s.acao('setSenha', { idpessoa: 1, nova_senha: 'Nova senha ç 2', senha_atual: digest('consultora1') })).toEqual([{ status: 'ok' }]);
     expect((await s.acao('getLogin', { login: CONTAS_DEMO.consultora.login, senha: digest('consultora1') })).dados).toBe('Usuário ou senha inválidos');
     const u = await s.login(CONTAS_DEMO.consultora.login, 'Nova senha ç 2');
     expect(u.senha).toBe(digest('Nova senha ç 2'));
@@ -33,7 +33,7 @@ describe('password and margin', () => {
   });
 
   it('refuses an empty password and keeps the old one', async () => {
-    expect((await s.acao('setSenha', { idpessoa: 1, nova_senha: '' }))[0].status).toBe('erro');
+    expect((await s.acao('setSenha', { idpessoa: 1, nova_senha: '', senha_atual: digest('consultora1') }))[0].status).toBe('erro');
     expect((await s.login(CONTAS_DEMO.consultora.login, 'consultora1')).idpessoa).toBe(1);
     expect((await s.enviar('setSenha', { idpessoa: 999, nova_senha: 'x' })).statusCode).toBe(404);
   });

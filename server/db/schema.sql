@@ -244,6 +244,24 @@ CREATE TABLE IF NOT EXISTS venda_itens (
 );
 CREATE INDEX IF NOT EXISTS venda_itens_venda ON venda_itens (idvenda, idvendaitem);
 
+-- Sessions opened by the logins: the SHA-256 of each token (never the token),
+-- its person and when it expires (ms since the epoch; renewed by every use).
+CREATE TABLE IF NOT EXISTS sessoes (
+  resumo TEXT PRIMARY KEY,
+  idpessoa INTEGER NOT NULL,
+  criada_em INTEGER NOT NULL,
+  expira_em INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessoes_pessoa ON sessoes (idpessoa);
+
+-- Wrong passwords of the last minutes, per login name ("login:<name>") and per address ("ip:<address>").
+CREATE TABLE IF NOT EXISTS tentativas_login (
+  id INTEGER PRIMARY KEY,
+  chave TEXT NOT NULL,
+  em INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tentativas_login_chave ON tentativas_login (chave, em);
+
 -- Field activities transmitted from the phones, and their items. An activity
 -- belongs to the user who transmitted it (`idusuario`, the login's person);
 -- `idpessoa` is the person acted for, as the retransmission names it. The

@@ -6,6 +6,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { abreApp, fechaBrowser, lerArmazenamento, sobeServidor, type Contexto, type Servidor } from './fixture';
+import { lerConfig } from '../../server/config';
+import { digestSenha } from '../../server/senha';
 import { botaoDialogo, CONTAS, entra, esperaInicio, textoDialogo } from './paginas/login';
 import { PRODUTO, abreProdutoPelaCategoria, abreQuantidade, itemCarrinho, seedComProduto } from './paginas/produto';
 import {
@@ -22,6 +24,7 @@ import {
   slider,
 } from './paginas/conta';
 
+const digest = (senha: string) => digestSenha(senha, lerConfig().prefixoSenha, lerConfig().sufixoSenha);
 const CONSULTORA = 1;
 
 let servidor: Servidor;
@@ -121,7 +124,7 @@ describe('password change', () => {
       await preencheSenhas(page, 'consultora1', 'Nova senha 2', 'Nova senha 2');
       await salvar(page, 'conta');
       expect(await textoDialogo(page)).toContain('Senha alterada com sucesso!');
-      expect(acoes(ctx, 'setSenha')).toEqual([{ idpessoa: CONSULTORA, nova_senha: 'Nova senha 2' }]);
+      expect(acoes(ctx, 'setSenha')).toEqual([{ idpessoa: CONSULTORA, nova_senha: 'Nova senha 2', senha_atual: digest(CONTAS.consultora.senha) }]);
       await botaoDialogo(page, 'OK');
       await paginaAtual(page, 'configuracoes').waitFor();
 

@@ -91,7 +91,8 @@ export async function salvarConta(): Promise<void> {
   preloader.mostra();
   let resposta: unknown;
   try {
-    resposta = await enviar('setSenha', { idpessoa: u.idpessoa, nova_senha: form.nova });
+    // The current digest goes too: our server changes a password only on it.
+    resposta = await enviar('setSenha', { idpessoa: u.idpessoa, nova_senha: form.nova, senha_atual: u.senha });
   } catch (e) {
     avisaFalha('password not changed', e);
     return;

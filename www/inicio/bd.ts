@@ -7,7 +7,8 @@
  *
  * The password digest inside the stored session is a credential: it is
  * written as a token sealed by the phone's key (see plataforma/cofre) and is
- * never logged. A session stored with a clear digest is still read.
+ * never logged. A session stored with a clear digest is still read. The
+ * server's session token (`tokenSessao`, see sessao.ts) is sealed the same way.
  */
 import * as armazenamento from '../plataforma/armazenamento';
 import { CotaExcedida } from '../plataforma/armazenamento';
@@ -135,22 +136,34 @@ export function verificaArrayUsuariosSalvos(u: UsuarioDados): void {
 
 // ---- the session record in the store ----
 
-/** Sealed form of the digest currently in the session, once computed. */
-let selo: { claro: string; token: string } | null = null;
+/** Sealed forms of the secrets currently in the session (clear text → sealed; '' where sealing failed). */
+const selos = new Map<string, string>();
 let selando: Promise<void> | null = null;
 let regravar = false;
 
-/** Serialises the session with `senha` swapped for `senhaGravada`, without copying the record. */
+/** The session's server token, the second secret of the record. */
+const CAMPO_TOKEN = 'tokenSessao';
+
+/** What a secret is written as: sealed when it is a clear text, as it is otherwise; undefined while not sealed yet. */
+function formaGravada(claro: unknown): unknown {
+  if (typeof claro !== 'string' || claro === '' || cofre.protegido(claro)) return claro;
+  return selos.get(claro);
+}
+
+/** Serialises the session with `senha` swapped for `senhaGravada` and the token for its sealed form, without copying the record. */
 function serializa(sessao: Sessao, senhaGravada: string | undefined, semCategorias = false): string {
   const u = sessao.array_dados?.dados;
   const senha = u?.senha;
   const categorias = sessao.array_categorias;
+  const token = sessao[CAMPO_TOKEN];
   if (u && senha !== undefined) u.senha = senhaGravada ?? '';
+  if (token !== undefined) sessao[CAMPO_TOKEN] = formaGravada(token) ?? '';
   if (semCategorias) delete sessao.array_categorias;
   try {
     return JSON.stringify(sessao);
   } finally {
     if (u && senha !== undefined) u.senha = senha;
+    if (token !== undefined) sessao[CAMPO_TOKEN] = token;
     if (semCategorias && categorias !== undefined) sessao.array_categorias = categorias;
   }
 }
@@ -190,28 +203,28 @@ let encerrada = false;
 export function gravaSessao(): void {
   if (encerrada) return;
   const senha = usuarioDados()?.senha;
-  if (typeof senha !== 'string' || senha === '' || cofre.protegido(senha)) {
-    escreveSessao(senha);
+  const pendentes = [senha, estado.dados[CAMPO_TOKEN]].filter((v): v is string => formaGravada(v) === undefined && typeof v === 'string');
+  if (pendentes.length === 0) {
+    escreveSessao(formaGravada(senha) as string | undefined);
     return;
   }
-  if (selo && selo.claro === senha) {
-    escreveSessao(selo.token);
-    return;
-  }
-  // The digest changed: seal it first, then write the record as it is then.
+  // A secret changed: seal it first, then write the record as it is then.
   regravar = true;
   if (selando) return;
-  selando = cofre
-    .protege(senha)
-    .then(
-      (token) => {
-        selo = { claro: senha, token };
-      },
-      (e: unknown) => {
-        console.warn('the password digest cannot be sealed on this device; it is left out of the stored session', e instanceof Error ? e.message : '');
-        selo = { claro: senha, token: '' };
-      },
-    )
+  selando = Promise.all(
+    pendentes.map((claro) =>
+      cofre.protege(claro).then(
+        (token) => {
+          selos.set(claro, token);
+        },
+        (e: unknown) => {
+          console.warn('a credential cannot be sealed on this device; it is left out of the stored session', e instanceof Error ? e.message : '');
+          selos.set(claro, '');
+        },
+      ),
+    ),
+  )
+    .then(() => undefined)
     .finally(() => {
       selando = null;
       if (regravar) {
@@ -255,11 +268,24 @@ export async function lerSessaoGravada(): Promise<Sessao | null> {
     const token = u.senha;
     try {
       u.senha = await cofre.revela(token);
-      selo = { claro: u.senha, token };
+      selos.set(u.senha, token);
     } catch {
       console.warn('the stored password digest cannot be opened on this device');
       u.senha = '';
     }
+  }
+  const tokenServidor = sessao?.[CAMPO_TOKEN];
+  if (typeof tokenServidor === 'string' && cofre.protegido(tokenServidor)) {
+    try {
+      const claro = await cofre.revela(tokenServidor);
+      sessao[CAMPO_TOKEN] = claro;
+      selos.set(claro, tokenServidor);
+    } catch {
+      console.warn('the stored session token cannot be opened on this device');
+      delete sessao[CAMPO_TOKEN];
+    }
+  } else if (sessao && typeof sessao === 'object' && tokenServidor !== undefined && typeof tokenServidor !== 'string') {
+    delete sessao[CAMPO_TOKEN];
   }
   return sessao ?? null;
 }

@@ -7,7 +7,8 @@ import { CHAVES, estado, gravaSessao, encerraSessao, usuarioDados } from './bd';
 import * as armazenamento from '../plataforma/armazenamento';
 import { camposDoConsultor, linhasConsultores, posicaoDoConsultor } from './listaConsultores.regras';
 import { MSG_BLOQUEADO } from './login.regras';
-import { executa } from './promessa';
+import { enderecos, executa, tenant } from './promessa';
+import { avisaSaida } from './sessao';
 import { navegar, pagina, reiniciaApp } from './routes';
 
 /** Builds the consultant list from the user fields. */
@@ -61,6 +62,7 @@ export async function sairApp(): Promise<void> {
   if (resposta !== 'sim') return;
   const u = usuarioDados();
   if (u) armazenamento.setItem(CHAVES.emailConsignado, u.login);
+  avisaSaida(enderecos.urlBrivo, tenant);
   encerraSessao();
   await reiniciaApp();
 }

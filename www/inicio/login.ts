@@ -19,6 +19,7 @@ import { CHAVES, estado, gravaSessao, removeSessao, usuarioDados, verificaArrayU
 import { ehContaSuporte, MSG_BLOQUEADO, saudacao, semValor, senhaDoLogin, telaInicial, tenantDaResposta } from './login.regras';
 import { depois, enviar, executa, SemInternet, tenant } from './promessa';
 import type { ArrayDados, UsuarioDados } from './registros';
+import { guardaToken } from './sessao';
 import { mostraView, navegar, navegarComoRaiz, pagina, paginasCapturadas } from './routes';
 
 // ---------------------------------------------------------------- login page
@@ -118,6 +119,7 @@ function trataResposta(resposta: RespostaLogin, lembrarme: string | undefined, a
     return;
   }
   estado.dados.array_dados = resposta as ArrayDados;
+  guardaToken(resposta);
   if (lembrarme === 'true' && estado.convidado === 'false' && !automatico) gravaSessao();
 
   estado.visitante = ehContaSuporte(dados.login);

@@ -13,6 +13,7 @@ import { config } from '../config';
 import * as rede from '../plataforma/rede';
 import { LIMITE_REQUISICAO_MS } from '../util/tempos';
 import { alerta, preloader } from './avisos';
+import { comToken } from './sessao';
 
 /** Current tenant; a login may replace the two company ids. */
 export const tenant = {
@@ -69,6 +70,7 @@ function codifica(parametros: Campos): URLSearchParams {
 
 /** Posts form fields and parses the JSON answer; no connection check, no tenant fields. */
 export async function postaFormulario(endereco: string, parametros: Campos): Promise<unknown> {
+  comToken(parametros, endereco, [enderecos.urlBrivo, enderecos.versaoBrivoNumero]);
   let resposta: Response;
   try {
     resposta = await fetch(endereco, {

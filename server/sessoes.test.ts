@@ -1,0 +1,230 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { digest, servidorTeste, TENANT, URL_ACOES, type ServidorTeste } from './apoioTeste';
+import { lerConfig, PASTA_VERSAO } from './config';
+import { criaContexto } from './acoes/contexto';
+import { abreBanco } from './db/banco';
+import { CONTAS_DEMO } from './db/seed';
+import { abreSessao, buscaSessao, CAMPO_TOKEN, MSG_MUITAS_TENTATIVAS } from './sessoes';
+
+const { consultora, representante, admin, suporte } = CONTAS_DEMO;
+const ANA = 3; // linked to the representative
+const DENISE = 11; // linked to the administrator only
+const LINHA = { idproduto: 0, idprodutograde: 0, quantidade: 1, valorunitario: '0' };
+
+type Conta = { login: string; senha: string };
+
+describe('sessions and the checks of every action', () => {
+  let s: ServidorTeste;
+  beforeEach(async () => { s = await servidorTeste(); });
+  afterEach(async () => { await s.app.close(); });
+
+  const entra = async (c: Conta): Promise<string> => {
+    const r = (await s.enviar('getLogin', { login: c.login, senha: digest(c.senha) }, '')).json();
+    expect(r.dados.idpessoa).toEqual(expect.any(Number));
+    return r[CAMPO_TOKEN];
+  };
+  /** Posts with exactly this token ('' for none). */
+  const com = (token: string, acao: string, payload: unknown) => s.enviar(acao, payload, token);
+
+  /** What the six guarded actions could change or reveal of a person. */
+  const estado = async (idpessoa: number) => ({
+    senha: (await s.acao('getLogin', { login: consultora.login, senha: digest(consultora.senha) })).dados.senha,
+    carrinho: (await s.acao('setCarrinho', { carrinhoObjeto: {}, idpessoa, operacao: 'consulta' })).dados,
+    pedidos: (await s.acao('getPedidos', { idpessoa })).dados.length,
+  });
+
+  const grade = async () => {
+    const { dados } = await s.acao('getProduto', { idproduto: 101, idpessoa: 1 });
+    const g = dados.grades.find((x: any) => x.estoquefabrica > 0);
+    return { idproduto: 101, idprodutograde: g.idprodutograde, quantidade: 1, valorunitario: g.preco.toFixed(2) };
+  };
+
+  const acoes = (idpessoa: number): [string, Record<string, unknown>][] => [
+    ['setSenha', { idpessoa, nova_senha: 'tomada', senha_atual: digest('consultora1') }],
+    ['setCarrinho', { carrinhoObjeto: { carrinho_itens: [{ idproduto: 101 }] }, idpessoa, operacao: 'atualiza' }],
+    ['setMargem', { margem: 399, idpessoa }],
+    ['setPedido', { idrepresentante: null, pedidofabrica: { tipo: 'consignacao', idpessoacli: idpessoa, carrinho: [LINHA] } }],
+    ['getPedidos', { idpessoa }],
+    ['getContasPagar', { iddominio: 188, idpessoa }],
+  ];
+
+  it('refuses every guarded action without a token, or with an unknown one, and changes nothing', async () => {
+    const antes = await estado(1);
+    for (const [acao, payload] of acoes(1)) {
+      for (const token of ['', 'forjado']) {
+        const r = await com(token, acao, payload);
+        expect(r.statusCode, `${acao} ${token}`).toBe(401);
+        expect(r.json().erro).toMatch(/Sessão inválida/);
+      }
+    }
+    expect(await estado(1)).toEqual(antes);
+  });
+
+  it('lets a consultant act for herself only, and a representative for his linked consultants only', async () => {
+    const deCamila = await entra(consultora);
+    const deRoberto = await entra(representante);
+    const antes = await estado(ANA);
+    for (const [acao, payload] of acoes(ANA)) {
+      const r = await com(deCamila, acao, payload);
+      expect(r.statusCode, acao).toBe(403);
+      expect(r.json().erro).toEqual(expect.any(String));
+    }
+    for (const [acao, payload] of acoes(DENISE)) {
+      if (acao !== 'setSenha') expect((await com(deRoberto, acao, payload)).statusCode, acao).toBe(403);
+    }
+    expect(await estado(ANA)).toEqual(antes);
+
+    // The representative's token works for Ana: reads and writes of hers.
+    expect((await com(deRoberto, 'getPedidos', { idpessoa: ANA })).statusCode).toBe(200);
+    expect((await com(deRoberto, 'setMargem', { margem: 45, idpessoa: ANA })).json()).toEqual([{ status: 'ok' }]);
+    const linha = await grade();
+    const pedido = await com(deRoberto, 'setPedido', { pedidofabrica: { tipo: 'consignacao', idpessoacli: ANA, carrinho: [linha] } });
+    expect(pedido.json().dados.situacao).toBe('ok');
+    // ... and the administrator's for Denise, whom the representative may not touch.
+    expect((await com(await entra(admin), 'getPedidos', { idpessoa: DENISE })).statusCode).toBe(200);
+    // A password is changed only by its owner, even for a linked consultant.
+    expect((await com(deRoberto, 'setSenha', { idpessoa: ANA, nova_senha: 'x', senha_atual: digest('consultora1') })).statusCode).toBe(403);
+  });
+
+  it('checks the owner of an order read by its id', async () => {
+    const { dados } = await s.acao('getPedidos', { idpessoa: 1 });
+    const pedido = { pedido: { idpedidovenda: dados[0].idpedidovenda } };
+    expect((await com(await entra(consultora), 'getCarrinho', pedido)).statusCode).toBe(200);
+    expect((await com(await entra(representante), 'getCarrinho', pedido)).statusCode).toBe(403);
+  });
+
+  it('refuses an order naming a representative who does not manage the client', async () => {
+    const deCamila = await entra(consultora);
+    const antes = await estado(1);
+    const linha = await grade();
+    const r = await com(deCamila, 'setPedido', { idrepresentante: 7, pedidofabrica: { tipo: 'consignacao', idpessoacli: 1, carrinho: [linha] } });
+    expect(r.json().dados).toEqual({ situacao: 'erro', msg: expect.stringMatching(/representante/) });
+    expect(await estado(1)).toEqual(antes);
+    // Her own representative does.
+    const ok = await com(deCamila, 'setPedido', { idrepresentante: 2, pedidofabrica: { tipo: 'consignacao', idpessoacli: 1, carrinho: [linha] } });
+    expect(ok.json().dados.situacao).toBe('ok');
+  });
+
+  it('changes a password only with the current digest, and then ends the other sessions', async () => {
+    const noCelular = await entra(consultora);
+    const noTablet = await entra(consultora);
+    const errada = await com(noCelular, 'setSenha', { idpessoa: 1, nova_senha: 'nova1', senha_atual: digest('outra') });
+    expect(errada.statusCode).toBe(403);
+    expect((await com(noCelular, 'setSenha', { idpessoa: 1, nova_senha: 'nova1' })).statusCode).toBe(403);
+    expect((await com(noTablet, 'getPedidos', { idpessoa: 1 })).statusCode).toBe(200);
+    expect(await s.login(consultora.login, consultora.senha)).toMatchObject({ idpessoa: 1 });
+
+    expect((await com(noCelular, 'setSenha', { idpessoa: 1, nova_senha: 'nova1', senha_atual: digest(consultora.senha) })).json())
+      .toEqual([{ status: 'ok' }]);
+    expect((await com(noTablet, 'getPedidos', { idpessoa: 1 })).statusCode).toBe(401);
+    expect((await com(noCelular, 'getPedidos', { idpessoa: 1 })).statusCode).toBe(200);
+  });
+
+  it('ends a session at logout; a logout without a valid token changes nothing', async () => {
+    const t = await entra(consultora);
+    const outra = await entra(consultora);
+    expect((await com('', 'setEncerrarSessao', {})).json()).toEqual([{ status: 'ok' }]);
+    expect((await com(t, 'setEncerrarSessao', {})).json()).toEqual([{ status: 'ok' }]);
+    expect((await com(t, 'getPedidos', { idpessoa: 1 })).statusCode).toBe(401);
+    expect((await com(outra, 'getPedidos', { idpessoa: 1 })).statusCode).toBe(200);
+  });
+
+  it('answers the public actions without a token, and a token of 256 random bits at every login', async () => {
+    expect((await com('', 'getSolicitacaoAcessoPermissao', {})).statusCode).toBe(200);
+    expect((await com('', 'setEsqueciSenha', { login: consultora.login })).statusCode).toBe(200);
+    const cep = await s.post(`/${PASTA_VERSAO}/selvant?tela=GetConsultaCep`, { cep: '00000000', ...TENANT });
+    expect(cep.statusCode).toBe(200);
+    const a = await entra(consultora);
+    const b = await entra(consultora);
+    expect(a).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(a).not.toBe(b);
+    // A refused or blocked login gets none.
+    const recusado = (await com('', 'getLogin', { login: consultora.login, senha: digest('errada') })).json();
+    const bloqueada = (await com('', 'getLogin', { login: CONTAS_DEMO.bloqueada.login, senha: digest(CONTAS_DEMO.bloqueada.senha) })).json();
+    expect(recusado[CAMPO_TOKEN]).toBeUndefined();
+    expect(bloqueada[CAMPO_TOKEN]).toBeUndefined();
+  });
+
+  it('gives the visitor the catalogue of its own person and nothing else', async () => {
+    const t = await entra(suporte);
+    expect((await com(t, 'getCategorias', { idpessoa: 10 })).statusCode).toBe(200);
+    expect((await com(t, 'getAtributosFiltroTamanho', {})).statusCode).toBe(200);
+    expect((await com(t, 'setCarrinho', { carrinhoObjeto: {}, idpessoa: 10, operacao: 'consulta' })).statusCode).toBe(200);
+    expect((await com(t, 'getCategorias', { idpessoa: 1 })).statusCode).toBe(403);
+    for (const [acao, payload] of acoes(10)) expect((await com(t, acao, payload)).statusCode, acao).toBe(403);
+  });
+
+  it('checks the services posted without the envelope on their flat fields', async () => {
+    const url = `/${PASTA_VERSAO}/ajax?metodo=GetAtividadesTransmitidas`;
+    expect((await s.post(url, { idUsuario: '1', dominio: 'vorenda' })).statusCode).toBe(401);
+    const t = await entra(consultora);
+    expect((await s.post(url, { idUsuario: '3', dominio: 'vorenda', [CAMPO_TOKEN]: t })).statusCode).toBe(403);
+    expect((await s.post(url, { idUsuario: '1', dominio: 'vorenda', [CAMPO_TOKEN]: t })).statusCode).not.toBe(401);
+  });
+});
+
+describe('limits', () => {
+  let s: ServidorTeste;
+  beforeEach(async () => { s = await servidorTeste(); });
+  afterEach(async () => { await s.app.close(); });
+
+  it('refuses a payload over 1 MB and a cart over the item limit with clear errors, changing nothing', async () => {
+    const grande = { carrinhoObjeto: { carrinho_itens: [{ observacao: 'x'.repeat(2 * 1024 * 1024) }] }, idpessoa: 1, operacao: 'atualiza' };
+    const r = await s.enviar('setCarrinho', grande);
+    expect(r.statusCode).toBe(413);
+    expect(r.json().erro).toMatch(/limite de 1024 KB/);
+
+    const itens = Array.from({ length: 10_000 }, (_, i) => ({ idproduto: 101, idprodutograde: i }));
+    const muitos = await s.enviar('setCarrinho', { carrinhoObjeto: { carrinho_itens: itens }, idpessoa: 1, operacao: 'atualiza' });
+    expect(muitos.statusCode).toBe(400);
+    expect(muitos.json().erro).toMatch(/no máximo 300 itens/);
+    const pedido = await s.enviar('setPedido', { pedidofabrica: { tipo: 'consignacao', idpessoacli: 1, carrinho: itens } });
+    expect(pedido.statusCode).toBe(400);
+    expect((await s.acao('setCarrinho', { carrinhoObjeto: {}, idpessoa: 1, operacao: 'consulta' })).dados).toEqual([]);
+
+    // A body beyond what any payload of the limit can take is cut off by the server itself.
+    const corpo = await s.app.inject({
+      method: 'POST', url: URL_ACOES, headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `acao=setCarrinho&mobileConsignadoObjeto=${'%22'.repeat(1024 * 1024 + 30_000)}`,
+    });
+    expect(corpo.statusCode).toBe(413);
+    expect(corpo.json().erro).toMatch(/limite/);
+  });
+
+  it('refuses the sixth wrong password in a minute for one login without checking it, and counts per address too', async () => {
+    const tenta = (login: string, senha: string, ip = '10.0.0.1') => s.app.inject({
+      method: 'POST', url: URL_ACOES, remoteAddress: ip, headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ acao: 'getLogin', mobileConsignadoObjeto: JSON.stringify({ login, senha: digest(senha) }), ...TENANT }).toString(),
+    }).then((r) => r.json());
+
+    for (let i = 0; i < 5; i++) expect((await tenta(consultora.login, `errada${i}`)).dados).toBe('Usuário ou senha inválidos');
+    // The right password, from anywhere, is now refused unchecked, for this login only.
+    expect(await tenta(` ${consultora.login.toUpperCase()} `, consultora.senha, '10.0.0.2')).toEqual({ dados: MSG_MUITAS_TENTATIVAS });
+    expect((await tenta(representante.login, representante.senha)).dados.idpessoa).toBe(2);
+
+    // One address trying many logins is stopped as well (30 by default).
+    for (let i = 0; i < 30; i++) await tenta(`ninguem${i}@vorenda.test`, 'x', '10.0.0.9');
+    expect(await tenta(admin.login, admin.senha, '10.0.0.9')).toEqual({ dados: MSG_MUITAS_TENTATIVAS });
+    expect((await tenta(admin.login, admin.senha, '10.0.0.3')).dados.idpessoa).toBe(6);
+  });
+});
+
+describe('session records', () => {
+  it('keeps only a digest of the token, and lets a session expire after 30 days without use', () => {
+    const db = abreBanco({ dbFile: ':memory:', prefixoSenha: 'v', sufixoSenha: '#Vorenda26!' });
+    try {
+      const ctx = criaContexto(db, lerConfig({}));
+      const t0 = Date.UTC(2026, 0, 1);
+      const dia = 24 * 60 * 60 * 1000;
+      const token = abreSessao(ctx, 1, t0);
+      expect(JSON.stringify(db.prepare('SELECT * FROM sessoes').all())).not.toContain(token);
+      expect(buscaSessao(ctx, token, t0 + 29 * dia)).toMatchObject({ idpessoa: 1, responsavel: false, visitante: false });
+      // Used on day 29, it lives until day 59.
+      expect(buscaSessao(ctx, token, t0 + 58 * dia)?.idpessoa).toBe(1);
+      expect(buscaSessao(ctx, token, t0 + 89 * dia)).toBeNull();
+      expect(buscaSessao(ctx, `${token}x`, t0)).toBeNull();
+    } finally {
+      db.close();
+    }
+  });
+});
