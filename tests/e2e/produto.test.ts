@@ -3,56 +3,31 @@
  * row, the quantity popover, cart changes from it, prices with the margin of
  * the person acted for, and server texts shown as text.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { abreApp, fechaBrowser, sobeServidor, type Servidor } from './fixture';
-import { CONTAS, entra, textoDialogo, botaoDialogo } from './paginas/login';
+import { describe, expect, it } from 'vitest';
+import { servidorDoArquivo } from './fixture';
+import { badgeCarrinho, botaoDialogo, carrinhoGravado, carrinhoNoServidor, dialogosAbertos, esperaSemDialogo, poeCarrinhoNoServidor, quadros, sessaoGravada, textoDialogo } from './paginas/comum';
+import { CONTAS, entra, entraPorConsultora } from './paginas/login';
+import { telaHome } from './paginas/catalogo';
 import {
   PRODUTO,
   PRODUTO_B,
   abreProdutoPelaCategoria,
   abreProdutoPeloCarrinho,
-  abreQuantidade,
-  badgeTamanho,
-  botaoCor,
-  campoQuantidade,
-  carrinhoGravado,
-  carrinhoNoServidor,
-  confirmaQuantidade,
+  esperaProduto,
   itemCarrinho,
-  paginaProduto,
-  popoverQuantidade,
   seedComProduto,
-  semPreloader,
-  tamanhos,
+  voltaParaCategoria,
 } from './paginas/produto';
 
 const CONSULTORA = 1;
 const ANA = 3; // acted for by the representative, margin 50
 const CARLA = 5; // acted for by the representative, margin 0, stock-address restriction
 
-let servidor: Servidor;
-
-beforeAll(async () => {
-  servidor = await sobeServidor({ seed: seedComProduto() });
-});
-
-afterAll(async () => {
-  await servidor?.fecha();
-  await fechaBrowser();
-});
+const arquivo = servidorDoArquivo({ seed: seedComProduto() });
+const abre = arquivo.abre;
 
 /** Puts a cart on the server for a person, as an earlier session left it. */
-async function carrinhoServidor(idpessoa: number, itens: unknown[]): Promise<void> {
-  await servidor.acao('setCarrinho', { carrinhoObjeto: { carrinho_itens: itens }, idpessoa, operacao: 'atualiza' });
-}
-
-/** The photo paths of image elements (what follows the version folder). */
-function caminhosDasFotos(imgs: Element[]): string[] {
-  return imgs.map((i) => {
-    const src = (i as HTMLImageElement).src;
-    return src.slice(src.indexOf('getImagem'));
-  });
-}
+const carrinhoServidor = (idpessoa: number, itens: unknown[]) => poeCarrinhoNoServidor(arquivo.servidor, idpessoa, itens);
 
 function atualizacoes(requisicoes: { acao?: string; payload?: any }[]) {
   return requisicoes.filter((r) => r.acao === 'setCarrinho' && r.payload?.operacao === 'atualiza').map((r) => r.payload);
@@ -61,253 +36,199 @@ function atualizacoes(requisicoes: { acao?: string; payload?: any }[]) {
 describe('product page', () => {
   it('shows the sizes in size-table order and the cart quantity on the badge and in the field; 0 removes the size', async () => {
     await carrinhoServidor(CONSULTORA, [itemCarrinho(PRODUTO.grades.pretoM, 3)]);
-    const ctx = await abreApp({ servidor });
-    try {
-      const { page } = ctx;
-      await entra(page, CONTAS.consultora);
-      await abreProdutoPelaCategoria(page, PRODUTO.categoria, PRODUTO.descricao);
-      const pagina = paginaProduto(page);
+    const ctx = await abre();
+    const { page } = ctx;
+    await entra(page, CONTAS.consultora);
+    const produto = await abreProdutoPelaCategoria(page, PRODUTO.categoria, PRODUTO.descricao);
 
-      // Sent as G, PP, M: shown in size order, with the photos of the PP entry.
-      expect(await tamanhos(page)).toEqual(['PP', 'M', 'G']);
-      expect(await pagina.locator('.produto-fotos .swiper-slide img').evaluateAll(caminhosDasFotos)).toEqual([
-        'getImagem?arquivo=produtos/9001/preto-pp-1.svg',
-        'getImagem?arquivo=produtos/9001/preto-pp-2.svg',
-        'getImagem?arquivo=produtos/9001/preto-pp-3.svg',
-      ]);
-      expect(await pagina.locator('.produto-fotos .swiper-pagination-bullet').count()).toBe(3);
-      expect(await pagina.locator('.produto-fotos .swiper-zoom-container > img').count()).toBe(3);
-      await expect.poll(() => pagina.locator('.produto-descricao').innerText()).toBe('Vestido Teste PRETO');
-      expect(await pagina.locator('.produto-referencia').innerText()).toBe('REF: TST-9001');
-      expect(await badgeTamanho(page, 'M').innerText()).toBe('3');
-      expect(await badgeTamanho(page, 'PP').count()).toBe(0);
+    // Sent as G, PP, M: shown in size order, with the photos of the PP entry.
+    expect(await produto.tamanhos()).toEqual(['PP', 'M', 'G']);
+    expect(await produto.caminhosDasFotos()).toEqual([
+      'getImagem?arquivo=produtos/9001/preto-pp-1.svg',
+      'getImagem?arquivo=produtos/9001/preto-pp-2.svg',
+      'getImagem?arquivo=produtos/9001/preto-pp-3.svg',
+    ]);
+    expect(await produto.marcadoresDasFotos.count()).toBe(3);
+    expect(await produto.fotosComZoom.count()).toBe(3);
+    await expect.poll(() => produto.descricao.innerText()).toBe('Vestido Teste PRETO');
+    expect(await produto.referencia.innerText()).toBe('REF: TST-9001');
+    expect(await produto.badgeTamanho('M').innerText()).toBe('3');
+    expect(await produto.badgeTamanho('PP').count()).toBe(0);
 
-      const popover = await abreQuantidade(page, 'M');
-      expect(await campoQuantidade(page).inputValue()).toBe('3');
-      // The consultant's margin is 30: 40 + 12.
-      expect((await popover.locator('.quantidade-preco').innerText()).trim()).toBe('Preço: R$52,00');
-      expect(await campoQuantidade(page).getAttribute('placeholder')).toBe('7');
+    const quantidade = await produto.abreQuantidade('M');
+    expect(await quantidade.campo.inputValue()).toBe('3');
+    // The consultant's margin is 30: 40 + 12.
+    expect(await quantidade.preco()).toBe('Preço: R$52,00');
+    expect(await quantidade.campo.getAttribute('placeholder')).toBe('7');
 
-      await confirmaQuantidade(page, '0');
-      await popoverQuantidade(page).waitFor({ state: 'detached' });
-      await expect.poll(() => badgeTamanho(page, 'M').count()).toBe(0);
-      await expect.poll(() => carrinhoNoServidor(servidor, CONSULTORA)).toEqual([]);
-      expect(await carrinhoGravado(page)).toEqual([]);
-      expect(await page.locator('#badgeCarrinho').isHidden()).toBe(true);
-      expect(ctx.erros).toEqual([]);
-    } finally {
-      await ctx.fecha();
-    }
+    await quantidade.confirma('0');
+    await quantidade.esperaFechar();
+    await expect.poll(() => produto.badgeTamanho('M').count()).toBe(0);
+    await expect.poll(() => carrinhoNoServidor(ctx.servidor, CONSULTORA)).toEqual([]);
+    expect(await carrinhoGravado(page)).toEqual([]);
+    expect(await badgeCarrinho(page).isHidden()).toBe(true);
+    expect(ctx.erros).toEqual([]);
   });
 
   it('plus and minus move the field by one, and a confirmed size goes into the cart booked on the factory stock', async () => {
     await carrinhoServidor(CONSULTORA, [itemCarrinho(PRODUTO.grades.pretoM, 1)]);
-    const ctx = await abreApp({ servidor });
-    try {
-      const { page } = ctx;
-      await entra(page, CONTAS.consultora);
-      await abreProdutoPelaCategoria(page, PRODUTO.categoria, PRODUTO.descricao);
+    const ctx = await abre();
+    const { page } = ctx;
+    await entra(page, CONTAS.consultora);
+    const produto = await abreProdutoPelaCategoria(page, PRODUTO.categoria, PRODUTO.descricao);
 
-      const popover = await abreQuantidade(page, 'PP');
-      expect(await campoQuantidade(page).inputValue()).toBe('1');
-      await popover.getByRole('button', { name: 'Diminuir quantidade' }).click();
-      expect(await campoQuantidade(page).inputValue()).toBe('1');
-      await campoQuantidade(page).fill('9');
-      // No upper limit: the stock (7) is only the placeholder.
-      await popover.getByRole('button', { name: 'Aumentar quantidade' }).click();
-      expect(await campoQuantidade(page).inputValue()).toBe('10');
-      await popover.getByRole('button', { name: 'Diminuir quantidade' }).click();
-      await popover.getByRole('button', { name: 'Diminuir quantidade' }).click();
-      await popover.getByRole('button', { name: 'Confirmar' }).click();
+    const quantidade = await produto.abreQuantidade('PP');
+    expect(await quantidade.campo.inputValue()).toBe('1');
+    await quantidade.menos.click();
+    expect(await quantidade.campo.inputValue()).toBe('1');
+    await quantidade.campo.fill('9');
+    // No upper limit: the stock (7) is only the placeholder.
+    await quantidade.mais.click();
+    expect(await quantidade.campo.inputValue()).toBe('10');
+    await quantidade.menos.click();
+    await quantidade.menos.click();
+    await quantidade.botaoConfirmar.click();
 
-      await expect.poll(() => badgeTamanho(page, 'PP').innerText()).toBe('8');
-      await expect.poll(() => page.locator('#badgeCarrinho').innerText()).toBe('9');
-      const servidorCarrinho = await carrinhoNoServidor(servidor, CONSULTORA);
-      expect(servidorCarrinho.map((i) => [i.idprodutograde, i.quantidade])).toEqual([
-        [PRODUTO.grades.pretoM, 1],
-        [PRODUTO.grades.pretoPP, '8'],
-      ]);
-      expect(servidorCarrinho[1]).toEqual({
-        quantidade: '8', idprodutograde: PRODUTO.grades.pretoPP, tamanho: 'PP', cor: 'PRETO', precoExibicao: 52, preco: 40,
-        foto: 'getImagem?arquivo=produtos/9001/preto-pp-1.svg', idproduto: PRODUTO.idproduto, referencia: PRODUTO.referencia,
-        descricao: PRODUTO.descricao, objeto_estoque: { estoquefabrica: 8 },
-      });
-      expect(await carrinhoGravado(page)).toEqual(servidorCarrinho);
-      expect(ctx.erros).toEqual([]);
-    } finally {
-      await ctx.fecha();
-    }
+    await expect.poll(() => produto.badgeTamanho('PP').innerText()).toBe('8');
+    await expect.poll(() => badgeCarrinho(page).innerText()).toBe('9');
+    const servidorCarrinho = await carrinhoNoServidor(ctx.servidor, CONSULTORA);
+    expect(servidorCarrinho.map((i) => [i.idprodutograde, i.quantidade])).toEqual([
+      [PRODUTO.grades.pretoM, 1],
+      [PRODUTO.grades.pretoPP, '8'],
+    ]);
+    expect(servidorCarrinho[1]).toEqual({
+      quantidade: '8', idprodutograde: PRODUTO.grades.pretoPP, tamanho: 'PP', cor: 'PRETO', precoExibicao: 52, preco: 40,
+      foto: 'getImagem?arquivo=produtos/9001/preto-pp-1.svg', idproduto: PRODUTO.idproduto, referencia: PRODUTO.referencia,
+      descricao: PRODUTO.descricao, objeto_estoque: { estoquefabrica: 8 },
+    });
+    expect(await carrinhoGravado(page)).toEqual(servidorCarrinho);
+    expect(ctx.erros).toEqual([]);
   });
 
   it('refuses an empty quantity with "Selecione outra quantidade!" and keeps the popover open', async () => {
     await carrinhoServidor(CONSULTORA, [itemCarrinho(PRODUTO.grades.pretoM, 2)]);
-    const ctx = await abreApp({ servidor });
-    try {
-      const { page, requisicoes } = ctx;
-      await entra(page, CONTAS.consultora);
-      await abreProdutoPelaCategoria(page, PRODUTO.categoria, PRODUTO.descricao);
-      const antes = atualizacoes(requisicoes).length;
+    const ctx = await abre();
+    const { page, requisicoes } = ctx;
+    await entra(page, CONTAS.consultora);
+    const produto = await abreProdutoPelaCategoria(page, PRODUTO.categoria, PRODUTO.descricao);
+    const antes = atualizacoes(requisicoes).length;
 
-      await abreQuantidade(page, 'M');
-      await confirmaQuantidade(page, '');
-      expect(await textoDialogo(page)).toContain('Selecione outra quantidade!');
-      await botaoDialogo(page, 'OK');
-      await page.locator('.dialog.modal-in').waitFor({ state: 'detached' });
-      expect(await popoverQuantidade(page).isVisible()).toBe(true);
-      expect(atualizacoes(requisicoes).length).toBe(antes);
-      expect(await badgeTamanho(page, 'M').innerText()).toBe('2');
+    const quantidade = await produto.abreQuantidade('M');
+    await quantidade.confirma('');
+    expect(await textoDialogo(page)).toContain('Selecione outra quantidade!');
+    await botaoDialogo(page, 'OK');
+    await esperaSemDialogo(page);
+    expect(await quantidade.raiz.isVisible()).toBe(true);
+    expect(atualizacoes(requisicoes).length).toBe(antes);
+    expect(await produto.badgeTamanho('M').innerText()).toBe('2');
 
-      // The phone's back button closes the open popover and stays on the page.
-      await page.goBack();
-      await popoverQuantidade(page).waitFor({ state: 'detached' });
-      expect(await paginaProduto(page).isVisible()).toBe(true);
+    // The phone's back button closes the open popover and stays on the page.
+    await page.goBack();
+    await quantidade.esperaFechar();
+    expect(await produto.raiz.isVisible()).toBe(true);
 
-      // The close button closes it without touching the cart.
-      await abreQuantidade(page, 'M');
-      await popoverQuantidade(page).getByRole('button', { name: 'Fechar' }).click();
-      await popoverQuantidade(page).waitFor({ state: 'detached' });
-      expect(atualizacoes(requisicoes).length).toBe(antes);
-      // With the popover closed the back button leaves the page again.
-      await page.goBack();
-      await page.locator('#view-main .page-current[data-name="categoria"]').waitFor();
-    } finally {
-      await ctx.fecha();
-    }
+    // The close button closes it without touching the cart.
+    const outraVez = await produto.abreQuantidade('M');
+    await outraVez.fechar.click();
+    await outraVez.esperaFechar();
+    expect(atualizacoes(requisicoes).length).toBe(antes);
+    // With the popover closed the back button leaves the page again.
+    await voltaParaCategoria(page);
   });
 
   it('a colour tap shows its sizes and photos; an entry without photos shows the cover', async () => {
     await carrinhoServidor(CONSULTORA, [itemCarrinho(PRODUTO.grades.pretoM, 1)]);
-    const ctx = await abreApp({ servidor });
-    try {
-      const { page } = ctx;
-      await entra(page, CONTAS.consultora);
-      await abreProdutoPelaCategoria(page, PRODUTO.categoria, PRODUTO.descricao);
-      const pagina = paginaProduto(page);
-      expect(await pagina.locator('.produto-cor-nome').allInnerTexts()).toEqual(['PRETO', 'AZUL']);
+    const { page } = await abre();
+    await entra(page, CONTAS.consultora);
+    const produto = await abreProdutoPelaCategoria(page, PRODUTO.categoria, PRODUTO.descricao);
+    expect(await produto.cores()).toEqual(['PRETO', 'AZUL']);
 
-      await botaoCor(page, 'AZUL').click();
-      await expect.poll(() => tamanhos(page)).toEqual(['P']);
-      expect(await pagina.locator('.produto-descricao').innerText()).toBe('Vestido Teste AZUL');
-      expect(await pagina.locator('.produto-fotos .swiper-slide img').evaluateAll(caminhosDasFotos)).toEqual([
-        'getImagem?arquivo=produtos/9001/capa.svg',
-      ]);
-      expect(await botaoCor(page, 'AZUL').getAttribute('aria-pressed')).toBe('true');
-    } finally {
-      await ctx.fecha();
-    }
+    await produto.botaoCor('AZUL').click();
+    await expect.poll(() => produto.tamanhos()).toEqual(['P']);
+    expect(await produto.descricao.innerText()).toBe('Vestido Teste AZUL');
+    expect(await produto.caminhosDasFotos()).toEqual(['getImagem?arquivo=produtos/9001/capa.svg']);
+    expect(await produto.botaoCor('AZUL').getAttribute('aria-pressed')).toBe('true');
   });
 
   it('the down arrow shows while the page is at its top and takes it to its bottom', async () => {
     await carrinhoServidor(CONSULTORA, []);
-    const ctx = await abreApp({ servidor });
-    try {
-      const { page } = ctx;
-      await entra(page, CONTAS.consultora);
-      await abreProdutoPelaCategoria(page, PRODUTO.categoria, PRODUTO.descricao);
-      const conteudo = paginaProduto(page).locator('.page-content');
-      const seta = page.getByRole('button', { name: 'Descer até os tamanhos' });
-      await seta.waitFor({ state: 'visible' });
-      await seta.click();
-      await expect.poll(() => conteudo.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(2);
-      expect(await conteudo.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
-      await seta.waitFor({ state: 'hidden' });
-      await conteudo.evaluate((el) => (el.scrollTop = 0));
-      await seta.waitFor({ state: 'visible' });
-    } finally {
-      await ctx.fecha();
-    }
+    const { page } = await abre();
+    await entra(page, CONTAS.consultora);
+    const produto = await abreProdutoPelaCategoria(page, PRODUTO.categoria, PRODUTO.descricao);
+    await produto.seta.waitFor({ state: 'visible' });
+    await produto.seta.click();
+    await expect.poll(() => produto.distanciaDoFim()).toBeLessThan(2);
+    expect(await produto.rolagem()).toBeGreaterThan(0);
+    await produto.seta.waitFor({ state: 'hidden' });
+    await produto.rolaParaOTopo();
+    await produto.seta.waitFor({ state: 'visible' });
   });
 
   it("opened from the cart it shows the cart's colour whatever the photo says, and forgets that colour", async () => {
     // The AZUL item carries a photo of the PRETO entries.
     await carrinhoServidor(CONSULTORA, [itemCarrinho(PRODUTO.grades.azulP, 1, { foto: 'getImagem?arquivo=produtos/9001/preto-m-1.svg' })]);
-    const ctx = await abreApp({ servidor });
-    try {
-      const { page } = ctx;
-      await entra(page, CONTAS.consultora);
-      await abreProdutoPeloCarrinho(page, PRODUTO.descricao);
-      expect(await tamanhos(page)).toEqual(['P']);
-      expect(await paginaProduto(page).locator('.produto-descricao').innerText()).toBe('Vestido Teste AZUL');
-      expect(await badgeTamanho(page, 'P').innerText()).toBe('1');
+    const { page } = await abre();
+    await entra(page, CONTAS.consultora);
+    const produto = await abreProdutoPeloCarrinho(page, PRODUTO.descricao);
+    expect(await produto.tamanhos()).toEqual(['P']);
+    expect(await produto.descricao.innerText()).toBe('Vestido Teste AZUL');
+    expect(await produto.badgeTamanho('P').innerText()).toBe('1');
 
-      await abreQuantidade(page, 'P');
-      await confirmaQuantidade(page, '2');
-      await expect.poll(() => badgeTamanho(page, 'P').innerText()).toBe('2');
-      const sessao = JSON.parse((await page.evaluate(() => localStorage.getItem('sessaoAtiva')))!);
-      expect(sessao.array_dados.dados.idprodutoAtual).toBe(PRODUTO.idproduto);
-      expect('corAtual' in sessao.array_dados.dados).toBe(false);
-    } finally {
-      await ctx.fecha();
-    }
+    const quantidade = await produto.abreQuantidade('P');
+    await quantidade.confirma('2');
+    await expect.poll(() => produto.badgeTamanho('P').innerText()).toBe('2');
+    const sessao = await sessaoGravada(page);
+    expect(sessao.array_dados.dados.idprodutoAtual).toBe(PRODUTO.idproduto);
+    expect('corAtual' in sessao.array_dados.dados).toBe(false);
   });
 
   it('an answer for a product left before it came is dropped: the page shows only the product opened last', async () => {
     await carrinhoServidor(CONSULTORA, []);
-    const ctx = await abreApp({ servidor });
-    try {
-      const { page, requisicoes } = ctx;
-      await entra(page, CONTAS.consultora);
-      await servidor.falha('getProduto', 'atraso', { ms: 2500, vezes: 1 });
-      await page.locator('#view-main .page-current[data-name="main"]').getByRole('button', { name: PRODUTO.categoria }).click();
-      const grade = page.locator('#view-main .page-current[data-name="categoria"]');
-      await grade.waitFor();
-      await semPreloader(page);
-      const respostaA = page.waitForResponse((r) => (r.request().postData() ?? '').includes('getProduto') && (r.request().postData() ?? '').includes(String(PRODUTO.idproduto)));
-      await grade.getByRole('button', { name: PRODUTO.descricao }).click();
-      await paginaProduto(page).waitFor();
+    const ctx = await abre();
+    const { page, requisicoes, servidor } = ctx;
+    await entra(page, CONTAS.consultora);
+    await servidor.falha('getProduto', 'atraso', { ms: 2500, vezes: 1 });
+    const grade = await telaHome(page).abreCategoria(PRODUTO.categoria, { esperaCartoes: false });
+    const respostaA = page.waitForResponse((r) => (r.request().postData() ?? '').includes('getProduto') && (r.request().postData() ?? '').includes(String(PRODUTO.idproduto)));
+    await grade.abreProduto(PRODUTO.descricao);
 
-      // The phone's back button while the first product is still on its way.
-      await page.goBack();
-      await grade.waitFor();
-      await semPreloader(page);
-      await grade.getByRole('button', { name: PRODUTO_B.descricao }).click();
-      await expect.poll(() => tamanhos(page)).toEqual(['36', '38']);
-      await respostaA;
-      await expect.poll(() => requisicoes.filter((r) => r.acao === 'getProduto').length).toBe(2);
-      // Give the late answer a turn to do its worst.
-      await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
-      expect(await tamanhos(page)).toEqual(['36', '38']);
-      expect(await paginaProduto(page).locator('.produto-cor-nome').allInnerTexts()).toEqual(['VERDE']);
-      expect(await paginaProduto(page).locator('.produto-referencia').innerText()).toBe('REF: TST-9002');
+    // The phone's back button while the first product is still on its way.
+    await voltaParaCategoria(page);
+    await grade.abreProduto(PRODUTO_B.descricao);
+    const produto = await esperaProduto(page);
+    await expect.poll(() => produto.tamanhos()).toEqual(['36', '38']);
+    await (await respostaA).finished();
+    await expect.poll(() => requisicoes.filter((r) => r.acao === 'getProduto').length).toBe(2);
+    // The late answer is in; once the page has painted what handling it did, it still shows product B.
+    await quadros(page);
+    expect(await produto.tamanhos()).toEqual(['36', '38']);
+    expect(await produto.cores()).toEqual(['VERDE']);
+    expect(await produto.referencia.innerText()).toBe('REF: TST-9002');
 
-      await abreQuantidade(page, '36');
-      await confirmaQuantidade(page, '1');
-      await expect.poll(() => carrinhoNoServidor(servidor, CONSULTORA).then((c) => c.map((i) => [i.idproduto, i.idprodutograde]))).toEqual([
-        [PRODUTO_B.idproduto, PRODUTO_B.grades.verde36],
-      ]);
-    } finally {
-      await servidor.limpaFalhas();
-      await ctx.fecha();
-    }
+    const quantidade = await produto.abreQuantidade('36');
+    await quantidade.confirma('1');
+    await expect.poll(() => carrinhoNoServidor(servidor, CONSULTORA).then((c) => c.map((i) => [i.idproduto, i.idprodutograde]))).toEqual([
+      [PRODUTO_B.idproduto, PRODUTO_B.grades.verde36],
+    ]);
   });
 
   it('a failed product request shows only the description and reference, with nothing left of the product before', async () => {
     await carrinhoServidor(CONSULTORA, []);
-    const ctx = await abreApp({ servidor });
-    try {
-      const { page } = ctx;
-      await entra(page, CONTAS.consultora);
-      await abreProdutoPelaCategoria(page, PRODUTO.categoria, PRODUTO.descricao);
-      expect(await tamanhos(page)).toEqual(['PP', 'M', 'G']);
+    const ctx = await abre();
+    const { page, servidor } = ctx;
+    await entra(page, CONTAS.consultora);
+    const produto = await abreProdutoPelaCategoria(page, PRODUTO.categoria, PRODUTO.descricao);
+    expect(await produto.tamanhos()).toEqual(['PP', 'M', 'G']);
 
-      await page.goBack();
-      const grade = page.locator('#view-main .page-current[data-name="categoria"]');
-      await grade.waitFor();
-      await semPreloader(page);
-      await servidor.falha('getProduto', 'http500', { vezes: 1 });
-      await grade.getByRole('button', { name: PRODUTO_B.descricao }).click();
-      const pagina = paginaProduto(page);
-      await pagina.waitFor();
-      await expect.poll(() => ctx.requisicoes.filter((r) => r.acao === 'getProduto').length).toBe(2);
-      await semPreloader(page);
-      expect(await pagina.locator('.produto-descricao').innerText()).toBe(PRODUTO_B.descricao);
-      expect(await pagina.locator('.produto-referencia').innerText()).toBe('REF: TST-9002');
-      expect(await pagina.locator('.produto-tamanho, .produto-cor, .swiper-slide').count()).toBe(0);
-      expect(await page.locator('.dialog.modal-in').count()).toBe(0);
-    } finally {
-      await servidor.limpaFalhas();
-      await ctx.fecha();
-    }
+    const grade = await voltaParaCategoria(page);
+    await servidor.falha('getProduto', 'http500', { vezes: 1 });
+    await grade.abreProduto(PRODUTO_B.descricao);
+    await expect.poll(() => ctx.requisicoes.filter((r) => r.acao === 'getProduto').length).toBe(2);
+    await expect.poll(() => produto.descricao.innerText()).toBe(PRODUTO_B.descricao);
+    expect(await produto.referencia.innerText()).toBe('REF: TST-9002');
+    expect(await produto.controlesDoProduto()).toBe(0);
+    expect(await produto.fotos.count()).toBe(0);
+    expect(await dialogosAbertos(page)).toBe(0);
   });
 
   it.each([
@@ -315,20 +236,12 @@ describe('product page', () => {
     ['Carla Mendes', CARLA, 'Preço: R$40,00', '2'],
   ])('a representative acting for %s sees that consultant\'s price and stock', async (nome, idpessoa, preco, estoque) => {
     await carrinhoServidor(idpessoa, [itemCarrinho(PRODUTO.grades.pretoG, 1)]);
-    const ctx = await abreApp({ servidor });
-    try {
-      const { page } = ctx;
-      await entra(page, CONTAS.representante);
-      await page.locator('#view-main .page-current[data-name="listaConsultores"]').getByRole('button', { name: nome }).click();
-      await page.locator('#view-main .page-current[data-name="main"]').waitFor();
-      await semPreloader(page);
-      await abreProdutoPelaCategoria(page, PRODUTO.categoria, PRODUTO.descricao);
-      const popover = await abreQuantidade(page, 'G');
-      expect((await popover.locator('.quantidade-preco').innerText()).trim()).toBe(preco);
-      expect(await campoQuantidade(page).getAttribute('placeholder')).toBe(estoque);
-    } finally {
-      await ctx.fecha();
-    }
+    const { page } = await abre();
+    await entraPorConsultora(page, CONTAS.representante, nome);
+    const produto = await abreProdutoPelaCategoria(page, PRODUTO.categoria, PRODUTO.descricao);
+    const quantidade = await produto.abreQuantidade('G');
+    expect(await quantidade.preco()).toBe(preco);
+    expect(await quantidade.campo.getAttribute('placeholder')).toBe(estoque);
   });
 });
 
@@ -341,20 +254,15 @@ describe('product page with server texts holding markup', () => {
       p.grades[3]!.cor = cor;
     });
     seed.carrinhos = [{ idpessoa: CONSULTORA, itens: [itemCarrinho(PRODUTO.grades.pretoM, 1, { descricao })] }];
-    const ctx = await abreApp({ seed });
-    try {
-      const { page } = ctx;
-      await entra(page, CONTAS.consultora);
-      await abreProdutoPelaCategoria(page, PRODUTO.categoria, descricao);
-      const pagina = paginaProduto(page);
-      await expect.poll(() => pagina.locator('.produto-descricao').innerText()).toBe(`${descricao} PRETO`);
-      expect(await pagina.locator('.produto-descricao *').count()).toBe(0);
-      expect(await pagina.locator('.produto-cor-nome').allInnerTexts()).toEqual(['PRETO', cor]);
-      expect(await pagina.locator('.produto-cores i, .produto-cores b').count()).toBe(0);
-      expect(await pagina.locator('.produto-fotos img').first().getAttribute('alt')).toBe(descricao);
-      expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
-    } finally {
-      await ctx.fecha();
-    }
+    const { page } = await abre({ seed });
+    await entra(page, CONTAS.consultora);
+    const produto = await abreProdutoPelaCategoria(page, PRODUTO.categoria, descricao);
+    await expect.poll(() => produto.descricao.innerText()).toBe(`${descricao} PRETO`);
+    // Text only: the heading and the colour names hold no elements of the server's markup.
+    expect(await produto.descricao.innerHTML()).not.toContain('<');
+    expect(await produto.cores()).toEqual(['PRETO', cor]);
+    expect(await produto.botaoCor(cor).innerHTML()).not.toContain('<i>');
+    expect(await produto.fotos.first().getAttribute('alt')).toBe(descricao);
+    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
   });
 });
