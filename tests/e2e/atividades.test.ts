@@ -3,8 +3,12 @@
  * its states, copying, barcode entry by hand and by camera, quantities, the
  * offline path, and activities surviving a reload with a full browser store.
  */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { servidorDoArquivo } from './fixture';
+import { chromium } from 'playwright-core';
+import { CHROMIUM, servidorDoArquivo } from './fixture';
 import { CONTAS, entra } from './paginas/login';
 import { botaoDialogo, textoDialogo } from './paginas/comum';
 import {
@@ -246,3 +250,221 @@ describe('activity screen', () => {
   });
 });
 
+
+describe('barcode scanner', () => {
+  it('reads a seeded EAN-13 shown to the camera (Chromium\'s fake camera) through the web scanner', async () => {
+    const pasta = mkdtempSync(join(tmpdir(), 'camera-'));
+    const video = join(pasta, 'ean13.y4m');
+    writeFileSync(video, y4mComCodigo(CONHECIDO));
+    const navegador = await chromium.launch({
+      executablePath: CHROMIUM,
+      headless: true,
+      args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    });
+    try {
+      const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'pt-BR', reducedMotion: 'reduce' });
+      await contexto.grantPermissions(['camera'], { origin: arquivo.servidor.url });
+      await contexto.addInitScript(semAnimacoes);
+      const page = await contexto.newPage();
+      const erros: string[] = [];
+      const externos: string[] = [];
+      page.on('pageerror', (e) => erros.push(String(e)));
+      page.on('request', (r) => {
+        if (!r.url().startsWith(arquivo.servidor.url)) externos.push(r.url());
+      });
+      await page.goto(arquivo.servidor.url + '/');
+      await entra(page, CONTAS.consultora);
+      await abreAtividades(page);
+      const tela = await criaAtividade(page, 'Câmera');
+      await tela.botao('Escanear código de barras').click();
+      await semPreloader(page);
+      await expect.poll(async () => (await tela.produtos()).map((p) => p.codigo), { timeout: 20_000 }).toEqual([CONHECIDO]);
+      await semPreloader(page);
+      expect((await tela.produtos())[0]).toMatchObject({ referencia: 'Ref - VES-0101', total: 'R$ 52,00' });
+      expect(await page.getByRole('dialog', { name: 'Leitor de código de barras' }).count()).toBe(0);
+      expect(externos).toEqual([]);
+      expect(erros).toEqual([]);
+    } finally {
+      await navegador.close();
+      rmSync(pasta, { recursive: true, force: true });
+    }
+  });
+
+  it('a UPC-A scan of 12 digits is stored with one leading zero; permission failures and an empty scan have their notices', async () => {
+    const ctx = await arquivo.abre({ naoAbrir: true });
+    const { page } = ctx;
+    await page.addInitScript(() => {
+      const w = window as any;
+      w.__leitor = { modo: 'upc' };
+      w.__vorendaTeste = {
+        servicos: {
+          leitor: {
+            disponivel: async () => true,
+            permissaoCamera: async () => {
+              if (w.__leitor.modo === 'erro1') throw new Error('camera service');
+              return w.__leitor.modo !== 'erro2';
+            },
+            pedePermissaoCamera: async () => {
+              throw new Error('refused');
+            },
+            escaneia: async () => (w.__leitor.modo === 'cancela'
+              ? { texto: '', formato: '', cancelado: true }
+              : { texto: '700000100327', formato: 'UPC_A', cancelado: false }),
+          },
+        },
+      };
+    });
+    await page.goto(ctx.servidor.url + '/');
+    await entra(page, CONTAS.consultora);
+    await abreAtividades(page);
+    const tela = await criaAtividade(page, 'UPC');
+    await tela.botao('Escanear código de barras').click();
+    await semPreloader(page);
+    await expect.poll(async () => (await tela.produtos()).map((p) => p.codigo)).toEqual(['0700000100327']);
+    expect((await tela.produtos())[0].descricao).toContain('Vestido');
+    expect((await atividadesGravadas(page))![0].produtos[0].codbarras).toBe('0700000100327');
+
+    for (const [modo, aviso] of [
+      ['erro1', 'Cod.Erro: 1 - Ocorreu um erro ao acessar a câmera'],
+      ['erro2', 'Cod.Erro: 2 - Ocorreu um erro ao acessar a câmera'],
+      ['cancela', 'Nenhum código de barras encontrado'],
+    ]) {
+      await page.evaluate((m) => ((window as any).__leitor.modo = m), modo);
+      await tela.botao('Escanear código de barras').click();
+      await esperaToast(page, aviso);
+    }
+    expect(await tela.produtos()).toHaveLength(1);
+  });
+});
+
+describe('activities are never lost', () => {
+  it('with the store filled by a 10,000-product session, 200 activities of 20 products survive a reload', { timeout: 180_000 }, async () => {
+    const ctx = await arquivo.abre({ catalogoProdutos: 10_000 });
+    const { page } = ctx;
+    await entra(page, CONTAS.consultora);
+    await expect.poll(() => page.evaluate(() => (localStorage.getItem('sessaoAtiva') ?? '').length), { timeout: 60_000 }).toBeGreaterThan(2_000_000);
+    await abreAtividades(page);
+    // What the session leaves of the browser's store is filled too, but for a little room for the session's own writes.
+    const livre = await page.evaluate(() => {
+      let cabe = 0;
+      let naoCabe = 16 * 1024 * 1024;
+      while (naoCabe - cabe > 1024) {
+        const meio = Math.floor((cabe + naoCabe) / 2);
+        try {
+          localStorage.setItem('__enchimento', 'x'.repeat(meio));
+          cabe = meio;
+        } catch {
+          naoCabe = meio;
+        }
+      }
+      localStorage.setItem('__enchimento', 'x'.repeat(Math.max(0, cabe - 200_000)));
+      return 200_000;
+    });
+
+    // 199 activities as a long field day leaves them, where the app keeps a large users store.
+    await page.evaluate(async () => {
+      const usuarios = JSON.parse(localStorage.getItem('usuarios')!);
+      const pos = Number(JSON.parse(localStorage.getItem('posicaoUltimoUsuarioLogado')!));
+      usuarios[pos].atividades = Array.from({ length: 199 }, (_v, a) => ({
+        nome: `Visita ${a + 1}`, data: '24/12/26 09:00', situacao: 'aberta', tabSelecionada: '12', tipoSelecionado: 'Saída de Mercadoria',
+        produtos: Array.from({ length: 20 }, (_w, p) => ({
+          codbarras: String(7890000100000 + a * 20 + p), referencia: 'VES-0101', tipoBusca: 'codBarras', qtdProduto: '1',
+          descricao: 'Vestido Curto Tubinho LARANJA PP', marca: 'Vorenda', idmarca: 1, preco: 52, precoAlterado: '',
+          estoque: 10, nomeTabPreco: 'Atacado', qtdProdutoTransmitido: 1,
+        })),
+      }));
+      const db = await new Promise<IDBDatabase>((ok, falha) => {
+        const r = indexedDB.open('vorenda-armazenamento', 1);
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => falha(r.error);
+      });
+      await new Promise<void>((ok, falha) => {
+        const t = db.transaction('valores', 'readwrite');
+        t.objectStore('valores').put(JSON.stringify(usuarios), 'usuarios');
+        t.oncomplete = () => ok();
+        t.onerror = () => falha(t.error);
+      });
+      db.close();
+      localStorage.removeItem('usuarios');
+    });
+    await page.reload();
+    let lista = await abreAtividades(page);
+    expect(await lista.linhas()).toHaveLength(199);
+
+    // The 200th, entered on the screen: every change writes the whole store.
+    const tela = await criaAtividade(page, 'Visita 200');
+    for (let i = 0; i < 20; i++) {
+      await tela.digitaCodigo(String(7890000100014 + i * 99).padStart(13, '0').slice(0, 13));
+      await semPreloader(page);
+    }
+    await expect.poll(async () => (await tela.produtos()).length).toBe(20);
+    expect(await page.locator('.dialog.modal-in').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('usuarios'))).toBeNull();
+    expect((await page.evaluate(() => localStorage.getItem('sessaoAtiva') ?? '')).length).toBeGreaterThan(2_000_000);
+    // The users store alone is now several times what is left in localStorage.
+    const tamanho = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((ok) => {
+        const r = indexedDB.open('vorenda-armazenamento', 1);
+        r.onsuccess = () => ok(r.result);
+      });
+      const valor = await new Promise<string>((ok) => {
+        const g = db.transaction('valores').objectStore('valores').get('usuarios');
+        g.onsuccess = () => ok(g.result as string);
+      });
+      db.close();
+      return valor.length;
+    });
+    expect(tamanho).toBeGreaterThan(livre * 4);
+
+    await page.reload();
+    lista = await abreAtividades(page);
+    const linhas = await lista.linhas();
+    expect(linhas).toHaveLength(200);
+    expect(linhas[0]).toMatchObject({ nome: 'Visita 200', unidades: 20 });
+    expect(linhas.every((l) => l.unidades === 20)).toBe(true);
+    expect(ctx.erros.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+  });
+});
+
+/** The fixture's no-animation style, for the browser this file starts itself. */
+function semAnimacoes(): void {
+  const estilo = () => {
+    const s = document.createElement('style');
+    s.textContent = '*,*::before,*::after{transition-duration:1ms!important;animation-duration:1ms!important;animation-delay:0s!important;transition-delay:0s!important}';
+    document.head.appendChild(s);
+  };
+  if (document.head) estilo();
+  else document.addEventListener('DOMContentLoaded', estilo);
+}
+
+const L = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011'];
+const R = L.map((c) => [...c].map((b) => (b === '0' ? '1' : '0')).join(''));
+const G = R.map((c) => [...c].reverse().join(''));
+const PARIDADE = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL'];
+
+/** The 95 modules of an EAN-13 code ('1' a bar). */
+function modulosEan13(codigo: string): string {
+  const d = [...codigo].map(Number);
+  const paridade = PARIDADE[d[0]!]!;
+  let m = '101';
+  for (let i = 1; i <= 6; i++) m += (paridade[i - 1] === 'L' ? L : G)[d[i]!];
+  m += '01010';
+  for (let i = 7; i <= 12; i++) m += R[d[i]!];
+  return m + '101';
+}
+
+/** A few frames of 640×480 video (Y4M, 4:2:0) showing the code's bars in black on white. */
+function y4mComCodigo(codigo: string): Buffer {
+  const [w, h, modulo] = [640, 480, 4];
+  const modulos = modulosEan13(codigo);
+  const y = Buffer.alloc(w * h, 255);
+  const x0 = Math.floor((w - modulos.length * modulo) / 2);
+  for (let linha = 120; linha < 360; linha++) {
+    for (let i = 0; i < modulos.length; i++) {
+      if (modulos[i] === '1') y.fill(0, linha * w + x0 + i * modulo, linha * w + x0 + (i + 1) * modulo);
+    }
+  }
+  const croma = Buffer.alloc((w / 2) * (h / 2) * 2, 128);
+  const quadro = Buffer.concat([Buffer.from('FRAME\n'), y, croma]);
+  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${w} H${h} F10:1 Ip A1:1 C420jpeg\n`), quadro, quadro, quadro]);
+}
