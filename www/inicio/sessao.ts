@@ -26,9 +26,15 @@ export function tokenAtual(): string | undefined {
   return typeof t === 'string' && t !== '' ? t : undefined;
 }
 
-/** Takes the token of a successful login answer into the session record; an answer without one leaves none. */
+/**
+ * Moves the token of a successful login answer (kept whole as the user
+ * record) into the session record, where it is stored sealed; an answer
+ * without one leaves none.
+ */
 export function guardaToken(resposta: unknown): void {
-  const t = resposta && typeof resposta === 'object' ? (resposta as Record<string, unknown>)[CAMPO_TOKEN] : undefined;
+  const registro = resposta && typeof resposta === 'object' ? (resposta as Record<string, unknown>) : undefined;
+  const t = registro?.[CAMPO_TOKEN];
+  if (registro) delete registro[CAMPO_TOKEN];
   if (typeof t === 'string' && t !== '') estado.dados[CAMPO_TOKEN] = t;
   else delete estado.dados[CAMPO_TOKEN];
 }
