@@ -153,16 +153,16 @@ window.__monta = (texto, nome, limite) => new Promise((fim) => {
 });
 </script></body></html>`;
 
-async function medeBase(page: Page, url: string, limites: number[]): Promise<number[]> {
+async function medeBase(page: Page, url: string, limites: number[], tokenSessao: string): Promise<number[]> {
   const endereco = url + '/__bench/categoria-base.html';
   await page.route(endereco, (route) => route.fulfill({ contentType: 'text/html', body: PAGINA_BASE }));
   const tempos: number[] = [];
   for (const limite of limites) {
     await page.goto(endereco);
-    const texto = await page.evaluate(async (acao) => {
-      const corpo = new URLSearchParams({ acao: 'getCategorias', mobileConsignadoObjeto: JSON.stringify({ idpessoa: 1 }) });
+    const texto = await page.evaluate(async ({ acao, tokenSessao }) => {
+      const corpo = new URLSearchParams({ acao: 'getCategorias', mobileConsignadoObjeto: JSON.stringify({ idpessoa: 1 }), tokenSessao });
       return (await fetch(acao, { method: 'POST', body: corpo })).text();
-    }, `${url}${PASTA_VERSAO}/ajax?metodo=mobileConsignado`);
+    }, { acao: `${url}${PASTA_VERSAO}/ajax?metodo=mobileConsignado`, tokenSessao });
     tempos.push(await page.evaluate(({ texto, nome, limite }) => (window as unknown as { __monta: (t: string, n: string, l: number) => Promise<number> }).__monta(texto, nome, limite), { texto, nome: CATEGORIA, limite }));
   }
   await page.unroute(endereco);
@@ -188,7 +188,7 @@ export async function medeCategoria(banco: Banco): Promise<Record<string, number
         const { contexto, page } = await banco.novaPagina();
         try {
           const app = await medeApp(page, srv.url, n === 2000);
-          const [basePrimeira, baseTotal] = await medeBase(page, srv.url, n === 2000 ? [CARTOES_PRIMEIRA_TELA, Infinity] : [CARTOES_PRIMEIRA_TELA]);
+          const [basePrimeira, baseTotal] = await medeBase(page, srv.url, n === 2000 ? [CARTOES_PRIMEIRA_TELA, Infinity] : [CARTOES_PRIMEIRA_TELA], srv.app.sessaoPara('getCategorias', { idpessoa: 1 }));
           razoesPrimeira.push(app.primeira / basePrimeira);
           primeiras.push(app.primeira);
           completas.push(app.completa);

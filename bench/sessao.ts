@@ -21,10 +21,10 @@ async function cartoesVisiveis(page: Page): Promise<void> {
 }
 
 /** A bare page: read the stored session, ask for the categories, build the cards. */
-const PAGINA_BASE = (urlBrivo: string) => `<!doctype html><meta name="viewport" content="width=device-width"><body><div id="l"></div><script>
+const PAGINA_BASE = (urlBrivo: string, tokenSessao: string) => `<!doctype html><meta name="viewport" content="width=device-width"><body><div id="l"></div><script>
 const t0 = performance.now();
 const s = JSON.parse(localStorage.getItem('sessaoAtiva'));
-const b = new URLSearchParams({ acao: 'getCategorias', mobileConsignadoObjeto: JSON.stringify({ idpessoa: s.array_dados.dados.idpessoa }) });
+const b = new URLSearchParams({ acao: 'getCategorias', mobileConsignadoObjeto: JSON.stringify({ idpessoa: s.array_dados.dados.idpessoa }), tokenSessao: ${JSON.stringify(tokenSessao)} });
 fetch(${JSON.stringify(urlBrivo + 'mobileConsignado')}, { method: 'POST', body: b }).then(r => r.json()).then(r => {
   const vistos = new Set(); let h = '';
   for (const c of r.dados) { if (vistos.has(c.nomecategoria)) continue; vistos.add(c.nomecategoria);
@@ -69,7 +69,7 @@ export async function medeSessao(banco: Banco): Promise<Record<string, number>> 
     const retomada: number[] = [];
     const base: number[] = [];
     const urlBrivo = await page.evaluate(() => location.origin + '/brivo/2026.12/ajax?metodo=');
-    await page.route(srv.url + '/__bench/base.html', (route) => route.fulfill({ contentType: 'text/html', body: PAGINA_BASE(urlBrivo) }));
+    await page.route(srv.url + '/__bench/base.html', (route) => route.fulfill({ contentType: 'text/html', body: PAGINA_BASE(urlBrivo, srv.app.sessaoPara('getCategorias', { idpessoa: 1 })) }));
     for (let i = 0; i < RODADAS; i++) {
       const t0 = Date.now();
       await page.reload();
