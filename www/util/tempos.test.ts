@@ -17,11 +17,12 @@ describe('the documented delays', () => {
     ['ROLAGEM_BAIXO_MS', 500],
     ['LIMITE_REQUISICAO_MS', 60000],
     ['LIMITE_NAVEGADOR_MS', 5000],
+    ['TOAST_FILTRO_MS', 3000],
   ])('%s is %i ms', (nome, ms) => {
     expect(tempos[nome]).toBe(ms);
   });
 
   it('has no other names', () => {
-    expect(Object.keys(tempos)).toHaveLength(14);
+    expect(Object.keys(tempos)).toHaveLength(15);
   });
 });

@@ -45,3 +45,6 @@ export const LIMITE_REQUISICAO_MS = 60000;
 
 /** In-app browser: preloader hidden at the latest this long after a page starts loading. */
 export const LIMITE_NAVEGADOR_MS = 5000;
+
+/** Transmitted activities: the notice of "Filtrar" without a date range. */
+export const TOAST_FILTRO_MS = 3000;
