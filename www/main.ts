@@ -48,6 +48,7 @@ const acoesGlobais: Record<string, (el: HTMLElement) => unknown> = {
   voltar: () => voltarCompleto(),
   'logar-convidado': () => import('./inicio/inicial').then((m) => m.logarConvidado()),
   sair: () => import('./inicio/listaConsultores').then((m) => m.sairApp()),
+  'menu-qr': (el) => import('./catalogo/leitorqrcode').then((m) => m.abreMenuQr(el)),
 };
 
 function ligaControles(): void {

@@ -6,5 +6,5 @@ export const PAGINAS_CATALOGO: Pagina[] = [
   { nome: 'categoria', view: 'main', pai: 'main', modulo: () => import('./categoria') },
   { nome: 'produtos', view: 'main', pai: 'categoria', modulo: () => import('./produtos') },
   { nome: 'pesquisar', view: 'main', pai: 'main', modulo: () => import('./pesquisar') },
-  { nome: 'leitorqrcode', view: 'main' },
+  { nome: 'leitorqrcode', view: 'main', modulo: () => import('./leitorqrcode') },
 ];

@@ -1,0 +1,149 @@
+/** The visitor's QR-code reader: scanning, the link history and the QR page. */
+import { describe, expect, it } from 'vitest';
+import { servidorDoArquivo } from './fixture';
+import { botaoDialogo, esperaView, lerArmazenamento, semPreloader, textoToast, toastAberto } from './paginas/comum';
+import { irParaConfiguracoes } from './paginas/conta';
+import { CONTAS, entra, esperaInicio } from './paginas/login';
+import {
+  abreHistorico, abreMenuQr, controleQr, dialogoHistorico, enderecosAbertos, escaneia, fechaHistorico, fechaMenuQr, historicoGravado, linhasHistorico,
+  menuQr, paginaQr, substituiLeitor, type OpcoesLeitor,
+} from './paginas/qrcode';
+
+const arquivo = servidorDoArquivo();
+
+/** The app with the scanner and the in-app browser replaced, logged in as the visitor. */
+async function comoVisitante(opcoes: OpcoesLeitor & { armazenamento?: Record<string, string>; relogio?: boolean } = {}) {
+  const ctx = await arquivo.abre({ naoAbrir: true, armazenamento: opcoes.armazenamento, relogio: opcoes.relogio });
+  await substituiLeitor(ctx.page, opcoes);
+  await ctx.page.goto(arquivo.servidor.url + '/');
+  await entra(ctx.page, CONTAS.suporte);
+  await controleQr(ctx.page).waitFor();
+  return ctx;
+}
+
+describe('scanning', () => {
+  it('opens and stores "www." with "http://" in front, and each entry carries the moment of its own scan', async () => {
+    const ctx = await comoVisitante({ leituras: [{ texto: 'www.exemplo.com.br' }, { texto: 'https://vorenda.test/colecao' }], relogio: true });
+    const { page } = ctx;
+    await page.clock.setSystemTime(new Date(2019, 2, 5, 9, 7));
+    await escaneia(page);
+    await expect.poll(() => enderecosAbertos(page)).toEqual(['http://www.exemplo.com.br']);
+    await page.clock.setSystemTime(new Date(2019, 2, 5, 10, 42));
+    await menuQr(page).iniciarLeitura.click();
+    await expect.poll(() => enderecosAbertos(page)).toEqual(['http://www.exemplo.com.br', 'https://vorenda.test/colecao']);
+    expect(await historicoGravado(page)).toEqual([
+      { hora: '5/3/19 09:07', link: 'http://www.exemplo.com.br' },
+      { hora: '5/3/19 10:42', link: 'https://vorenda.test/colecao' },
+    ]);
+    expect(ctx.erros).toEqual([]);
+  });
+
+  it('stores plain text, and "HTTP" in capitals, unchanged with the toast, opening nothing', async () => {
+    const { page } = await comoVisitante({ leituras: [{ texto: 'Olá <b>mundo</b>' }, { texto: 'HTTP://EXEMPLO.COM' }] });
+    await escaneia(page);
+    expect(await textoToast(page)).toBe('Conteudo | Olá <b>mundo</b> | salvo no historico !');
+    await menuQr(page).iniciarLeitura.click();
+    await expect.poll(() => textoToast(page)).toBe('Conteudo | HTTP://EXEMPLO.COM | salvo no historico !');
+    expect((await historicoGravado(page))!.map((l) => l.link)).toEqual(['Olá <b>mundo</b>', 'HTTP://EXEMPLO.COM']);
+    expect(await enderecosAbertos(page)).toEqual([]);
+  });
+
+  it('tells a device without a scanner, and a failed scan, with their toasts; a cancelled scan changes nothing', async () => {
+    const sem = await comoVisitante({ disponivel: false });
+    await escaneia(sem.page);
+    expect(await textoToast(sem.page)).toBe('Leitura de código de barras não suportada pelo dispositivo');
+    await menuQr(sem.page).raiz.waitFor({ state: 'hidden' });
+
+    const { page } = await comoVisitante({ leituras: [{ cancelado: true }, { falha: 'camera' }] });
+    await escaneia(page);
+    await menuQr(page).iniciarLeitura.click();
+    expect(await textoToast(page)).toBe('Falha ao scanear código de barras !');
+    await menuQr(page).raiz.waitFor({ state: 'hidden' });
+    expect(await lerArmazenamento(page, 'links')).toBeNull();
+    expect(await enderecosAbertos(page)).toEqual([]);
+  });
+});
+
+describe('link history', () => {
+  it('shows only the toast while empty, then the dialog with one row after one scan', async () => {
+    const { page } = await comoVisitante({ leituras: [{ texto: 'www.exemplo.com.br' }] });
+    await abreHistorico(page);
+    expect(await textoToast(page)).toBe('Nenhum acesso feito');
+    expect(await dialogoHistorico(page).count()).toBe(0);
+    await menuQr(page).raiz.waitFor({ state: 'hidden' });
+    await toastAberto(page).waitFor({ state: 'detached' });
+
+    await escaneia(page);
+    await expect.poll(() => enderecosAbertos(page)).toHaveLength(1);
+    await abreHistorico(page);
+    const linhas = await linhasHistorico(page);
+    expect(linhas).toHaveLength(1);
+    expect(linhas[0]![0]).toBe('http://www.exemplo.com.br');
+    expect(linhas[0]![1]).toMatch(/^\d{1,2}\/\d{1,2}\/\d{2} \d{2}:\d{2}$/);
+    await fechaHistorico(page);
+  });
+
+  it('survives a restart', async () => {
+    const { page } = await comoVisitante({ leituras: [{ texto: 'primeiro' }, { texto: 'segundo' }] });
+    await escaneia(page);
+    await expect.poll(async () => (await historicoGravado(page))?.length).toBe(1);
+
+    await page.reload();
+    await esperaView(page, 'main');
+    await semPreloader(page);
+    await escaneia(page);
+    await expect.poll(async () => (await historicoGravado(page))?.map((l) => l.link)).toEqual(['primeiro', 'segundo']);
+    await fechaMenuQr(page);
+    await abreHistorico(page);
+    expect((await linhasHistorico(page)).map(([link]) => link)).toEqual(['primeiro', 'segundo']);
+  });
+
+  it('survives a logout (the visitor has none: a consultant logs out on the same phone)', async () => {
+    const guardado = [{ hora: '5/3/19 09:07', link: 'http://www.exemplo.com.br' }];
+    const ctx = await arquivo.abre({ naoAbrir: true, armazenamento: { links: JSON.stringify(guardado) } });
+    const { page } = ctx;
+    await substituiLeitor(page);
+    await page.goto(arquivo.servidor.url + '/');
+    await entra(page, CONTAS.consultora);
+    const config = await irParaConfiguracoes(page);
+    await config.encerrarSessao.click();
+    const recarga = page.waitForEvent('load');
+    await botaoDialogo(page, 'Sim');
+    await recarga;
+    await esperaInicio(page);
+    expect(JSON.parse((await lerArmazenamento(page, 'links'))!)).toEqual(guardado);
+    await entra(page, CONTAS.suporte);
+    await abreHistorico(page);
+    expect(await linhasHistorico(page)).toEqual([['http://www.exemplo.com.br', '5/3/19 09:07']]);
+  });
+
+  it('keeps a stored history that is not a readable list under another key and starts a fresh one', async () => {
+    const { page } = await comoVisitante({ leituras: [{ texto: 'novo' }], armazenamento: { links: '{"hora":"5/3/19 09:07"' } });
+    await escaneia(page);
+    await expect.poll(async () => (await historicoGravado(page))?.map((l) => l.link)).toEqual(['novo']);
+    expect(await lerArmazenamento(page, 'links.ilegivel')).toBe('{"hora":"5/3/19 09:07"');
+  });
+});
+
+describe('QR page', () => {
+  it('"Instruções de Uso" closes the menu and shows the four instruction pictures, one at a time', async () => {
+    const { page } = await comoVisitante();
+    const menu = await abreMenuQr(page);
+    await menu.instrucoes.click();
+    const qr = paginaQr(page);
+    await qr.raiz.waitFor();
+    await menu.raiz.waitFor({ state: 'hidden' });
+    expect(await qr.imagens.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')))).toEqual([
+      'Passo 1: toque no botão de QR code no menu de baixo', 'Passo 2: escolha Iniciar Leitura',
+      'Passo 3: aponte a câmera para o QR code', 'Passo 4: veja os links lidos em Histórico de Leitura',
+    ]);
+    const esquerda = (i: number) => qr.imagens.nth(i).evaluate((el) => Math.round(el.getBoundingClientRect().left));
+    expect(await esquerda(0)).toBe(0);
+    expect(await esquerda(1)).toBe(390 + 40);
+    await qr.proxima.click();
+    await expect.poll(() => esquerda(1)).toBe(0);
+    // The page's own QR control opens the same menu.
+    await qr.controleQr.click();
+    await menuQr(page).iniciarLeitura.waitFor();
+  });
+});
