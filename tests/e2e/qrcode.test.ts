@@ -1,6 +1,11 @@
 /** The visitor's QR-code reader: scanning, the link history and the QR page. */
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { servidorDoArquivo } from './fixture';
+import { setZXingModuleOverrides, writeBarcode } from 'zxing-wasm/writer';
+import { CHROMIUM, servidorDoArquivo } from './fixture';
 import { botaoDialogo, esperaView, lerArmazenamento, semPreloader, textoToast, toastAberto } from './paginas/comum';
 import { irParaConfiguracoes } from './paginas/conta';
 import { CONTAS, entra, esperaInicio } from './paginas/login';
@@ -145,5 +150,54 @@ describe('QR page', () => {
     // The page's own QR control opens the same menu.
     await qr.controleQr.click();
     await menuQr(page).iniciarLeitura.waitFor();
+  });
+});
+
+/**
+ * One frame of a video in the YUV4MPEG2 format (4:2:0) showing a QR code of
+ * `texto`, black on white in the middle, for Chromium's fake camera.
+ */
+async function videoComQr(texto: string): Promise<Buffer> {
+  setZXingModuleOverrides({ wasmBinary: readFileSync('node_modules/zxing-wasm/dist/writer/zxing_writer.wasm').buffer as ArrayBuffer });
+  const { symbol, error } = await writeBarcode(texto, { format: 'QRCode' });
+  if (error) throw new Error(error);
+  const [largura, altura, escala] = [640, 480, 10];
+  const x0 = Math.floor((largura - symbol.width * escala) / 2);
+  const y0 = Math.floor((altura - symbol.height * escala) / 2);
+  const luma = Buffer.alloc(largura * altura, 255);
+  for (let y = 0; y < symbol.height * escala; y++) {
+    for (let x = 0; x < symbol.width * escala; x++) {
+      const modulo = symbol.data[Math.floor(y / escala) * symbol.width + Math.floor(x / escala)]!;
+      luma[(y0 + y) * largura + x0 + x] = modulo < 128 ? 0 : 255;
+    }
+  }
+  const cor = Buffer.alloc((largura / 2) * (altura / 2), 128);
+  const quadro = Buffer.concat([Buffer.from('FRAME\n'), luma, cor, cor]);
+  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${largura} H${altura} F10:1 Ip A1:1 C420jpeg\n`), quadro, quadro]);
+}
+
+describe('web scanner', () => {
+  it('reads a QR code shown to the camera', async () => {
+    const pasta = mkdtempSync(path.join(tmpdir(), 'camera-qr-'));
+    const video = path.join(pasta, 'qr.y4m');
+    writeFileSync(video, await videoComQr('Vorenda QR 2026'));
+    const navegador = await chromium.launch({
+      executablePath: CHROMIUM,
+      headless: true,
+      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    });
+    try {
+      const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'pt-BR' });
+      await contexto.grantPermissions(['camera'], { origin: arquivo.servidor.url });
+      const page = await contexto.newPage();
+      await page.goto(arquivo.servidor.url + '/');
+      await entra(page, CONTAS.suporte);
+      await escaneia(page);
+      expect(await textoToast(page)).toBe('Conteudo | Vorenda QR 2026 | salvo no historico !');
+      expect(await historicoGravado(page)).toEqual([{ hora: expect.stringMatching(/^\d{1,2}\/\d{1,2}\/\d{2} \d{2}:\d{2}$/), link: 'Vorenda QR 2026' }]);
+    } finally {
+      await navegador.close();
+      rmSync(pasta, { recursive: true, force: true });
+    }
   });
 });
