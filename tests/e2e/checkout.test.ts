@@ -3,27 +3,30 @@
  * server: rows and totals, the edit popover, the discount, the guest and
  * minimum rules, a full order, and the ways an order does not go through.
  */
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoSeed, type Seed, type SeedGrade, type SeedPessoa } from '../../server/db/seed';
-import { abreApp, fechaBrowser, lerArmazenamento, type Contexto } from './fixture';
-import { botaoDialogo, CONTAS, entra, esperaInicio } from './paginas/login';
+import { servidorDoArquivo, type Contexto } from './fixture';
+import { PASTA_VERSAO } from './constantes';
 import {
-  abreCarrinho,
-  barraFinalizar,
-  carrinhoDoServidor,
+  badgeCarrinho,
+  botaoDialogo,
+  carrinhoNoServidor,
+  controleMenu,
   dialogo,
-  hojeBr,
-  linhas,
-  linhasPedidos,
-  PAGINA_CARRINHO,
-  PAGINA_PEDIDOS,
+  dialogoAberto,
+  dialogosAbertos,
+  esperaPaginaMain,
+  esperaSemDialogo,
   semPreloader,
-  textosLinhas,
+  sessaoGravada,
   textoToast,
-  totalDaBarra,
-} from './paginas/carrinho';
+  toastAberto,
+} from './paginas/comum';
+import { CONTAS, entra, entraComoConvidado } from './paginas/login';
+import { abreCarrinho, hojeBr, telaCarrinho, telaPedidos, type TelaCarrinho } from './paginas/carrinho';
+import { telaProduto } from './paginas/produto';
 
-afterAll(fechaBrowser);
+const arquivo = servidorDoArquivo();
 
 /** Polls wait for what the screen shows for up to 10 s (the default second is short on a loaded machine). */
 const ESPERA = { timeout: 10_000 };
@@ -102,17 +105,17 @@ function consultas(ctx: Contexto) {
   return ctx.requisicoes.filter((r) => r.acao === 'setCarrinho' && r.payload?.operacao === 'consulta').length;
 }
 
-async function abreComCarrinho(itens: unknown[], consultora: Partial<SeedPessoa> = {}): Promise<Contexto> {
-  const ctx = await abreApp({ seed: seed({ consultora, carrinhos: [{ idpessoa: CONSULTORA, itens }] }) });
+async function abreComCarrinho(itens: unknown[], consultora: Partial<SeedPessoa> = {}): Promise<Contexto & { carrinho: TelaCarrinho }> {
+  const ctx = await arquivo.abre({ seed: seed({ consultora, carrinhos: [{ idpessoa: CONSULTORA, itens }] }) });
   await entra(ctx.page, CONTAS.consultora);
-  await abreCarrinho(ctx.page);
-  await linhas(ctx.page).first().waitFor();
-  return ctx;
+  const carrinho = await abreCarrinho(ctx.page);
+  await carrinho.linhas.first().waitFor();
+  return { ...ctx, carrinho };
 }
 
 /** "Finalizar" on the bar, then "Finalizar" in the confirmation. */
-async function confirmaPedido(ctx: Contexto): Promise<{ titulo: string; texto: string }> {
-  await barraFinalizar(ctx.page).click();
+async function confirmaPedido(ctx: Contexto & { carrinho: TelaCarrinho }): Promise<{ titulo: string; texto: string }> {
+  await ctx.carrinho.barraFinalizar.click();
   const confirmacao = await dialogo(ctx.page);
   await botaoDialogo(ctx.page, 'Finalizar');
   return confirmacao;
@@ -125,109 +128,86 @@ describe('cart page', () => {
       item(VESTIDO, 90011, 2),
       item(VESTIDO, 90012, 1),
     ]);
-    try {
-      expect(await textosLinhas(ctx.page)).toEqual([
-        'Vestido <b>Teste</b> AZUL 1P R$ 30,00',
-        'Vestido <b>Teste</b> PRETO 2P 1M R$ 90,00',
-      ]);
-      expect(await linhas(ctx.page).locator('b').allInnerTexts()).toEqual(['R$ 30,00', 'R$ 90,00']);
-      expect(await totalDaBarra(ctx.page)).toBe('R$ 120,00');
-      const foto = linhas(ctx.page).first().locator('img');
-      expect(await foto.getAttribute('src')).toMatch(new RegExp(`/brivo/[^/]+/${FOTO.replace(/[?.]/g, '\\$&')}$`));
-      expect((await foto.boundingBox())?.width).toBe(60);
-      expect(await ctx.page.locator('#badgeCarrinho').innerText()).toBe('4');
-      expect(ctx.erros).toEqual([]);
-    } finally {
-      await ctx.fecha();
-    }
+    const { carrinho } = ctx;
+    expect(await carrinho.textosLinhas()).toEqual([
+      'Vestido <b>Teste</b> AZUL 1P R$ 30,00',
+      'Vestido <b>Teste</b> PRETO 2P 1M R$ 90,00',
+    ]);
+    expect(await carrinho.valoresEmNegrito()).toEqual(['R$ 30,00', 'R$ 90,00']);
+    expect(await carrinho.total()).toBe('R$ 120,00');
+    const foto = carrinho.fotoDaLinha(0);
+    const pasta = PASTA_VERSAO.replace(/[./]/g, '\\$&');
+    expect(await foto.getAttribute('src')).toMatch(new RegExp(`${pasta}/${FOTO.replace(/[?.]/g, '\\$&')}$`));
+    expect((await foto.boundingBox())?.width).toBe(60);
+    expect(await badgeCarrinho(ctx.page).innerText()).toBe('4');
+    expect(ctx.erros).toEqual([]);
   });
 
   it('runs its check once per entry, renders removals in place, and the edit icon opens the product on its colour', async () => {
     const ctx = await abreComCarrinho([item(VESTIDO, 90011, 2), item(VESTIDO, 90012, 1), item(VESTIDO, 90013, 1)]);
-    const { page } = ctx;
-    try {
-      await linhas(page).first().click();
-      const popover = page.locator('.popover.modal-in');
-      await popover.waitFor();
-      expect((await popover.locator('.popover-carrinho-titulo').innerText()).trim()).toBe('EDITAR PEDIDO');
-      expect(await popover.locator('thead th').allInnerTexts()).toEqual(expect.arrayContaining(['TAM.', 'QTDE.']));
-      expect((await popover.locator('tbody tr').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim())).toEqual(['P 2', 'M 1']);
-      const antes = consultas(ctx);
-      await popover.getByRole('button', { name: 'Remover tamanho M' }).click();
-      await expect.poll(() => textosLinhas(page), ESPERA).toEqual(['Vestido <b>Teste</b> PRETO 2P R$ 60,00', 'Vestido <b>Teste</b> AZUL 1P R$ 30,00']);
-      await expect.poll(async () => (await carrinhoDoServidor(ctx.servidor, CONSULTORA)).length, ESPERA).toBe(2);
-      await semPreloader(page);
-      expect(await page.locator(PAGINA_CARRINHO).count()).toBe(1);
-      expect(consultas(ctx)).toBe(antes);
+    const { page, carrinho } = ctx;
+    const edicao = await carrinho.editaLinhaN(0);
+    expect((await edicao.titulo.innerText()).trim()).toBe('EDITAR PEDIDO');
+    expect(await edicao.cabecalhos()).toEqual(expect.arrayContaining(['TAM.', 'QTDE.']));
+    expect(await edicao.linhas()).toEqual(['P 2', 'M 1']);
+    const antes = consultas(ctx);
+    await edicao.remove('M');
+    await expect.poll(() => carrinho.textosLinhas(), ESPERA).toEqual(['Vestido <b>Teste</b> PRETO 2P R$ 60,00', 'Vestido <b>Teste</b> AZUL 1P R$ 30,00']);
+    await expect.poll(async () => (await carrinhoNoServidor(ctx.servidor, CONSULTORA)).length, ESPERA).toBe(2);
+    await semPreloader(page);
+    expect(await carrinho.naFrente()).toBe(true);
+    expect(consultas(ctx)).toBe(antes);
 
-      // Entering the page again runs its check again, once.
-      await page.getByRole('link', { name: 'Carrinho', exact: true }).click();
-      await expect.poll(() => consultas(ctx), ESPERA).toBe(antes + 1);
-      await semPreloader(page);
+    // Entering the page again runs its check again, once.
+    await controleMenu(page, 'Carrinho').click();
+    await expect.poll(() => consultas(ctx), ESPERA).toBe(antes + 1);
+    await semPreloader(page);
 
-      await linhas(page).first().click();
-      await page.locator('.popover.modal-in').getByRole('button', { name: 'Fechar' }).click();
-      await page.locator('.popover.modal-in').waitFor({ state: 'detached' });
-      expect(consultas(ctx)).toBe(antes + 1);
+    await (await carrinho.editaLinhaN(0)).fecha();
+    expect(consultas(ctx)).toBe(antes + 1);
 
-      await linhas(page).nth(1).click();
-      await page.locator('.popover.modal-in').getByRole('button', { name: 'Editar produto' }).click();
-      await page.locator('#view-main .page-current[data-name="produtos"]').waitFor();
-      await semPreloader(page);
-      const sessao = JSON.parse((await lerArmazenamento(page, 'sessaoAtiva'))!);
-      expect(sessao.array_dados.dados).toMatchObject({ idprodutoAtual: VESTIDO.idproduto, urlproduto: FOTO });
-      await expect.poll(async () => await page.locator('.page-current .produto-descricao').innerText(), ESPERA).toContain(VESTIDO.descricao);
-      await expect.poll(async () => (await page.locator('.page-current .produto-cor[aria-pressed="true"]').innerText()).trim(), ESPERA).toBe('AZUL');
-    } finally {
-      await ctx.fecha();
-    }
+    await (await carrinho.editaLinhaN(1)).editarProduto();
+    await semPreloader(page);
+    const sessao = await sessaoGravada(page);
+    expect(sessao.array_dados.dados).toMatchObject({ idprodutoAtual: VESTIDO.idproduto, urlproduto: FOTO });
+    const produto = telaProduto(page);
+    await expect.poll(() => produto.descricao.innerText(), ESPERA).toContain(VESTIDO.descricao);
+    await expect.poll(async () => (await produto.corEscolhida.innerText()).trim(), ESPERA).toBe('AZUL');
   });
 });
 
 describe('checkout', () => {
   it('asks for the discounted total while the bar shows the display total; "Cancelar" sends nothing', async () => {
     const ctx = await abreComCarrinho([item(BLUSA, 90021, 3)], { desc_prazo: 10, vlrminimo_compra_vitrine: 0 });
-    try {
-      expect(await totalDaBarra(ctx.page)).toBe('R$ 99,99');
-      await barraFinalizar(ctx.page).click();
-      expect(await dialogo(ctx.page)).toEqual({ titulo: 'Vorenda', texto: 'Finalizar pedido no valor de\nR$ 90,00?' });
-      await botaoDialogo(ctx.page, 'Cancelar');
-      await ctx.page.locator('.dialog.modal-in').waitFor({ state: 'detached' });
-      expect(enviados(ctx, 'setPedido')).toEqual([]);
-      expect(await totalDaBarra(ctx.page)).toBe('R$ 99,99');
-    } finally {
-      await ctx.fecha();
-    }
+    expect(await ctx.carrinho.total()).toBe('R$ 99,99');
+    await ctx.carrinho.barraFinalizar.click();
+    expect(await dialogo(ctx.page)).toEqual({ titulo: 'Vorenda', texto: 'Finalizar pedido no valor de\nR$ 90,00?' });
+    await botaoDialogo(ctx.page, 'Cancelar');
+    await esperaSemDialogo(ctx.page);
+    expect(enviados(ctx, 'setPedido')).toEqual([]);
+    expect(await ctx.carrinho.total()).toBe('R$ 99,99');
   });
 
   it('refuses an order below the catalogue minimum and any order of a guest, sending nothing', async () => {
     // The consultant: user minimum 0, catalogue minimum 150; the cart holds 120.00.
     const ctx = await abreComCarrinho([item(VESTIDO, 90011, 4)], { vlrminimo_compra_usuario: 0, vlrminimo_compra_vitrine: 150 });
-    try {
-      await barraFinalizar(ctx.page).click();
-      expect(await textoToast(ctx.page)).toBe('Pedido necessita de um valor minimo de compra de\nR$ 150,00');
-      expect(await ctx.page.locator('.toast.modal-in b').innerText()).toBe('R$ 150,00');
-      expect(await ctx.page.locator('.dialog.modal-in').count()).toBe(0);
-      expect(enviados(ctx, 'setPedido')).toEqual([]);
-    } finally {
-      await ctx.fecha();
-    }
+    await ctx.carrinho.barraFinalizar.click();
+    expect(await textoToast(ctx.page)).toBe('Pedido necessita de um valor minimo de compra de\nR$ 150,00');
+    // The minimum stands out in bold.
+    await expect(toastAberto(ctx.page).getByText('R$ 150,00', { exact: true }).evaluate((el: Element) => el.tagName)).resolves.toBe('B');
+    expect(await dialogosAbertos(ctx.page)).toBe(0);
+    expect(enviados(ctx, 'setPedido')).toEqual([]);
+    await ctx.fecha();
 
-    const convidado = await abreApp({ seed: seed({ carrinhos: [{ idpessoa: CONVIDADO, itens: [item(VESTIDO, 90011, 10)] }] }) });
-    try {
-      const { page } = convidado;
-      await esperaInicio(page);
-      await page.getByRole('button', { name: 'Convidado', exact: true }).click();
-      await page.locator('#view-main.tab-active').waitFor();
-      await semPreloader(page);
-      await abreCarrinho(page);
-      await linhas(page).first().waitFor();
-      await barraFinalizar(page).click();
-      expect(await textoToast(page)).toBe('Você não pode finalizar um pedido como convidado, faça login em sua conta e tente novamente!');
-      expect(enviados(convidado, 'setPedido')).toEqual([]);
-    } finally {
-      await convidado.fecha();
-    }
+    const convidado = await arquivo.abre({ seed: seed({ carrinhos: [{ idpessoa: CONVIDADO, itens: [item(VESTIDO, 90011, 10)] }] }) });
+    const { page } = convidado;
+    await entraComoConvidado(page, 'inicial');
+    await semPreloader(page);
+    const carrinho = await abreCarrinho(page);
+    await carrinho.linhas.first().waitFor();
+    await carrinho.barraFinalizar.click();
+    expect(await textoToast(page)).toBe('Você não pode finalizar um pedido como convidado, faça login em sua conta e tente novamente!');
+    expect(enviados(convidado, 'setPedido')).toEqual([]);
   });
 
   it('places an order: success alert with the server message, cart emptied on both sides, history in front', async () => {
@@ -236,99 +216,89 @@ describe('checkout', () => {
       { desc_prazo: 5, vlrminimo_compra_usuario: 0, vlrminimo_compra_vitrine: 150 },
     );
     const { page } = ctx;
-    try {
-      expect(await totalDaBarra(page)).toBe('R$ 180,00');
-      const resposta = page.waitForResponse((r) => new URLSearchParams(r.request().postData() ?? '').get('acao') === 'setPedido');
-      const confirmacao = await confirmaPedido(ctx);
-      expect(confirmacao.texto).toBe('Finalizar pedido no valor de\nR$ 171,00?');
-      const msg: string = (await (await resposta).json()).dados.msg;
-      expect(msg).toBeTruthy();
-      expect(await dialogo(page)).toEqual({ titulo: msg, texto: 'Pedido Finalizado com Sucesso' });
+    expect(await ctx.carrinho.total()).toBe('R$ 180,00');
+    const resposta = page.waitForResponse((r) => new URLSearchParams(r.request().postData() ?? '').get('acao') === 'setPedido');
+    const confirmacao = await confirmaPedido(ctx);
+    expect(confirmacao.texto).toBe('Finalizar pedido no valor de\nR$ 171,00?');
+    const msg: string = (await (await resposta).json()).dados.msg;
+    expect(msg).toBeTruthy();
+    expect(await dialogo(page)).toEqual({ titulo: msg, texto: 'Pedido Finalizado com Sucesso' });
 
-      const [enviado] = enviados(ctx, 'setPedido');
-      expect(enviado!.payload).toEqual({
-        idrepresentante: 2,
-        pedidofabrica: {
-          tipo: 'consignacao',
-          idpessoacli: CONSULTORA,
-          carrinho: [90011, 90012, 90013].map((id, i) => ({
-            idproduto: VESTIDO.idproduto,
-            idprodutograde: id,
-            quantidade: [3, 2, 1][i],
-            valorunitario: '30.00',
-            idenderecoestoque: 'null',
-            preco_app: 30,
-            valordesconto: 1.5,
-            valoracrescimo: 0,
-          })),
-        },
-      });
+    const [enviado] = enviados(ctx, 'setPedido');
+    expect(enviado!.payload).toEqual({
+      idrepresentante: 2,
+      pedidofabrica: {
+        tipo: 'consignacao',
+        idpessoacli: CONSULTORA,
+        carrinho: [90011, 90012, 90013].map((id, i) => ({
+          idproduto: VESTIDO.idproduto,
+          idprodutograde: id,
+          quantidade: [3, 2, 1][i],
+          valorunitario: '30.00',
+          idenderecoestoque: 'null',
+          preco_app: 30,
+          valordesconto: 1.5,
+          valoracrescimo: 0,
+        })),
+      },
+    });
 
-      await page.locator(PAGINA_PEDIDOS).waitFor();
-      await expect.poll(async () => (await carrinhoDoServidor(ctx.servidor, CONSULTORA)).length, ESPERA).toBe(0);
-      await expect.poll(() => page.locator('#badgeCarrinho').isHidden(), ESPERA).toBe(true);
-      const sessao = JSON.parse((await lerArmazenamento(page, 'sessaoAtiva'))!);
-      expect(sessao.array_carrinho).toBeUndefined();
+    await esperaPaginaMain(page, 'pedidos');
+    await expect.poll(async () => (await carrinhoNoServidor(ctx.servidor, CONSULTORA)).length, ESPERA).toBe(0);
+    await expect.poll(() => badgeCarrinho(page).isHidden(), ESPERA).toBe(true);
+    expect((await sessaoGravada(page)).array_carrinho).toBeUndefined();
 
-      await botaoDialogo(page, 'OK');
-      await expect.poll(async () => (await linhasPedidos(page))[0], ESPERA).toBe(`${hojeBr()} R$ 171,00 Aguardando aprovação`);
-      await semPreloader(page);
-      expect(await page.locator(PAGINA_PEDIDOS).count()).toBe(1);
-      expect(await page.locator('.page[data-name="carrinho"] .linha-carrinho').count()).toBe(0);
-      expect(await page.locator('.page[data-name="carrinho"] #totalCarrinho').innerText()).toBe('R$ 0,00');
-      expect(ctx.erros).toEqual([]);
-    } finally {
-      await ctx.fecha();
-    }
+    await botaoDialogo(page, 'OK');
+    const pedidos = telaPedidos(page);
+    await expect.poll(async () => (await pedidos.linhas())[0], ESPERA).toBe(`${hojeBr()} R$ 171,00 Aguardando aprovação`);
+    await semPreloader(page);
+    expect(await pedidos.naFrente()).toBe(true);
+    // The cart page behind it is empty.
+    const carrinho = telaCarrinho(page);
+    expect(await carrinho.linhas.count()).toBe(0);
+    expect(await carrinho.total()).toBe('R$ 0,00');
+    expect(ctx.erros).toEqual([]);
   });
 
   it('keeps the cart when the server refuses (escaped message) and when the request fails', async () => {
     // One unit in stock, two in the cart: the server refuses with a message naming the reference.
     const ctx = await abreComCarrinho([item(BLUSA, 90021, 2), item(VESTIDO, 90011, 5)]);
-    const { page } = ctx;
-    try {
-      await confirmaPedido(ctx);
-      const recusa = await dialogo(page);
-      expect(recusa.titulo).toBe('Erro');
-      expect(recusa.texto).toContain('TST<i>9002</i>');
-      expect(await page.locator('.dialog.modal-in i').count()).toBe(0);
-      await botaoDialogo(page, 'OK');
-      await page.locator('.dialog.modal-in').waitFor({ state: 'detached' });
-      expect(await textosLinhas(page)).toHaveLength(2);
-      expect(await page.locator('#badgeCarrinho').innerText()).toBe('7');
-      expect(await carrinhoDoServidor(ctx.servidor, CONSULTORA)).toHaveLength(2);
-      expect(await page.locator(PAGINA_CARRINHO).count()).toBe(1);
+    const { page, carrinho } = ctx;
+    await confirmaPedido(ctx);
+    const recusa = await dialogo(page);
+    expect(recusa.titulo).toBe('Erro');
+    expect(recusa.texto).toContain('TST<i>9002</i>');
+    expect(await dialogoAberto(page).innerHTML()).not.toContain('<i>');
+    await botaoDialogo(page, 'OK');
+    await esperaSemDialogo(page);
+    expect(await carrinho.textosLinhas()).toHaveLength(2);
+    expect(await badgeCarrinho(page).innerText()).toBe('7');
+    expect(await carrinhoNoServidor(ctx.servidor, CONSULTORA)).toHaveLength(2);
+    expect(await carrinho.naFrente()).toBe(true);
 
-      await ctx.servidor.falha('setPedido', 'http500', { vezes: 1 });
-      await confirmaPedido(ctx);
-      expect(await dialogo(page)).toEqual({ titulo: 'Falha', texto: 'Erro ao lançar pedido, tente novamente' });
-      await botaoDialogo(page, 'OK');
-      await semPreloader(page);
-      expect(await textosLinhas(page)).toHaveLength(2);
-      expect(await carrinhoDoServidor(ctx.servidor, CONSULTORA)).toHaveLength(2);
-      expect(await page.locator(PAGINA_CARRINHO).count()).toBe(1);
-    } finally {
-      await ctx.fecha();
-    }
+    await ctx.servidor.falha('setPedido', 'http500', { vezes: 1 });
+    await confirmaPedido(ctx);
+    expect(await dialogo(page)).toEqual({ titulo: 'Falha', texto: 'Erro ao lançar pedido, tente novamente' });
+    await botaoDialogo(page, 'OK');
+    await semPreloader(page);
+    expect(await carrinho.textosLinhas()).toHaveLength(2);
+    expect(await carrinhoNoServidor(ctx.servidor, CONSULTORA)).toHaveLength(2);
+    expect(await carrinho.naFrente()).toBe(true);
   });
 
   it('announces a different item count on the server and places no order', async () => {
     const ctx = await abreComCarrinho([item(VESTIDO, 90011, 5), item(VESTIDO, 90012, 1)]);
-    const { page } = ctx;
-    try {
-      const noServidor = [item(VESTIDO, 90011, 5), item(VESTIDO, 90012, 1), item(VESTIDO, 90014, 2)];
-      await ctx.servidor.acao('setCarrinho', { carrinhoObjeto: { carrinho_itens: noServidor }, idpessoa: CONSULTORA, operacao: 'atualiza' });
-      await barraFinalizar(page).click();
-      expect(await dialogo(page)).toEqual({ titulo: 'Divergência de itens', texto: 'Carrinho atualizado de acordo com produtos registrados' });
-      await botaoDialogo(page, 'OK');
-      await expect.poll(() => textosLinhas(page), ESPERA).toEqual([
-        'Vestido <b>Teste</b> PRETO 5P 1M R$ 180,00',
-        'Vestido <b>Teste</b> AZUL 2M R$ 60,00',
-      ]);
-      expect(await totalDaBarra(page)).toBe('R$ 240,00');
-      expect(enviados(ctx, 'setPedido')).toEqual([]);
-    } finally {
-      await ctx.fecha();
-    }
+    const { page, carrinho } = ctx;
+    const noServidor = [item(VESTIDO, 90011, 5), item(VESTIDO, 90012, 1), item(VESTIDO, 90014, 2)];
+    await ctx.servidor.acao('setCarrinho', { carrinhoObjeto: { carrinho_itens: noServidor }, idpessoa: CONSULTORA, operacao: 'atualiza' });
+    await carrinho.barraFinalizar.click();
+    expect(await dialogo(page)).toEqual({ titulo: 'Divergência de itens', texto: 'Carrinho atualizado de acordo com produtos registrados' });
+    await botaoDialogo(page, 'OK');
+    await expect.poll(() => carrinho.textosLinhas(), ESPERA).toEqual([
+      'Vestido <b>Teste</b> PRETO 5P 1M R$ 180,00',
+      'Vestido <b>Teste</b> AZUL 2M R$ 60,00',
+    ]);
+    expect(await carrinho.total()).toBe('R$ 240,00');
+    expect(enviados(ctx, 'setPedido')).toEqual([]);
   });
 });

@@ -103,9 +103,10 @@ export function barraFinalizar(page: Page): Locator {
   return paginaCarrinho(page).getByRole('button', { name: /^Finalizar/ });
 }
 
-/** The total shown on the "Finalizar" bar. */
+/** The total shown on the "Finalizar" bar (read on the page behind another too). */
 export async function totalDaBarra(page: Page): Promise<string> {
-  return (await barraFinalizar(page).innerText()).replace(/^Finalizar/, '').replace(/\s+/g, ' ').trim();
+  const barra = paginaCarrinho(page).getByRole('button', { name: /^Finalizar/, includeHidden: true });
+  return (await barra.textContent() ?? '').replace(/^\s*Finalizar/, '').replace(/\s+/g, ' ').trim();
 }
 
 /** The server's copy of a person's cart. */
