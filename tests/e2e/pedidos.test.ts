@@ -2,13 +2,14 @@
  * The order history in the browser against the substitute server: order and
  * kinds of the rows, the items dialog and its totals, and failed reads.
  */
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoSeed, type Seed } from '../../server/db/seed';
-import { abreApp, fechaBrowser, type Contexto } from './fixture';
+import { servidorDoArquivo, type Contexto } from './fixture';
+import { dialogosAbertos, semPreloader } from './paginas/comum';
 import { CONTAS, entra } from './paginas/login';
-import { abrePedidos, linhasPedidos, semPreloader } from './paginas/carrinho';
+import { abrePedidos, itensPedido, type TelaPedidos } from './paginas/carrinho';
 
-afterAll(fechaBrowser);
+const arquivo = servidorDoArquivo({ seed: seed() });
 
 /** Polls wait for what the screen shows for up to 10 s (the default second is short on a loaded machine). */
 const ESPERA = { timeout: 10_000 };
@@ -32,86 +33,65 @@ function seed(): Seed {
   return s;
 }
 
-const dialogoItens = '#dialogo-cartao';
-
-async function abreHistorico(): Promise<Contexto> {
-  const ctx = await abreApp({ seed: seed() });
+async function abreHistorico(): Promise<Contexto & { pedidos: TelaPedidos }> {
+  const ctx = await arquivo.abre();
   await entra(ctx.page, CONTAS.consultora);
-  await abrePedidos(ctx.page);
-  await expect.poll(async () => (await linhasPedidos(ctx.page)).length, ESPERA).toBe(2);
+  const pedidos = await abrePedidos(ctx.page);
+  await expect.poll(async () => (await pedidos.linhas()).length, ESPERA).toBe(2);
   await semPreloader(ctx.page);
-  return ctx;
+  return { ...ctx, pedidos };
 }
 
 describe('order history', () => {
   it('lists the consignment orders newest first, hides other kinds and escapes the status', async () => {
     const ctx = await abreHistorico();
-    try {
-      const { page } = ctx;
-      expect((await page.locator('.tabela-pedidos thead th').allInnerTexts()).map((t) => t.trim())).toEqual(['Data', 'Valor', 'Status']);
-      expect(await linhasPedidos(page)).toEqual(['01/05/2019 R$ 0,00 Aprovado <b>hoje</b>', '08/03/2019 R$ 63,00 Entregue']);
-      expect(await page.locator('.tabela-pedidos tbody b').count()).toBe(0);
-      const pedidos = ctx.requisicoes.filter((r) => r.acao === 'getPedidos');
-      expect(pedidos.map((r) => r.payload)).toEqual([{ idpessoa: 1 }]);
-      // The page's init also reloads the category list in the background.
-      expect(ctx.requisicoes.filter((r) => r.acao === 'getCategorias').length).toBeGreaterThanOrEqual(2);
-    } finally {
-      await ctx.fecha();
-    }
+    const { pedidos } = ctx;
+    expect(await pedidos.cabecalhos()).toEqual(['Data', 'Valor', 'Status']);
+    expect(await pedidos.linhas()).toEqual(['01/05/2019 R$ 0,00 Aprovado <b>hoje</b>', '08/03/2019 R$ 63,00 Entregue']);
+    expect(await pedidos.marcacaoDasLinhas()).not.toContain('<b>');
+    const lidos = ctx.requisicoes.filter((r) => r.acao === 'getPedidos');
+    expect(lidos.map((r) => r.payload)).toEqual([{ idpessoa: 1 }]);
+    // The page's init also reloads the category list in the background.
+    expect(ctx.requisicoes.filter((r) => r.acao === 'getCategorias').length).toBeGreaterThanOrEqual(2);
   });
 
   it("shows an order's items with their values, the order number and total, and closes", async () => {
     const ctx = await abreHistorico();
-    try {
-      const { page } = ctx;
-      await page.getByRole('button', { name: /08\/03\/2019/ }).click();
-      const dialogo = page.locator(dialogoItens);
-      await dialogo.waitFor();
-      const titulo = (await dialogo.locator('.dialogo-cartao-titulo').innerText()).replace(/\s+/g, ' ').trim();
-      expect(titulo).toBe('Itens do Pedido Nr. 501 Vlr. Total R$ 63,00');
-      expect(await dialogo.locator('.itens-pedido-destaque').allInnerTexts()).toEqual(['501', 'R$ 63,00']);
-      expect((await dialogo.locator('thead th').allInnerTexts()).map((t) => t.trim())).toEqual(['Ref.', 'Cor', 'Tam.', 'Qtd.', 'Vlr. Total']);
-      const linhas = dialogo.locator('tbody tr');
-      const textos = (await linhas.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
-      expect(textos).toHaveLength(2);
-      for (const t of textos) expect(t).toMatch(/^VES-0101 LARANJA \S+ 3 R\$ 31,50$/);
-      const fundos = await linhas.evaluateAll((trs) => trs.map((tr) => getComputedStyle(tr).backgroundColor));
-      expect(fundos).toEqual(['rgba(128, 128, 128, 0.1)', 'rgb(255, 255, 255)']);
-      expect(ctx.requisicoes.filter((r) => r.acao === 'getCarrinho').map((r) => r.payload)).toEqual([{ pedido: { idpedidovenda: expect.any(Number) } }]);
+    const { pedidos } = ctx;
+    const itens = await pedidos.abreItens(/08\/03\/2019/);
+    expect(await itens.titulo()).toBe('Itens do Pedido Nr. 501 Vlr. Total R$ 63,00');
+    expect(await itens.destaques()).toEqual(['501', 'R$ 63,00']);
+    expect(await itens.cabecalhos()).toEqual(['Ref.', 'Cor', 'Tam.', 'Qtd.', 'Vlr. Total']);
+    const textos = await itens.linhas();
+    expect(textos).toHaveLength(2);
+    for (const t of textos) expect(t).toMatch(/^VES-0101 LARANJA \S+ 3 R\$ 31,50$/);
+    expect(await itens.fundos()).toEqual(['rgba(128, 128, 128, 0.1)', 'rgb(255, 255, 255)']);
+    expect(ctx.requisicoes.filter((r) => r.acao === 'getCarrinho').map((r) => r.payload)).toEqual([{ pedido: { idpedidovenda: expect.any(Number) } }]);
 
-      await dialogo.getByRole('button', { name: 'Fechar' }).click();
-      await dialogo.waitFor({ state: 'detached' });
+    await itens.fecha();
 
-      await page.getByRole('button', { name: /01\/05\/2019/ }).click();
-      await dialogo.waitFor();
-      expect((await dialogo.locator('.dialogo-cartao-titulo').innerText()).replace(/\s+/g, ' ').trim()).toBe('Itens do Pedido Nr. 503 Vlr. Total R$ 0,00');
-      expect(await dialogo.locator('thead th').count()).toBe(5);
-      expect(await dialogo.locator('tbody tr').count()).toBe(0);
-    } finally {
-      await ctx.fecha();
-    }
+    const vazio = await pedidos.abreItens(/01\/05\/2019/);
+    expect(await vazio.titulo()).toBe('Itens do Pedido Nr. 503 Vlr. Total R$ 0,00');
+    expect(await vazio.cabecalhos()).toHaveLength(5);
+    expect(await vazio.linhas()).toEqual([]);
   });
 
   it('keeps the table and shows nothing when a read fails', async () => {
     const ctx = await abreHistorico();
-    try {
-      const { page, servidor } = ctx;
-      await servidor.falha('getCarrinho', 'http500', { vezes: 1 });
-      await page.getByRole('button', { name: /08\/03\/2019/ }).click();
-      await expect.poll(() => ctx.requisicoes.filter((r) => r.acao === 'getCarrinho').length, ESPERA).toBe(1);
-      await semPreloader(page);
-      expect(await page.locator(dialogoItens).count()).toBe(0);
-      expect(await page.locator('.dialog.modal-in').count()).toBe(0);
+    const { page, servidor, pedidos } = ctx;
+    await servidor.falha('getCarrinho', 'http500', { vezes: 1 });
+    await pedidos.tocaPedido(/08\/03\/2019/);
+    await expect.poll(() => ctx.requisicoes.filter((r) => r.acao === 'getCarrinho').length, ESPERA).toBe(1);
+    await semPreloader(page);
+    expect(await itensPedido(page).raiz.count()).toBe(0);
+    expect(await dialogosAbertos(page)).toBe(0);
 
-      // Entering the page again with the list read failing leaves the last table in place.
-      await servidor.falha('getPedidos', 'http500', { vezes: 1 });
-      await abrePedidos(page);
-      await expect.poll(() => ctx.requisicoes.filter((r) => r.acao === 'getPedidos').length, ESPERA).toBe(2);
-      await semPreloader(page);
-      expect(await linhasPedidos(page)).toEqual(['01/05/2019 R$ 0,00 Aprovado <b>hoje</b>', '08/03/2019 R$ 63,00 Entregue']);
-      expect(await page.locator('.dialog.modal-in').count()).toBe(0);
-    } finally {
-      await ctx.fecha();
-    }
+    // Entering the page again with the list read failing leaves the last table in place.
+    await servidor.falha('getPedidos', 'http500', { vezes: 1 });
+    const outraVez = await abrePedidos(page);
+    await expect.poll(() => ctx.requisicoes.filter((r) => r.acao === 'getPedidos').length, ESPERA).toBe(2);
+    await semPreloader(page);
+    expect(await outraVez.linhas()).toEqual(['01/05/2019 R$ 0,00 Aprovado <b>hoje</b>', '08/03/2019 R$ 63,00 Entregue']);
+    expect(await dialogosAbertos(page)).toBe(0);
   });
 });
