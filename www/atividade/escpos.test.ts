@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  TABELA_DE_CODIGOS, byteLatin1, codificaImagem, codificaTexto, deBase64, decodifica, linhasImpressas, paraBase64,
-  pontosDaImagem, type ImagemImpressa,
+  TABELA_DE_CODIGOS, byteLatin1, codificaImagem, codificaTexto, decodifica, linhasImpressas, pontosDaImagem, type ImagemImpressa,
 } from './escpos';
 
 const hex = (b: Uint8Array) => [...b].map((x) => x.toString(16).padStart(2, '0')).join(' ');
@@ -85,10 +84,5 @@ describe('the decoder', () => {
       ['bc', 'centro', [{ texto: 'bc', negrito: false }]],
       ['de', 'esquerda', [{ texto: 'd', negrito: true }, { texto: 'e', negrito: false }]],
     ]);
-  });
-
-  it('carries bytes through base64 unchanged', () => {
-    const bytes = Uint8Array.from({ length: 70000 }, (_, i) => i % 256);
-    expect(deBase64(paraBase64(bytes))).toEqual(bytes);
   });
 });

@@ -135,18 +135,6 @@ export function codificaImagem(pontos: ArrayLike<number>, largura: number, altur
   return Uint8Array.from(saida);
 }
 
-// ---- base64, the form the bridge carries bytes in ----
-
-export function paraBase64(bytes: Uint8Array): string {
-  let binario = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binario += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binario);
-}
-
-export function deBase64(texto: string): Uint8Array {
-  return Uint8Array.from(atob(texto), (c) => c.charCodeAt(0));
-}
-
 // ---- the decoder ----
 
 export type Alinhamento = 'esquerda' | 'centro' | 'direita';

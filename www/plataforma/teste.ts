@@ -38,6 +38,7 @@ import type { Navegador } from './navegador/definitions';
 import type { Cofre } from './cofre/definitions';
 import type { Leitor } from './leitor/definitions';
 import type { Compartilhar } from './compartilhar/definitions';
+import type { Impressora } from './impressora/definitions';
 
 export interface ServicosDeTeste {
   armazenamento?: Partial<Armazenamento>;
@@ -48,6 +49,7 @@ export interface ServicosDeTeste {
   cofre?: Partial<Cofre>;
   leitor?: Partial<Leitor>;
   compartilhar?: Partial<Compartilhar>;
+  impressora?: Partial<Impressora>;
   [servico: string]: object | undefined;
 }
 
