@@ -66,10 +66,10 @@ const ICONE_EXCLUIR = raw('<svg class="icone" viewBox="0 0 24 24" aria-hidden="t
 const ICONE_FECHAR = raw('<svg class="icone" viewBox="0 0 24 24" aria-hidden="true"><path d="M6 6l12 12M18 6L6 18"/></svg>');
 
 function chip(a: Atividade, i: number, comExcluir: boolean, atributo: string) {
-  return html`<span class="chip chip-atividade" data-chip-atividade="${i}">
-    <button type="button" class="chip-media chip-atividade__unidades" ${raw(atributo)}="${i}" style="background-color: ${corDaSituacao('aberta')}" aria-label="${unidades(a)} unidades, ${a.data}">${unidades(a)}</button>
-    <span class="chip-label">${a.data}</span>
-    ${comExcluir ? html`<button type="button" class="chip-delete chip-atividade__excluir" data-excluir-atividade="${i}" aria-label="Excluir atividade ${a.nome}"></button>` : ''}
+  return html`<span class="chip-atividade" data-chip-atividade="${i}">
+    <button type="button" class="chip-atividade__unidades" ${raw(atributo)}="${i}" style="background-color: ${corDaSituacao('aberta')}" aria-label="${unidades(a)} unidades, ${a.data}">${unidades(a)}</button>
+    <span class="chip-atividade__data">${a.data}</span>
+    ${comExcluir ? html`<button type="button" class="chip-atividade__excluir" data-excluir-atividade="${i}" aria-label="Excluir atividade ${a.nome}">${ICONE_FECHAR}</button>` : ''}
   </span>`;
 }
 
@@ -87,8 +87,8 @@ export function carregaListaAtividades(colocaBadge?: unknown): void {
   atividades.forEach((a, i) => {
     garanteNome(a);
     linhas.unshift(html`<li class="swipeout linha-atividade" data-linha-atividade="${i}">
-      <div class="swipeout-content item-content">
-        <div class="item-inner linha-atividade__corpo">
+      <div class="swipeout-content">
+        <div class="linha-atividade__corpo">
           <button type="button" class="linha-atividade__nome" data-abrir-atividade="${i}">${a.nome}</button>
           ${chip(a, i, true, 'data-abrir-atividade')}
         </div>
@@ -97,7 +97,7 @@ export function carregaListaAtividades(colocaBadge?: unknown): void {
         <button type="button" class="swipeout-close color-red linha-atividade__acao" data-excluir-atividade="${i}" aria-label="Excluir atividade ${a.nome}">${ICONE_EXCLUIR}</button>
       </div>
     </li>`);
-    copias.unshift(html`<li class="item-content linha-copia">
+    copias.unshift(html`<li class="linha-copia">
       <button type="button" class="linha-copia__botao" data-copiar-atividade="${i}">
         <span class="linha-atividade__nome">${a.nome}</span>
         ${raw(chip(a, i, false, 'data-copiar-chip').texto)}
@@ -204,8 +204,8 @@ export async function copiarAtividadeExistente(indice: number): Promise<void> {
 
 /** "ADICIONAR": the activity screen in new mode with a new empty activity. */
 async function adicionar(): Promise<void> {
-  navegar('/atividadesclicada/');
   const tela = await import('./tela');
+  navegar('/atividadesclicada/');
   const { id } = novaAtividade();
   tela.mostraNovaAtividade(id);
   depois(PASSO_50, () => tela.modoNovo());

@@ -294,11 +294,11 @@ export function carregaListaProdutos(mostraErros: boolean): void {
     normalizaProduto(p, mostraErros);
     const total = totalLinha(p);
     linhas.unshift(html`<li class="swipeout linha-produto" data-linha-produto="${i}">
-      <div class="swipeout-content item-content">
-        <button type="button" class="item-inner linha-produto__dados" data-detalhes-produto="${i}" aria-label="Dados do produto ${p.codbarras}">
-          <span class="item-title linha-produto__codigo">${p.codbarras}</span>
-          <span class="item-subtitle">Ref - ${p.referencia}</span>
-          <span class="item-text linha-produto__descricao">${descricaoNaLinha(p.descricao)}</span>
+      <div class="swipeout-content linha-produto__conteudo">
+        <button type="button" class="linha-produto__dados" data-detalhes-produto="${i}" aria-label="Dados do produto ${p.codbarras}">
+          <span class="linha-produto__codigo">${p.codbarras}</span>
+          <span class="linha-produto__referencia">Ref - ${p.referencia}</span>
+          <span class="linha-produto__descricao">${descricaoNaLinha(p.descricao)}</span>
         </button>
         <div class="linha-produto__qtd">
           <div class="linha-produto__controles">

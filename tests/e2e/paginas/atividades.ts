@@ -54,7 +54,7 @@ export function telaAtividades(page: Page) {
         return {
           nome,
           unidades: Number(chip.innerText.trim()),
-          data: li.querySelector<HTMLElement>('.chip-label')!.innerText.trim(),
+          data: li.querySelector<HTMLElement>('.chip-atividade__data')!.innerText.trim(),
           cor: getComputedStyle(chip).backgroundColor,
         };
       }));
@@ -155,7 +155,7 @@ export function telaAtividade(page: Page) {
         const campo = li.querySelector<HTMLInputElement>('input')!;
         return {
           codigo: li.querySelector<HTMLElement>('.linha-produto__codigo')!.innerText.trim(),
-          referencia: li.querySelector<HTMLElement>('.item-subtitle')!.innerText.trim(),
+          referencia: li.querySelector<HTMLElement>('.linha-produto__referencia')!.innerText.trim(),
           descricao: li.querySelector<HTMLElement>('.linha-produto__descricao')!.innerText.trim(),
           invalidoEmVermelho: Boolean(span && getComputedStyle(span).color === 'rgb(255, 0, 0)' && Number(getComputedStyle(span).fontWeight) >= 700),
           quantidade: campo.value,
