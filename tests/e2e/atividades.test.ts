@@ -208,6 +208,25 @@ describe('activity screen', () => {
     expect((await atividadesGravadas(page))![0].situacao).toBe('aberta');
   });
 
+  it('deletes a product of an open activity from its popup after the dialog', async () => {
+    const ctx = await consultoraNasAtividades();
+    const { page } = ctx;
+    const tela = await criaAtividade(page, 'Exclusão');
+    for (const codigo of [CONHECIDO, OUTRO]) {
+      await tela.digitaCodigo(codigo);
+      await semPreloader(page);
+    }
+    const popup = await tela.abreProduto(CONHECIDO);
+    await popup.getByRole('button', { name: /Excluir produto/ }).click();
+    expect(await textoDialogo(page)).toContain('Deseja excluir produto | Produto - Cód: ' + CONHECIDO);
+    await botaoDialogo(page, 'Excluir');
+    await esperaToast(page, `Produto Cód: ${CONHECIDO} excluido com sucesso !`);
+    await popup.waitFor({ state: 'hidden' });
+    await expect.poll(async () => (await tela.produtos()).map((p) => p.codigo)).toEqual([OUTRO]);
+    expect((await atividadesGravadas(page))![0].produtos.map((p: any) => p.codbarras)).toEqual([OUTRO]);
+    expect(await tela.total()).not.toContain('52,00');
+  });
+
   it('quantities: − stops at 1, a typed 0 costs nothing, 2 and 010 count 12 units, 52 × 3 is R$ 156,00, 007 is stored as typed', async () => {
     const ctx = await consultoraNasAtividades();
     const { page } = ctx;
