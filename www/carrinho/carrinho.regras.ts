@@ -7,7 +7,8 @@
  */
 import type { ArrayDados, ItemCarrinho, UsuarioDados } from '../inicio/registros';
 import { arredonda2, numero } from '../util/numeros';
-import { ehRegistro, igualSolto, isEmpty, listaDaResposta } from '../util/util';
+import { listaDaResposta } from '../util/resposta';
+import { ehRegistro, igualSolto, isEmpty } from '../util/util';
 
 /** The sum of the quantities of a cart (an absent or empty cart sums to 0). */
 export function somaQuantidades(carrinho: readonly ItemCarrinho[] | null | undefined): number {

@@ -16,7 +16,7 @@ import { formataDataSimples } from '../util/formataData';
 import { numberToReal, reais } from '../util/formataMoeda';
 import { html } from '../util/html';
 import { ATRASO_ROLAGEM } from '../util/tempos';
-import { listaDaResposta } from '../util/util';
+import { listaDaResposta } from '../util/resposta';
 import { atualizaCarrinho } from './carrinho';
 import {
   ordenaPedidos,

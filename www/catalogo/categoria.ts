@@ -19,7 +19,7 @@ import { avisaFalha, depois, enderecoFoto, enviar, executa, SemInternet } from '
 import type { Categoria, ProdutoResumo } from '../inicio/registros';
 import { navegar, pagina } from '../inicio/routes';
 import { quandoOcioso } from '../util/ocioso';
-import { listaDaResposta } from '../util/util';
+import { listaDaResposta } from '../util/resposta';
 import { ATRASO_ROLAGEM, ZERO } from '../util/tempos';
 import {
   cartaoDoOffset,

@@ -27,12 +27,10 @@ export interface ElementosGrade {
  */
 const FATIA_MS = 30;
 
-
 /** Runs `fn` in a task of its own once the next frame has been rendered. */
 export function depoisDoPrimeiroQuadro(fn: () => unknown): void {
   requestAnimationFrame(() => depois(ZERO, fn));
 }
-
 
 // #gradeProdutos > .grupo-grade (BLOCOS_POR_GRUPO blocks) > .bloco-grade
 // (CARTOES_POR_BLOCO cards) > .cartao-produto. Groups and blocks have the
@@ -123,7 +121,6 @@ function observaFotos(bloco: Element): void {
   if (!fotos) return;
   bloco.querySelectorAll('.cartao-produto:not([data-foto])').forEach((c) => fotos.observe(c));
 }
-
 
 /** Gives a group its (empty) blocks. */
 function abreGrupo(g: number): void {

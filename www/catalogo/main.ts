@@ -14,7 +14,7 @@ import { html } from '../util/html';
 import { FOTO_ERRO, preloadImageBackgroundUnico } from '../util/imagens';
 import { quandoOcioso } from '../util/ocioso';
 import { ATRASO_ROLAGEM, ZERO } from '../util/tempos';
-import { listaDaResposta } from '../util/util';
+import { listaDaResposta } from '../util/resposta';
 import { cartoesCategorias, payloadCategorias, rolagemHome } from './main.regras';
 
 function aoTocar(ev: Event): void {

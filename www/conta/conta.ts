@@ -3,7 +3,7 @@
  * confirmation; "SALVAR" (in the title bar and below the fields) changes it.
  */
 import './conta.css';
-import { geraSenha } from '../inicio/login.regras';
+import { geraSenha } from '../inicio/login';
 import { alerta, preloader } from '../inicio/avisos';
 import { gravaSessao, usuarioDados } from '../inicio/bd';
 import { avisaFalha, enviar, executa } from '../inicio/promessa';

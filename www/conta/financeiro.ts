@@ -11,7 +11,7 @@ import { usuarioDados } from '../inicio/bd';
 import { avisaFalha, depois, enviar, executa } from '../inicio/promessa';
 import { pagina } from '../inicio/routes';
 import { ESPERA_1000 } from '../util/tempos';
-import { listaDaResposta } from '../util/util';
+import { listaDaResposta } from '../util/resposta';
 import { entradaComum } from './comum';
 import {
   linhasCheques,

@@ -24,29 +24,29 @@ describe('the shared preloader', () => {
     let soltaB!: () => void;
     const a = comPreloader(() => new Promise<void>((r) => (soltaA = r)));
     const b = comPreloader(() => new Promise<void>((r) => (soltaB = r)));
-    expect(preloader.visivel()).toBe(true);
+    expect(falso.visible).toBe(true);
     preloader.esconde();
-    expect(preloader.visivel()).toBe(true);
+    expect(falso.visible).toBe(true);
     soltaA();
     await a;
-    expect(preloader.visivel()).toBe(true);
+    expect(falso.visible).toBe(true);
     soltaB();
     await b;
-    expect(preloader.visivel()).toBe(false);
+    expect(falso.visible).toBe(false);
   });
 
   it('a failing operation lets it go too, and the failure reaches the caller', async () => {
     await expect(comPreloader(() => Promise.reject(new Error('falhou')))).rejects.toThrow('falhou');
-    expect(preloader.visivel()).toBe(false);
+    expect(falso.visible).toBe(false);
     preloader.mostra();
     preloader.esconde();
-    expect(preloader.visivel()).toBe(false);
+    expect(falso.visible).toBe(false);
   });
 
   it('an end without a hold takes nothing below zero', () => {
     preloader.solta();
     preloader.segura();
     preloader.solta();
-    expect(preloader.visivel()).toBe(false);
+    expect(falso.visible).toBe(false);
   });
 });

@@ -89,9 +89,6 @@ export const preloader = {
   esconde(): void {
     if (seguras === 0) ui.app?.preloader.hide();
   },
-  visivel(): boolean {
-    return Boolean((ui.app?.preloader as unknown as { visible?: boolean } | undefined)?.visible);
-  },
   /** Shows the preloader and holds it up until the matching `solta`. */
   segura(): void {
     seguras++;

@@ -6,7 +6,7 @@ import { alerta, pergunta, preloader } from './avisos';
 import { CHAVES, estado, gravaSessao, encerraSessao, usuarioDados } from './bd';
 import * as armazenamento from '../plataforma/armazenamento';
 import { camposDoConsultor, linhasConsultores, posicaoDoConsultor } from './listaConsultores.regras';
-import { MSG_BLOQUEADO } from './login.regras';
+import { MSG_BLOQUEADO } from './login';
 import { enderecos, executa, tenant } from './promessa';
 import { avisaSaida } from './sessao';
 import { navegar, pagina, reiniciaApp } from './routes';

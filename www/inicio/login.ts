@@ -22,6 +22,11 @@ import type { ArrayDados, UsuarioDados } from './registros';
 import { guardaToken } from './sessao';
 import { mostraView, navegar, navegarComoRaiz, pagina, paginasCapturadas } from './routes';
 
+// The password change (the digest) and the consultant list (the inactive
+// message) take these from here: the login's rules then stay in the login's
+// own chunk of the build.
+export { geraSenha, MSG_BLOQUEADO } from './login.regras';
+
 // ---------------------------------------------------------------- login page
 
 function campo(form: HTMLFormElement, nome: string): HTMLInputElement | null {

@@ -1,7 +1,6 @@
 /**
  * Text and collection helpers: the emptiness test, accent removal,
- * lookups in record lists, distinct values, capitalisation and the list of a
- * server answer.
+ * lookups in record lists, distinct values and capitalisation.
  */
 
 /** A plain record: an object made by `{}`, JSON or `Object.create(null)`, not a list, date, map… */
@@ -149,11 +148,4 @@ export function capitalize(texto: string | null | undefined): string {
   if (!texto) return '';
   const primeiro = String.fromCodePoint(texto.codePointAt(0) ?? 0);
   return primeiro.toUpperCase() + texto.slice(primeiro.length);
-}
-
-/** The `dados` list of a server answer, as it came; an answer without one is a failed request (throws, `oQue` naming the list). */
-export function listaDaResposta<T = unknown>(resposta: unknown, oQue: string): T[] {
-  const dados = ehRegistro(resposta) ? resposta.dados : undefined;
-  if (!Array.isArray(dados)) throw new Error(`the answer has no ${oQue} list`);
-  return dados as T[];
 }
