@@ -113,6 +113,7 @@ async function main(): Promise<void> {
     const extras: { modulo: string; funcao: string }[] = [
       { modulo: './categoria', funcao: 'medeCategoria' },
       { modulo: './sessao', funcao: 'medeSessao' },
+      { modulo: './pesquisa', funcao: 'medePesquisa' },
     ];
     for (const { modulo, funcao } of extras) {
       let mod: Record<string, unknown>;

@@ -17,6 +17,7 @@ import { enderecoFoto, executa } from '../inicio/promessa';
 import type { Categoria } from '../inicio/registros';
 import { navegar, pagina } from '../inicio/routes';
 import { html } from '../util/html';
+import { quandoOcioso } from '../util/ocioso';
 import { montaLinhas, pesquisa, preparaIndice, type IndicePesquisa, type LinhaPesquisa } from './pesquisar.regras';
 
 /** Rows put on the page at once: more than a phone screen holds. */
@@ -131,7 +132,7 @@ export function initPesquisar(): void {
 function marcacaoLinhas(linhas: readonly LinhaPesquisa[], posicoes: readonly number[]): string {
   return html`<ul class="lista-pesquisa-bloco">${posicoes.map((k) => {
     const l = linhas[k];
-    return html`<li><button type="button" class="linha-pesquisa" data-k="${k}"><img class="linha-pesquisa-foto" src="${enderecoFoto(l.urlfotocapa)}" width="60" alt="" loading="lazy" decoding="async"><span class="linha-pesquisa-texto"><span class="linha-pesquisa-descricao">${l.descricao}</span><span class="linha-pesquisa-ref">Ref.: ${l.referencia}</span></span></button></li>`;
+    return html`<li><button type="button" class="linha-pesquisa" data-k="${k}"><img class="linha-pesquisa-foto" data-foto="${enderecoFoto(l.urlfotocapa)}" width="60" alt="" loading="lazy" decoding="async"><span class="linha-pesquisa-texto"><span class="linha-pesquisa-descricao">${l.descricao}</span><span class="linha-pesquisa-ref">Ref.: ${l.referencia}</span></span></button></li>`;
   })}</ul>`.texto;
 }
 
@@ -147,6 +148,26 @@ function aplicaPesquisa(): void {
   mostrados = primeiros.length;
   e.nadaEncontrado.classList.toggle('hidden', achados.length > 0 || texto.trim() === '');
   e.pagina.querySelector('.page-content')?.scrollTo({ top: 0 });
+  pedeFotos();
+}
+
+let fotosPedidas = false;
+
+/**
+ * Puts the photos of the rows just shown in place once the browser is idle:
+ * a keystroke paints its rows first, and reading the pictures does not
+ * stand in the way of the next one.
+ */
+function pedeFotos(): void {
+  if (fotosPedidas) return;
+  fotosPedidas = true;
+  quandoOcioso(() => {
+    fotosPedidas = false;
+    elementos().lista.querySelectorAll<HTMLImageElement>('img[data-foto]').forEach((img) => {
+      img.src = img.dataset.foto!;
+      img.removeAttribute('data-foto');
+    });
+  });
 }
 
 /** Adds the next block of finds under the ones shown. */
@@ -156,6 +177,7 @@ function mostraMais(): void {
   const bloco = achados.slice(mostrados, mostrados + BLOCO);
   e.lista.insertAdjacentHTML('beforeend', marcacaoLinhas(indice.linhas, bloco));
   mostrados += bloco.length;
+  pedeFotos();
   // Still near the end (a tall screen, or a fast scroll): the observer fires
   // again only on a change, so look once more after this block is laid out.
   requestAnimationFrame(() => {
