@@ -230,9 +230,12 @@ describe('transmitted activities page', () => {
   it('"15 Dias" then "Filtrar" on 22 Nov 2018 asks 2018-11-07 to 2018-11-22 and says nothing was found in the period', async () => {
     const ctx = await arquivo.abre({ relogio: true });
     const { page } = ctx;
+    await page.clock.setSystemTime(new Date(2018, 10, 22, 10, 0));
     await entra(page, CONSULTORA);
     const tela = await abreTransmitidasPeloMais(page);
-    await page.clock.setSystemTime(new Date(2018, 10, 22, 10, 0));
+    const calendario = await tela.escolheIntervalo(15, 22);
+    expect(calendario).toEqual({ dias: ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'], mes: 'Nov', fechar: 'OK' });
+    expect(await tela.intervalo.inputValue()).toBe('15 Nov 2018 - 22 Nov 2018');
     await tela.botao('15 Dias').click();
     expect(await tela.intervalo.inputValue()).toBe('07 Nov 2018 - 22 Nov 2018');
     expect(ctx.requisicoes.filter((r) => r.url.includes('GetAtividadesTransmitidas'))).toHaveLength(1);
@@ -240,6 +243,16 @@ describe('transmitted activities page', () => {
     await expect.poll(() => tela.linhasMensagem().catch(() => [])).toEqual(['Nenhum dado existente', 'referente ao período selecionado']);
     const filtrada = ctx.requisicoes.filter((r) => r.url.includes('GetAtividadesTransmitidas'))[1];
     expect(filtrada.campos).toMatchObject({ temFiltro: 'true', dataInicio: '2018-11-07', dataFim: '2018-11-22' });
+    expect(await tela.tabela.isVisible()).toBe(false);
+
+    // Back to the real day: a month's range has the demo's activities, and the table is back.
+    await page.clock.setSystemTime(new Date());
+    await tela.botao('1 Mês').click();
+    await tela.botao('Filtrar').click();
+    await expect.poll(visivel(tela.tabela)).toBe(true);
+    const nomes = (await tela.linhas()).map((l) => l[0]);
+    expect(nomes).toEqual(expect.arrayContaining(['Brindes da Feira', 'Devolução Feira do Bairro']));
+    expect(await tela.mensagem.isVisible()).toBe(false);
   });
 
   it("lists today's activities, newest on top under an empty row, and details one: 2 × 8,00 (altered from 10), 1 × 5,00, total 21,00", async () => {

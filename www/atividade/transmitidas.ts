@@ -82,6 +82,7 @@ async function criaCalendario(): Promise<void> {
     dayNamesShort: DIAS,
     firstDay: 0,
     toolbarCloseText: 'OK',
+    headerPlaceholder: 'Intervalo de Tempo',
     on: { opened: () => marcaModal(true), closed: () => marcaModal(false) },
   } as Calendar.Parameters);
 }

@@ -76,6 +76,27 @@ export function telaTransmitidas(page: Page) {
     async linhas(): Promise<string[][]> {
       return tabela.locator('tbody tr').evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => (td as HTMLElement).innerText.trim())));
     },
+    /**
+     * Opens the calendar of the date-range field and picks two days of the
+     * month it shows (the framework's calendar has no roles: its day cells
+     * are found by class, here only); gives the calendar's texts before the pick.
+     */
+    async escolheIntervalo(dia1: number, dia2: number): Promise<{ dias: string[]; mes: string; fechar: string }> {
+      await tela.intervalo.click();
+      const cal = page.locator('.calendar.modal-in');
+      await cal.waitFor();
+      const textos = {
+        dias: (await cal.locator('.calendar-week-header .calendar-week-day').allInnerTexts()).map((t) => t.trim()),
+        mes: (await cal.locator('.calendar-month-selector .current-month-value').innerText()).trim(),
+        fechar: (await cal.locator('.calendar-close, .popover-close, .sheet-close, .link').filter({ hasText: /\S/ }).last().innerText()).trim(),
+      };
+      const dia = (d: number) => cal.locator(`.calendar-month-current .calendar-day[data-day="${d}"]:not(.calendar-day-prev):not(.calendar-day-next)`);
+      await dia(dia1).click();
+      await dia(dia2).click();
+      await cal.getByText('OK', { exact: true }).click();
+      await cal.waitFor({ state: 'detached' });
+      return textos;
+    },
     /** Taps a row by its activity's name and waits for the popup. */
     async abre(nome: string): Promise<PopupTransmitida> {
       await tabela.getByRole('button', { name: nome, exact: true }).click();
