@@ -331,7 +331,7 @@ function subcategoriasEmDia(e: Elementos): void {
 
 /**
  * Cleans the product lists of every category and notes their subcategories
- * (see grade.ts), one category per idle moment, so that opening one does not
+ * (see categoria.regras.ts), one category per idle moment, so that opening one does not
  * walk its products first. Lists already done are skipped.
  */
 export function preparaCategorias(categorias: readonly Categoria[] | undefined): void {
