@@ -1,0 +1,185 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoSeed } from '../db/seed';
+import { codigoDaGrade } from '../db/seed/atividade';
+import { PASTA_VERSAO } from '../config';
+import { servidorTeste, digest, type ServidorTeste } from '../apoioTeste';
+import { agoraLocal, leLista } from './atividadeTransmissao';
+
+const seed = demoSeed();
+const grade = (i: number, j = 0) => seed.produtos[i]!.grades[j]!.idprodutograde;
+const A = codigoDaGrade(grade(0));
+const B = codigoDaGrade(grade(1));
+/** The sixth product's first grid: stored in 14 digits. */
+const SEXTO = codigoDaGrade(grade(5));
+const ATACADO = 12; // the consultant's "Atacado" table
+
+const atividade = (extra: Record<string, unknown>) => ({
+  atividadeObjeto: {
+    identificacao: 'Feira', dataLeitura: '24/12/26 10:05', codbarras: `${A};${B}`, idTabelaPreco: String(ATACADO), qtdProd: '2;1',
+    idTipoAtividade: 1, valorTransmitido: '52;', valorReal: '52;', idUsuario: 1, ...extra,
+  },
+});
+
+const QUEM = { dominio: 'vorenda', usuario: 'consultora@vorenda.test', check: digest('consultora1'), idUsuario: '1', idEmpresa: '444' };
+
+describe('the ";" lists as the server reads them', () => {
+  it.each<[string, number, (string | null)[]]>([
+    ['A;B', 2, ['A', 'B']],
+    ['10;', 2, ['10', null]],
+    ['5', 3, [null, null, '5']],
+    ['', 2, [null, null]],
+    ['11;undefined', 2, ['11', null]],
+  ])('%j for %i products → %j', (lista, n, valores) => {
+    expect(leLista(lista, n, 'x')).toEqual(valores);
+  });
+
+  it('refuses a list longer than the barcodes', () => {
+    expect(() => leLista('1;2;3', 2, 'qtdProd')).toThrow(/3 valores para 2/);
+  });
+});
+
+describe('field activities on the demo data', () => {
+  let s: ServidorTeste;
+  beforeAll(async () => {
+    s = await servidorTeste();
+  });
+  afterAll(async () => {
+    await s.app.close();
+  });
+
+  const servico = async (nome: string, campos: Record<string, string>) => {
+    const token = s.app.sessaoPara(nome, { idUsuario: 1 });
+    return s.post(`/${PASTA_VERSAO}/ajax?metodo=${nome}`, { ...campos, tokenSessao: token });
+  };
+  const contaAtividades = async () => {
+    const r = await servico('GetAtividadesTransmitidas', { ...QUEM, temFiltro: 'true', dataInicio: '2000-01-01', dataFim: '2100-12-31' });
+    return r.json().length as number;
+  };
+
+  it('confirms a list: the 14-digit code for a 13-digit entry, table prices, unknown codes left out', async () => {
+    const r = await s.acao('getDadosAtividade', {
+      atividadeObjeto: { codbarras: `${A};${SEXTO};1234567890;${A}`, idTabelaPreco: String(ATACADO), tipoAtividade: 'Saída de Mercadoria', tiposBuscaProd: 'codBarras;codBarras;codBarras;codBarras' },
+    });
+    expect(r.dados.map((d: { codbarras: string }) => d.codbarras)).toEqual([A, '0' + SEXTO]);
+    expect(r.dados[0]).toMatchObject({ preco: 52, nomeTabPreco: 'Atacado', qtdProduto: 1 });
+    expect(r.dados[0].descricao).not.toBe('');
+  });
+
+  it('records a first transmission and answers an id per item; two equal entries get two ids', async () => {
+    const antes = await contaAtividades();
+    const r = await s.acao('setAtividade', atividade({ identificacao: 'Dupla', codbarras: `${A};${A};${B}`, qtdProd: '2;2;1', valorReal: '52;52;', valorTransmitido: '52;52;' }));
+    const produtos = r.dados.atividadeObjeto.produtos;
+    expect(r.dados.msg).toBe('Atividade transmitida com sucesso!');
+    expect(produtos.map((p: { codbarras: string; qtdProduto: number }) => [p.codbarras, p.qtdProduto])).toEqual([[A, 2], [A, 2], [B, 1]]);
+    expect(new Set(produtos.map((p: { idMobileAtividadeItem: number }) => p.idMobileAtividadeItem)).size).toBe(3);
+    expect(produtos[0]).toMatchObject({ idAtividade: r.dados.atividadeObjeto.idAtividade, nomeTabPreco: 'Atacado', precoAlterado: '' });
+    expect(await contaAtividades()).toBe(antes + 1);
+  });
+
+  it('takes a repeated first transmission (its answer lost) as the same activity, with the ids it holds', async () => {
+    const primeira = await s.acao('setAtividade', atividade({ identificacao: 'Repetida' }));
+    const total = await contaAtividades();
+    const segunda = await s.acao('setAtividade', atividade({ identificacao: 'Repetida', codbarras: `${A};${B};${SEXTO}`, qtdProd: '3;1;1', valorReal: '52;;', valorTransmitido: '52;;' }));
+    expect(await contaAtividades()).toBe(total);
+    const ids = (r: any) => r.dados.atividadeObjeto.produtos.map((p: { idMobileAtividadeItem: number }) => p.idMobileAtividadeItem);
+    expect(segunda.dados.atividadeObjeto.idAtividade).toBe(primeira.dados.atividadeObjeto.idAtividade);
+    expect(ids(segunda).slice(0, 2)).toEqual(ids(primeira));
+    expect(segunda.dados.atividadeObjeto.produtos[0].qtdProduto).toBe(3);
+    // Another creation time is another activity.
+    await s.acao('setAtividade', atividade({ identificacao: 'Repetida', dataLeitura: '24/12/26 10:06' }));
+    expect(await contaAtividades()).toBe(total + 1);
+  });
+
+  it('retransmits: listed ids updated, "undefined" ones added; a foreign id or activity is refused', async () => {
+    const r = await s.acao('setAtividade', atividade({ identificacao: 'Retransmitir' }));
+    const { idAtividade, produtos } = r.dados.atividadeObjeto;
+    const [id1, id2] = produtos.map((p: { idMobileAtividadeItem: number }) => p.idMobileAtividadeItem);
+    const re = await s.acao('setAtividadeRetransmissao', atividade({
+      identificacao: 'Retransmitir', idAtividade, idMobileAtividadeItem: `${id1};${id2};undefined`, codbarras: `${A};${B};${SEXTO}`,
+      qtdProd: '5;1;1', valorReal: '52;;', valorTransmitido: '40;;', idPessoa: 1,
+    }));
+    const itens = re.dados.atividadeObjeto.produtos;
+    expect(re.dados.msg).toBe('Atividade retransmitida com sucesso!');
+    expect(itens.map((p: { idMobileAtividadeItem: number }) => p.idMobileAtividadeItem).slice(0, 2)).toEqual([id1, id2]);
+    expect(itens[2].idMobileAtividadeItem).not.toBe(id1);
+    expect(itens[0]).toMatchObject({ qtdProduto: 5, precoAlterado: 40 });
+
+    const detalhe = await servico('GetDetalheAtividadeTransmitida', { ...QUEM, idmobileatividade: String(idAtividade), tipoModulo: 'normal' });
+    expect(detalhe.json()).toHaveLength(3);
+
+    const estranho = await s.enviar('setAtividadeRetransmissao', atividade({ idAtividade, idMobileAtividadeItem: '999999;undefined', idPessoa: 1 }));
+    expect(estranho.statusCode).toBe(400);
+    const alheia = await s.enviar('setAtividadeRetransmissao', atividade({ idUsuario: 3, idAtividade, idMobileAtividadeItem: `${id1};${id2}`, idPessoa: 3 }));
+    expect(alheia.statusCode).toBe(404);
+    expect((await servico('GetDetalheAtividadeTransmitida', { ...QUEM, idmobileatividade: String(idAtividade), tipoModulo: 'normal' })).json()).toHaveLength(3);
+  });
+
+  it.each([
+    ['no user id', { idUsuario: undefined }],
+    ['a quantity that is not a number', { qtdProd: '2;x' }],
+    ['a type outside 1–3', { idTipoAtividade: 7 }],
+    ['more prices than products', { valorReal: '1;2;3' }],
+  ])('refuses %s, recording nothing', async (_caso, extra) => {
+    const antes = await contaAtividades();
+    const r = await s.enviar('setAtividade', atividade({ identificacao: 'Malformada', ...extra }));
+    expect(r.statusCode).toBe(400);
+    expect(await contaAtividades()).toBe(antes);
+  });
+
+  it('records nothing for an activity without products', async () => {
+    const antes = await contaAtividades();
+    const r = await s.acao('setAtividade', atividade({ codbarras: '', qtdProd: '', valorReal: '', valorTransmitido: '' }));
+    expect(r.dados.atividadeObjeto.produtos).toEqual([]);
+    expect(await contaAtividades()).toBe(antes);
+  });
+
+  it("lists the asker's activities of today, or of a range, oldest first", async () => {
+    const hoje = agoraLocal().slice(0, 10);
+    const r = await servico('GetAtividadesTransmitidas', { ...QUEM, temFiltro: 'false', dataInicio: '', dataFim: '' });
+    const lista = r.json().filter((a: { identificacao: string }) => ['Brindes da Feira', 'Boutique Estrela'].includes(a.identificacao));
+    expect(lista.map((a: { identificacao: string }) => a.identificacao)).toEqual(['Brindes da Feira', 'Boutique Estrela']);
+    expect(lista[0]).toMatchObject({ tipoAtividade: 'Saída de Mercadoria', numAtividade: 1, nomeEmpresa: 'Vorenda' });
+    expect(lista[0].dataTransmissao).toMatch(new RegExp(`^${hoje.slice(8, 10)}/${hoje.slice(5, 7)}/${hoje.slice(0, 4)} 09:30$`));
+    expect(lista[0]).not.toHaveProperty('cliente');
+    expect(lista[1].cliente).toBe('Boutique Estrela Ltda.');
+
+    const d = new Date();
+    const dezDias = agoraLocal(new Date(d.getFullYear(), d.getMonth(), d.getDate() - 10)).slice(0, 10);
+    const faixa = await servico('GetAtividadesTransmitidas', { ...QUEM, temFiltro: 'true', dataInicio: dezDias, dataFim: dezDias });
+    expect(faixa.json().map((a: { identificacao: string }) => a.identificacao)).toEqual(['Devolução Feira do Bairro']);
+    // Only one date chosen: the end cannot be read, the start day alone is asked.
+    const umDia = await servico('GetAtividadesTransmitidas', { ...QUEM, temFiltro: 'true', dataInicio: dezDias, dataFim: '--' });
+    expect(umDia.json()).toHaveLength(1);
+  });
+
+  it('details an activity in its module, with the altered price', async () => {
+    const todas = (await servico('GetAtividadesTransmitidas', { ...QUEM, temFiltro: 'false', dataInicio: '', dataFim: '' })).json();
+    const lista = ['Brindes da Feira', 'Boutique Estrela'].map((n) => todas.find((a: { identificacao: string }) => a.identificacao === n));
+    const detalhe = async (id: unknown, tipoModulo: string) =>
+      (await servico('GetDetalheAtividadeTransmitida', { ...QUEM, idmobileatividade: String(id), tipoModulo })).json();
+    const itens = await detalhe(lista[0].idAtividade, 'normal');
+    expect(itens.map((i: Record<string, unknown>) => [i.qtdProduto, i.preco, i.precoAlterado])).toEqual([[2, 10, 8], [1, 5, '']]);
+    expect(itens[0]).toMatchObject({ codbarras: A, nomeTabPreco: 'Atacado' });
+    expect(await detalhe(lista[1].idAtividade, 'completa')).toHaveLength(1);
+    expect(await detalhe(lista[1].idAtividade, 'normal')).toEqual([]);
+  });
+
+  it.each([
+    ['a wrong check', { check: digest('outra') }],
+    ['no check', { check: '' }],
+    ['another user id', { idUsuario: '3' }],
+    ['another company', { idEmpresa: '999' }],
+    ['an unknown login', { usuario: 'ninguem@vorenda.test' }],
+  ])('refuses the list to %s', async (_caso, extra) => {
+    const r = await servico('GetAtividadesTransmitidas', { ...QUEM, temFiltro: 'false', dataInicio: '', dataFim: '', ...extra });
+    expect(r.statusCode).toBe(403);
+    expect(r.json().erro).toBeTruthy();
+  });
+
+  it('refuses the details to a wrong check, and a bad date or module with a clear error', async () => {
+    const r = await servico('GetDetalheAtividadeTransmitida', { ...QUEM, check: digest('outra'), idmobileatividade: '1', tipoModulo: 'normal' });
+    expect(r.statusCode).toBe(403);
+    expect((await servico('GetDetalheAtividadeTransmitida', { ...QUEM, idmobileatividade: '1', tipoModulo: 'outro' })).statusCode).toBe(400);
+    expect((await servico('GetAtividadesTransmitidas', { ...QUEM, temFiltro: 'true', dataInicio: '2018--15', dataFim: '' })).statusCode).toBe(400);
+  });
+});
