@@ -106,6 +106,13 @@ describe('field activities on the demo data', () => {
 
     const detalhe = await servico('GetDetalheAtividadeTransmitida', { ...QUEM, idmobileatividade: String(idAtividade), tipoModulo: 'normal' });
     expect(detalhe.json()).toHaveLength(3);
+    // The same retransmission again (its answer lost): the new item is found, not added twice.
+    const outra = await s.acao('setAtividadeRetransmissao', atividade({
+      identificacao: 'Retransmitir', idAtividade, idMobileAtividadeItem: `${id1};${id2};undefined`, codbarras: `${A};${B};${SEXTO}`,
+      qtdProd: '5;1;1', valorReal: '52;;', valorTransmitido: '40;;', idPessoa: 1,
+    }));
+    expect(outra.dados.atividadeObjeto.produtos[2].idMobileAtividadeItem).toBe(itens[2].idMobileAtividadeItem);
+    expect((await servico('GetDetalheAtividadeTransmitida', { ...QUEM, idmobileatividade: String(idAtividade), tipoModulo: 'normal' })).json()).toHaveLength(3);
 
     const estranho = await s.enviar('setAtividadeRetransmissao', atividade({ idAtividade, idMobileAtividadeItem: '999999;undefined', idPessoa: 1 }));
     expect(estranho.statusCode).toBe(400);

@@ -248,8 +248,9 @@ const setAtividade: Acao = (p, ctx) => {
 
 /**
  * Retransmission: the listed item ids are updated, the items whose id is
- * "undefined" added. Items of the activity that the phone no longer lists
- * are kept as they were.
+ * "undefined" added (a repeat of a retransmission whose answer was lost
+ * finds them at their place and adds nothing). Items of the activity that
+ * the phone no longer lists are kept as they were.
  */
 const setAtividadeRetransmissao: Acao = (p, ctx) => {
   const a = registro(p.atividadeObjeto, 'atividadeObjeto');
@@ -260,16 +261,24 @@ const setAtividadeRetransmissao: Acao = (p, ctx) => {
   const dona = ctx.sql('SELECT idatividade FROM atividades_transmitidas WHERE idatividade = ? AND idusuario = ?').get(idatividade, cab.idusuario);
   if (!dona) throw new NaoEncontrado(`Atividade ${idatividade} não encontrada`);
   const itens = leItens(a, true);
-  const guardados = new Set(itensGuardados(ctx, idatividade).map((g) => g.idmobileatividadeitem));
+  const guardados = itensGuardados(ctx, idatividade);
+  const ids = new Set(guardados.map((g) => g.idmobileatividadeitem));
   itens.forEach((it, i) => {
-    if (it.idItem !== null && !guardados.has(it.idItem)) throw new ErroPayload(`atividadeObjeto.idMobileAtividadeItem[${i}]: o item ${it.idItem} não é desta atividade`);
+    if (it.idItem !== null && !ids.has(it.idItem)) throw new ErroPayload(`atividadeObjeto.idMobileAtividadeItem[${i}]: o item ${it.idItem} não é desta atividade`);
   });
+  // A new item sent again (the answer that gave it its id was lost) is the
+  // stored item no listed id claims, at its place with its barcode.
+  const reclamados = new Set(itens.map((it) => it.idItem).filter((v) => v !== null));
+  const livres = guardados.filter((g) => !reclamados.has(g.idmobileatividadeitem));
   const tabela = tabelaPreco(ctx, cab.idtabelapreco);
   return ctx.db.transaction(() => {
     ctx.sql(`UPDATE atividades_transmitidas SET identificacao = ?, data_leitura = ?, idtabelapreco = ?, idtipoatividade = ?,
       idpessoa = COALESCE(?, idpessoa), transmitida_em = ? WHERE idatividade = ?`)
       .run(cab.identificacao, cab.dataLeitura, cab.idtabelapreco, cab.idtipoatividade, idpessoa, agoraLocal(), idatividade);
-    const gravados = itens.map((it, ordem) => gravaItem(ctx, idatividade, ordem, it, tabela, it.idItem));
+    const gravados = itens.map((it, ordem) => {
+      const repetido = it.idItem === null ? livres.find((g) => g.ordem === ordem && g.codbarras === it.codbarras) : undefined;
+      return gravaItem(ctx, idatividade, ordem, it, tabela, it.idItem ?? repetido?.idmobileatividadeitem ?? null);
+    });
     return resposta(MSG_RETRANSMITIDA, idatividade, gravados);
   })();
 };
