@@ -163,12 +163,12 @@ export function telaSobre(raiz: Locator) {
   };
 }
 
-/** The social links page, reached by its route (no menu entry leads to it). */
+/** The social links page, through the settings' "Mais" page. */
 export async function abreRedesSociais(page: Page) {
-  await page.evaluate(() => {
-    const view = document.querySelector('#view-main') as HTMLElement & { f7View: { router: { navigate(u: string, o: object): void } } };
-    view.f7View.router.navigate('/redesocial/', { animate: false });
-  });
+  const menu = await irParaConfiguracoes(page);
+  await menu.entrada('Mais').click();
+  const mais = paginaAtual(page, 'mais');
+  await mais.getByRole('link', { name: 'Redes Sociais', exact: true }).click();
   const raiz = paginaAtual(page, 'redesocial');
   await raiz.waitFor();
   return {
