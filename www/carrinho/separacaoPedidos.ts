@@ -95,7 +95,7 @@ export async function carregaListaPedidosSeparacao(): Promise<void> {
     linhas().innerHTML = separacao.pedidos
       .map((p) => {
         const l = linhaPedidoSeparacao(p);
-        return html`<tr data-pedido="${p.idpedidovenda}"><td class="separacao-ponto"><span aria-hidden="true"></span></td><td><button type="button" class="link separacao-abrir" data-pedido="${p.idpedidovenda}" aria-label="${`Itens do pedido de ${l.data}, ${l.status}`}">${l.data}</button></td><td class="separacao-direita">${l.valor}</td><td class="separacao-direita">${l.status}</td></tr>`.texto;
+        return html`<tr data-pedido="${p.idpedidovenda}"><td class="separacao-ponto"><span aria-hidden="true"></span></td><td><button type="button" class="link separacao-abrir" data-pedido="${p.idpedidovenda}" aria-label="${`Itens do pedido de ${l.data}, ${l.status}`}">${l.data}</button></td><td class="separacao-direita">${l.valor}</td><td class="separacao-direita separacao-status">${l.status}</td></tr>`.texto;
       })
       .join('');
   } catch (e) {
