@@ -121,7 +121,7 @@ export function carregaListaAtividadesTransmitidas(temFiltro: boolean): void {
   }
   el.mensagem.innerHTML = '';
   el.tabela.classList.remove('hidden');
-  const linhas = linhasTabela(atividadesTransmitidas).map(({ a, indice }) => html`<tr>
+  const linhas = linhasTabela(atividadesTransmitidas).map(({ a, indice }) => html`<tr data-abrir-transmitida="${indice}">
       <td><button type="button" class="linha-transmitida" data-abrir-transmitida="${indice}">${a.identificacao}</button></td>
       <td>${a.dataTransmissao}</td>
     </tr>`);
