@@ -3,20 +3,13 @@
  * bills under the pending/paid filter, pending cheques, the amounts in money
  * format, and the preloader that waits for both lists.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoSeed } from '../../server/db/seed';
-import { abreApp, fechaBrowser, sobeServidor, type Contexto, type Servidor } from './fixture';
-import { botaoDialogo, CONTAS, entra } from './paginas/login';
-import {
-  abreAba,
-  abreConfiguracoes,
-  abreEntrada,
-  escolheFiltro,
-  linhasVisiveis,
-  paginaAtual,
-  preloaderVisivel,
-  semPreloader,
-} from './paginas/conta';
+import { servidorDoArquivo, type Contexto } from './fixture';
+import { TENANT_NUMEROS } from './constantes';
+import { botaoDialogo, dialogo, dialogosAbertos, preloaderVisivel, semPreloader } from './paginas/comum';
+import { CONTAS, entra } from './paginas/login';
+import { irParaConfiguracoes, voltarDaPagina, type TelaFinanceiro } from './paginas/conta';
 
 // The demo consultant's bills and cheques, in the server's order.
 const PENDENTES = [
@@ -36,152 +29,125 @@ const CHEQUES = [
   '100005 000215 15/02/2027 R$ 173,80',
 ];
 
-let servidor: Servidor;
-
-beforeAll(async () => {
-  servidor = await sobeServidor();
-});
-
-afterAll(async () => {
-  await servidor?.fecha();
-  await fechaBrowser();
-});
-
-async function comApp(opcoes: Parameters<typeof abreApp>[0], corpo: (ctx: Contexto) => Promise<void>): Promise<void> {
-  const ctx = await abreApp(opcoes);
-  try {
-    await corpo(ctx);
-  } finally {
-    await ctx.fecha();
-    await servidor.limpaFalhas();
-  }
-}
+const arquivo = servidorDoArquivo();
+const abre = arquivo.abre;
 
 /** From the main view to the statements, through the settings menu. */
-async function abreFinanceiro(ctx: Contexto): Promise<void> {
-  await abreConfiguracoes(ctx.page);
-  await abreEntrada(ctx.page, 'Financeiro', 'financeiro');
+async function abreFinanceiro(ctx: Contexto): Promise<TelaFinanceiro> {
+  return (await irParaConfiguracoes(ctx.page)).abreFinanceiro();
 }
+
+/** Back to the settings page and into the statements again. */
+async function entraDeNovo(ctx: Contexto): Promise<TelaFinanceiro> {
+  return (await voltarDaPagina(ctx.page)).abreFinanceiro();
+}
+
+const pedidosDe = (ctx: Contexto, acao: string) => ctx.requisicoes.filter((r) => r.acao === acao);
 
 describe('financial statements', () => {
   it('shows pending bills under "Pendentes" only and paid ones under "Pagos" only; the choice holds when the page is entered again', async () => {
-    await comApp({ servidor }, async (ctx) => {
-      const { page } = ctx;
-      await entra(page, CONTAS.consultora);
-      await abreFinanceiro(ctx);
-      await expect.poll(() => linhasVisiveis(page, 'contas')).toEqual(PENDENTES);
-      await semPreloader(page);
-      const pagina = paginaAtual(page, 'financeiro');
-      expect(await pagina.locator('#abaContasPagar thead').innerText()).toMatch(/Venda\s+Titulo\s+Venc\.\s+Valor/);
+    const ctx = await abre();
+    const { page } = ctx;
+    await entra(page, CONTAS.consultora);
+    const financeiro = await abreFinanceiro(ctx);
+    await expect.poll(() => financeiro.linhas('contas')).toEqual(PENDENTES);
+    await semPreloader(page);
+    expect(await financeiro.cabecalho('contas')).toBe('Venda Titulo Venc. Valor');
 
-      await escolheFiltro(page, 'Pagos');
-      expect(await linhasVisiveis(page, 'contas')).toEqual(PAGOS);
-      await expect.poll(() => pagina.getByRole('button', { name: /^Filtro/ }).innerText()).toMatch(/Filtro\s+Pagos/);
+    await financeiro.escolheFiltro('Pagos');
+    expect(await financeiro.linhas('contas')).toEqual(PAGOS);
+    await expect.poll(() => financeiro.filtro.innerText()).toMatch(/Filtro\s+Pagos/);
 
-      // Entered again: the lists are asked for anew and the paid filter is applied to the new one.
-      await page.getByRole('button', { name: 'Voltar' }).click();
-      await paginaAtual(page, 'configuracoes').waitFor();
-      const antes = ctx.requisicoes.filter((r) => r.acao === 'getContasPagar').length;
-      await abreEntrada(page, 'Financeiro', 'financeiro');
-      await expect.poll(() => ctx.requisicoes.filter((r) => r.acao === 'getContasPagar').length).toBe(antes + 1);
-      await semPreloader(page);
-      expect(await linhasVisiveis(page, 'contas')).toEqual(PAGOS);
+    // Entered again: the lists are asked for anew and the paid filter is applied to the new one.
+    const antes = pedidosDe(ctx, 'getContasPagar').length;
+    const outraVez = await entraDeNovo(ctx);
+    await expect.poll(() => pedidosDe(ctx, 'getContasPagar').length).toBe(antes + 1);
+    await semPreloader(page);
+    expect(await outraVez.linhas('contas')).toEqual(PAGOS);
 
-      await escolheFiltro(page, 'Pendentes');
-      expect(await linhasVisiveis(page, 'contas')).toEqual(PENDENTES);
-      expect(ctx.requisicoes.filter((r) => r.acao === 'getChequesPendentes').map((r) => r.payload)).toEqual([
-        { iddominio: 188, idpessoa: 1 },
-        { iddominio: 188, idpessoa: 1 },
-      ]);
-      expect(ctx.erros).toEqual([]);
-    });
+    await outraVez.escolheFiltro('Pendentes');
+    expect(await outraVez.linhas('contas')).toEqual(PENDENTES);
+    const pedidoCheques = { iddominio: TENANT_NUMEROS.iddominio, idpessoa: 1 };
+    expect(pedidosDe(ctx, 'getChequesPendentes').map((r) => r.payload)).toEqual([pedidoCheques, pedidoCheques]);
+    expect(ctx.erros).toEqual([]);
   });
 
   it('lists the pending cheques in their tab', async () => {
-    await comApp({ servidor }, async (ctx) => {
-      const { page } = ctx;
-      await entra(page, CONTAS.consultora);
-      await abreFinanceiro(ctx);
-      await semPreloader(page);
-      await abreAba(page, 'Cheques Pendentes');
-      const aba = paginaAtual(page, 'financeiro').locator('#abaChequesPendentes');
-      await aba.waitFor();
-      expect(await aba.locator('thead').innerText()).toMatch(/Nrª Venda\s+Nrª Cheque\s+Venc\.\s+Valor/);
-      expect(await linhasVisiveis(page, 'cheques')).toEqual(CHEQUES);
-      expect(await linhasVisiveis(page, 'contas')).toEqual([]);
+    const ctx = await abre();
+    const { page } = ctx;
+    await entra(page, CONTAS.consultora);
+    const financeiro = await abreFinanceiro(ctx);
+    await semPreloader(page);
+    await financeiro.abreAba('Cheques Pendentes');
+    await financeiro.abaCheques.waitFor();
+    expect(await financeiro.cabecalho('cheques')).toBe('Nrª Venda Nrª Cheque Venc. Valor');
+    expect(await financeiro.linhas('cheques')).toEqual(CHEQUES);
+    expect(await financeiro.linhas('contas')).toEqual([]);
 
-      // Entered again, the page starts on the bills.
-      await page.getByRole('button', { name: 'Voltar' }).click();
-      await abreEntrada(page, 'Financeiro', 'financeiro');
-      await expect.poll(() => linhasVisiveis(page, 'contas')).toEqual(PENDENTES);
-      expect(await linhasVisiveis(page, 'cheques')).toEqual([]);
-    });
+    // Entered again, the page starts on the bills.
+    const outraVez = await entraDeNovo(ctx);
+    await expect.poll(() => outraVez.linhas('contas')).toEqual(PENDENTES);
+    expect(await outraVez.linhas('cheques')).toEqual([]);
   });
 
   it('with the cheques in first, the preloader stays until the bills are in', async () => {
-    await servidor.falha('getContasPagar', 'atraso', { ms: 2500, vezes: 1 });
-    await comApp({ servidor }, async (ctx) => {
-      const { page } = ctx;
-      await entra(page, CONTAS.consultora);
-      await abreFinanceiro(ctx);
-      // (The preloader covers the tabs: the rows are counted, not looked at.)
-      await expect.poll(() => page.locator('#linhasCheques tr').count()).toBe(3);
-      expect(await preloaderVisivel(page)).toBe(true);
-      expect(await page.locator('#linhasContasPagar tr').count()).toBe(0);
-      await expect.poll(() => page.locator('#linhasContasPagar tr').count(), { timeout: 5000 }).toBe(7);
-      await semPreloader(page);
-    });
+    await arquivo.servidor.falha('getContasPagar', 'atraso', { ms: 2500, vezes: 1 });
+    const ctx = await abre();
+    const { page } = ctx;
+    await entra(page, CONTAS.consultora);
+    const financeiro = await abreFinanceiro(ctx);
+    // (The preloader covers the tabs: the rows are counted, not looked at.)
+    await expect.poll(() => financeiro.contaLinhas('cheques')).toBe(3);
+    expect(await preloaderVisivel(page)).toBe(true);
+    expect(await financeiro.contaLinhas('contas')).toBe(0);
+    await expect.poll(() => financeiro.contaLinhas('contas'), { timeout: 5000 }).toBe(7);
+    await semPreloader(page);
   });
 
   it.each(['http500', 'naoJson'] as const)('a list that fails (%s) keeps its rows as they were and still ends the wait', async (modo) => {
-    await comApp({ servidor }, async (ctx) => {
-      const { page } = ctx;
-      await entra(page, CONTAS.consultora);
-      await abreFinanceiro(ctx);
-      await expect.poll(() => linhasVisiveis(page, 'contas')).toEqual(PENDENTES);
-      await semPreloader(page);
+    const ctx = await abre();
+    const { page } = ctx;
+    await entra(page, CONTAS.consultora);
+    const financeiro = await abreFinanceiro(ctx);
+    await expect.poll(() => financeiro.linhas('contas')).toEqual(PENDENTES);
+    await semPreloader(page);
 
-      await page.getByRole('button', { name: 'Voltar' }).click();
-      await servidor.falha('getContasPagar', modo, { vezes: 1 });
-      await abreEntrada(page, 'Financeiro', 'financeiro');
-      await expect.poll(() => ctx.requisicoes.filter((r) => r.acao === 'getContasPagar').length).toBe(2);
-      await semPreloader(page);
-      expect(await linhasVisiveis(page, 'contas')).toEqual(PENDENTES);
-      expect(await page.locator('.dialog.modal-in').count()).toBe(0);
-    });
+    await ctx.servidor.falha('getContasPagar', modo, { vezes: 1 });
+    const outraVez = await entraDeNovo(ctx);
+    await expect.poll(() => pedidosDe(ctx, 'getContasPagar').length).toBe(2);
+    await semPreloader(page);
+    expect(await outraVez.linhas('contas')).toEqual(PENDENTES);
+    expect(await dialogosAbertos(page)).toBe(0);
   });
 
   it('without a connection both requests stop with "SEM INTERNET" and the wait ends', async () => {
-    await comApp({ servidor }, async (ctx) => {
-      const { page, contexto } = ctx;
-      await entra(page, CONTAS.consultora);
-      // A first entry online (in a browser the page's code is fetched on first use).
-      await abreFinanceiro(ctx);
-      await expect.poll(() => linhasVisiveis(page, 'contas')).toEqual(PENDENTES);
-      await semPreloader(page);
-      await page.getByRole('button', { name: 'Voltar' }).click();
-      await paginaAtual(page, 'configuracoes').waitFor();
-      await semPreloader(page);
+    const ctx = await abre();
+    const { page, contexto } = ctx;
+    await entra(page, CONTAS.consultora);
+    // A first entry online (in a browser the page's code is fetched on first use).
+    const financeiro = await abreFinanceiro(ctx);
+    await expect.poll(() => financeiro.linhas('contas')).toEqual(PENDENTES);
+    await semPreloader(page);
+    const menu = await voltarDaPagina(page);
+    await semPreloader(page);
 
-      await contexto.setOffline(true);
-      const antes = ctx.requisicoes.length;
-      await abreEntrada(page, 'Financeiro', 'financeiro');
-      // Each request that could not go says so, and the wait ends with the preloader down.
-      await page.locator('.dialog.modal-in').first().waitFor();
-      await semPreloader(page);
-      const textos: string[] = [];
-      await expect.poll(async () => {
-        const dialogo = page.locator('.dialog.modal-in').last();
-        if (await dialogo.count()) {
-          textos.push((await dialogo.locator('.dialog-text').innerText()).trim());
-          await botaoDialogo(page, 'OK');
-        }
-        return textos.length;
-      }).toBeGreaterThanOrEqual(2);
-      expect(new Set(textos)).toEqual(new Set(['SEM INTERNET']));
-      expect(await preloaderVisivel(page)).toBe(false);
-      expect(ctx.requisicoes.length).toBe(antes);
-    });
+    await contexto.setOffline(true);
+    const antes = ctx.requisicoes.length;
+    await menu.abreFinanceiro();
+    // Each request that could not go says so, and the wait ends with the preloader down.
+    await dialogo(page);
+    await semPreloader(page);
+    const textos: string[] = [];
+    await expect.poll(async () => {
+      if (await dialogosAbertos(page)) {
+        textos.push((await dialogo(page)).texto);
+        await botaoDialogo(page, 'OK');
+      }
+      return textos.length;
+    }).toBeGreaterThanOrEqual(2);
+    expect(new Set(textos)).toEqual(new Set(['SEM INTERNET']));
+    expect(await preloaderVisivel(page)).toBe(false);
+    expect(ctx.requisicoes.length).toBe(antes);
   });
 });
 
@@ -191,16 +157,14 @@ describe('financial statements with server texts holding markup', () => {
     const texto = '<img src=x onerror="window.__xss=1"><b>12</b>';
     seed.contas = [{ idpessoa: 1, numvenda: 100001, ndup: texto, vencimento: '2026-12-01', valor: 1234.5, status: 'pendente' }];
     seed.cheques = [{ idpessoa: 1, numvenda: 100001, numerocheque: texto, vencimento: '2026-12-01', valor: 10 }];
-    await comApp({ seed }, async (ctx) => {
-      const { page } = ctx;
-      await entra(page, CONTAS.consultora);
-      await abreFinanceiro(ctx);
-      await expect.poll(() => linhasVisiveis(page, 'contas')).toEqual([`100001 ${texto} 01/12/2026 R$ 1.234,50`]);
-      await semPreloader(page);
-      const pagina = page.locator('.page[data-name="financeiro"]');
-      expect(await pagina.locator('tbody img, tbody b').count()).toBe(0);
-      expect(await pagina.locator('#linhasCheques').innerText()).toContain(texto);
-      expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
-    });
+    const ctx = await abre({ seed });
+    const { page } = ctx;
+    await entra(page, CONTAS.consultora);
+    const financeiro = await abreFinanceiro(ctx);
+    await expect.poll(() => financeiro.linhas('contas')).toEqual([`100001 ${texto} 01/12/2026 R$ 1.234,50`]);
+    await semPreloader(page);
+    for (const marcacao of await financeiro.marcacaoDasLinhas()) expect(marcacao).not.toMatch(/<(img|b)\b/);
+    expect(await financeiro.textoDaTabela('cheques')).toContain(texto);
+    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
   });
 });
