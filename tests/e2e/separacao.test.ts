@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { servidorDoArquivo } from './fixture';
 import { dialogo, botaoDialogo, semPreloader, textoToast, toastAberto } from './paginas/comum';
 import { CONTAS, entra } from './paginas/login';
-import { abreSeparacao, dialogoZoom, paginaItens, telaItens, telaSeparacao } from './paginas/separacao';
+import { abreSeparacao, dialogoZoom, linksMais, paginaItens, telaItens, telaSeparacao } from './paginas/separacao';
 
 const arquivo = servidorDoArquivo();
 
@@ -38,6 +38,12 @@ async function abreItens(page: Parameters<typeof telaItens>[0]) {
 const acoes = (ctx: { requisicoes: { acao?: string; payload?: any }[] }, acao: string) => ctx.requisicoes.filter((r) => r.acao === acao);
 
 describe('order list', () => {
+  it('is reached from Configurações → Mais, beside the sales report and the social links', async () => {
+    const ctx = await arquivo.abre();
+    await entra(ctx.page, CONTAS.consultora);
+    expect(await linksMais(ctx.page)).toEqual(expect.arrayContaining(['Separação de Pedidos', 'Vendas Consignadas', 'Redes Sociais']));
+  });
+
   it('lists every kind, kinds ascending and newest first, and refreshes from the control at the top', async () => {
     const ctx = await abre();
     const { page, tela } = ctx;

@@ -51,6 +51,13 @@ export function dialogoZoom(page: Page): Locator {
   return page.getByRole('dialog', { name: 'Foto ampliada' });
 }
 
+/** The links of the "Mais" page (Configurações → Mais), once it is in front. */
+export async function linksMais(page: Page): Promise<string[]> {
+  await irParaConfiguracoes(page);
+  const mais = await abreEntrada(page, 'Mais', 'mais');
+  return (await mais.getByRole('link').allInnerTexts()).map((t) => t.trim());
+}
+
 /** Opens "Separação de Pedidos" from Configurações → Mais and waits for its rows. */
 export async function abreSeparacao(page: Page): Promise<TelaSeparacao> {
   await irParaConfiguracoes(page);
