@@ -30,7 +30,7 @@
 import type { Page } from 'playwright-core';
 import type { Banco } from './run';
 import { mediana, RODADAS, sobeServidorBench } from './run';
-import { PASTA_VERSAO } from '../tests/e2e/fixture';
+import { PASTA_VERSAO } from '../tests/e2e/constantes';
 import { CONTAS, entra } from '../tests/e2e/paginas/login';
 
 const CATEGORIA = 'CATALOGO GERADO';

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import type { Banco } from './run';
 import { mediana, RODADAS, sobeServidorBench } from './run';
 import { entra, CONTAS } from '../tests/e2e/paginas/login';
+import { PASTA_VERSAO } from '../tests/e2e/constantes';
 
 const PRODUTOS = 10_000;
 
@@ -68,7 +69,7 @@ export async function medeSessao(banco: Banco): Promise<Record<string, number>> 
     // Reload with the stored session → category home painted.
     const retomada: number[] = [];
     const base: number[] = [];
-    const urlBrivo = await page.evaluate(() => location.origin + '/brivo/2026.12/ajax?metodo=');
+    const urlBrivo = await page.evaluate((pasta) => location.origin + pasta + '/ajax?metodo=', PASTA_VERSAO);
     await page.route(srv.url + '/__bench/base.html', (route) => route.fulfill({ contentType: 'text/html', body: PAGINA_BASE(urlBrivo, srv.app.sessaoPara('getCategorias', { idpessoa: 1 })) }));
     for (let i = 0; i < RODADAS; i++) {
       const t0 = Date.now();

@@ -1,15 +1,11 @@
 /** Page model of the cart page with its edit popover, and of the order history with its items dialog. */
 import type { Locator, Page } from 'playwright-core';
-import type { Servidor } from '../fixture';
 import { semPreloader } from '../fixture';
 import { carrinhoNoServidor, controleMenu, dialogo, esperaPaginaMain, paginaAtual, paginaDaView, popover, textoToast } from './comum';
 import { irParaConfiguracoes } from './conta';
 
-// The dialog and toast readers live in comum.ts; kept here for the files that import them from the cart model.
-export { dialogo, semPreloader, textoToast };
-
-export const PAGINA_CARRINHO = '#view-main .page-current[data-name="carrinho"]';
-export const PAGINA_PEDIDOS = '#view-main .page-current[data-name="pedidos"]';
+// The dialog, toast and server-cart readers live in comum.ts; kept here for the files that import them from the cart model.
+export { carrinhoNoServidor, dialogo, semPreloader, textoToast };
 
 function paginaCarrinho(page: Page): Locator {
   return paginaDaView(page, 'carrinho');
@@ -107,11 +103,6 @@ export function barraFinalizar(page: Page): Locator {
 export async function totalDaBarra(page: Page): Promise<string> {
   const barra = paginaCarrinho(page).getByRole('button', { name: /^Finalizar/, includeHidden: true });
   return (await barra.textContent() ?? '').replace(/^\s*Finalizar/, '').replace(/\s+/g, ' ').trim();
-}
-
-/** The server's copy of a person's cart. */
-export async function carrinhoDoServidor(servidor: Servidor, idpessoa: number): Promise<unknown[]> {
-  return carrinhoNoServidor(servidor, idpessoa);
 }
 
 // ---- order history ----
