@@ -34,7 +34,7 @@
  * from the server instance (`inject`), which the offline mode does not block;
  * the app's posts to the server meet the offline network as on a phone.
  *
- * A delay the app documents (www/util/tempos.ts) is checked with Playwright's
+ * A named delay of the app (www/util/tempos.ts) is checked with Playwright's
  * clock: `abre({ relogio: true })` installs it before the app boots (time
  * still flows), and `passaTempo` (paginas/comum.ts) moves it on at once.
  *

@@ -25,7 +25,7 @@
  *   → the category grid, `(await irParaConfiguracoes(page)).abreMargem()` →
  *   the margin page.
  * - Waits are for what the screen shows (a locator's `waitFor`,
- *   `expect.poll`, `semPreloader`). A documented delay of the app
+ *   `expect.poll`, `semPreloader`). A named delay of the app
  *   (www/util/tempos.ts) is checked with Playwright's clock: open the app
  *   with `abre({ relogio: true })` and move it on with `passaTempo`.
  * - Dialogs, toasts, the bottom menu, the store and the server's copy of a
