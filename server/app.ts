@@ -228,17 +228,22 @@ async function montaServidor(config: Config, ctx: Contexto): Promise<FastifyInst
     const recusa = verificaAcesso(ctx, acao, payload, sessao);
     if (recusa) return reply.send(recusa.resposta);
     if (acao === ACAO_ENCERRAR_SESSAO) encerraSessao(ctx, campos[CAMPO_TOKEN]);
-    if (acao === 'getLogin') return reply.send(login(payload, req.ip));
+    if (acao === 'getLogin') return reply.send(login(payload, req.ip, campos[CAMPO_TOKEN]));
     return reply.send(depoisDaAcao(ctx, acao, sessao, ACOES[acao]!(payload, ctx)));
   }
 
-  /** The login, within the wrong-password limit per login name and per address. */
-  function login(payload: Registro, endereco: string): unknown {
+  /**
+   * The login, within the wrong-password limit per login name and per
+   * address. The new session replaces the one the app held (`anterior`).
+   */
+  function login(payload: Registro, endereco: string, anterior: unknown): unknown {
     if (loginBloqueado(ctx, payload.login, endereco)) return { dados: MSG_MUITAS_TENTATIVAS };
     const resposta = ACOES.getLogin!(payload, ctx);
     if (ehRegistro(resposta) && typeof resposta.dados === 'string') registraFalhaLogin(ctx, payload.login, endereco);
     else limpaFalhasLogin(ctx, payload.login);
-    return depoisDaAcao(ctx, 'getLogin', null, resposta);
+    const final = depoisDaAcao(ctx, 'getLogin', null, resposta);
+    if (ehRegistro(final) && final[CAMPO_TOKEN] !== undefined) encerraSessao(ctx, anterior);
+    return final;
   }
 
   /**

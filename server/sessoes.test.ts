@@ -120,8 +120,10 @@ describe('sessions and the checks of every action', () => {
     expect((await com(noCelular, 'getPedidos', { idpessoa: 1 })).statusCode).toBe(200);
   });
 
-  it('ends a session at logout; a logout without a valid token changes nothing', async () => {
-    const t = await entra(consultora);
+  it('ends a session at logout, and at a new login on the same phone; a logout without a valid token changes nothing', async () => {
+    const antiga = await entra(consultora);
+    const t = (await s.enviar('getLogin', { login: consultora.login, senha: digest(consultora.senha) }, antiga)).json()[CAMPO_TOKEN];
+    expect((await com(antiga, 'getPedidos', { idpessoa: 1 })).statusCode).toBe(401);
     const outra = await entra(consultora);
     expect((await com('', 'setEncerrarSessao', {})).json()).toEqual([{ status: 'ok' }]);
     expect((await com(t, 'setEncerrarSessao', {})).json()).toEqual([{ status: 'ok' }]);

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { demoSeed } from '../../server/db/seed';
 import { servidorDoArquivo, type Contexto } from './fixture';
 import { CAMINHO_ACOES, TENANT } from './constantes';
-import { CONTAS, abreLogin, botaoDialogo, entra, esperaInicio, preencheLogin, textoDialogo } from './paginas/login';
+import { CONTAS, abreLogin, botaoDialogo, entra, esperaInicio, esperaPaginaMain, preencheLogin, textoDialogo } from './paginas/login';
 import { abreConfiguracoes, abreEntrada, preencheSenhas, salvar, paginaAtual } from './paginas/conta';
 import { sessaoGravada } from './paginas/comum';
 
@@ -37,11 +37,19 @@ describe('session token', () => {
     expect(ctx.requisicoes.filter((r) => !r.acao).every((r) => r.campos.tokenSessao === undefined)).toBe(true);
     await expect.poll(async () => (await sessaoGravada(page))?.tokenSessao).toMatch(/^enc1:/);
     expect(JSON.stringify(await sessaoGravada(page))).not.toContain(token);
+    // The next start opens it again: the automatic login still carries it, and gets a new one in its place.
+    const antes = ctx.requisicoes.length;
+    await page.reload();
+    await esperaPaginaMain(page, 'main');
+    await expect.poll(() => ctx.requisicoes.slice(antes).find((r) => r.acao === 'getLogin')?.campos.tokenSessao).toBe(token);
+    await expect.poll(() => tokenDoApp(ctx)).not.toBe(token);
+    const novo = tokenDoApp(ctx)!;
 
     await (await abreConfiguracoes(page)).getByRole('button', { name: 'Encerrar Sessão' }).click();
     await botaoDialogo(page, 'Sim');
     await esperaInicio(page);
-    await expect.poll(() => statusCom(ctx, token)).toBe(401);
+    expect(await statusCom(ctx, token)).toBe(401);
+    await expect.poll(() => statusCom(ctx, novo)).toBe(401);
   });
 
   it('a password change in the app ends the session of another phone, not its own', async () => {
