@@ -248,15 +248,18 @@ async function montaServidor(config: Config, ctx: Contexto): Promise<FastifyInst
 
   /**
    * The services posted straight under the version folder, with flat fields
-   * and no envelope (SERVICOS_DIRETOS at the actions' address, and every
-   * other POST route there but the postal-code lookup): the same session and
-   * person checks on the flat fields before any handler, which finds the
-   * session in `req.sessao`.
+   * and no envelope (SERVICOS_DIRETOS at the actions' addresses, the test
+   * modes' one included, and every other POST route under the folder but the
+   * postal-code lookup): the same session and person checks on the flat
+   * fields before any handler, which finds the session in `req.sessao`.
    */
   app.addHook('preHandler', async (req) => {
     const rota = req.routeOptions.url;
-    if (req.method !== 'POST' || !rota?.startsWith(`${pasta}/`) || rota === `${pasta}/selvant`) return;
-    if (rota === `${pasta}/ajax` && !SERVICOS_DIRETOS.has(String(consulta(req).metodo))) return;
+    if (req.method !== 'POST' || !rota) return;
+    const direto = rota === '/ajax' || rota === `${pasta}/ajax`
+      ? SERVICOS_DIRETOS.has(String(consulta(req).metodo))
+      : rota.startsWith(`${pasta}/`) && rota !== `${pasta}/selvant`;
+    if (!direto) return;
     const campos = corpo(req);
     const sessao = buscaSessao(ctx, campos[CAMPO_TOKEN]);
     if (!sessao) throw new SemSessao();

@@ -159,6 +159,7 @@ describe('sessions and the checks of every action', () => {
   it('checks the services posted without the envelope on their flat fields', async () => {
     const url = `/${PASTA_VERSAO}/ajax?metodo=GetAtividadesTransmitidas`;
     expect((await s.post(url, { idUsuario: '1', dominio: 'vorenda' })).statusCode).toBe(401);
+    expect((await s.post('/ajax?metodo=GetDetalheAtividadeTransmitida', { idmobileatividade: '1' })).statusCode).toBe(401);
     const t = await entra(consultora);
     expect((await s.post(url, { idUsuario: '3', dominio: 'vorenda', [CAMPO_TOKEN]: t })).statusCode).toBe(403);
     expect((await s.post(url, { idUsuario: '1', dominio: 'vorenda', [CAMPO_TOKEN]: t })).statusCode).not.toBe(401);
