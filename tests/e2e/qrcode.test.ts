@@ -53,12 +53,14 @@ describe('scanning', () => {
     expect(await enderecosAbertos(page)).toEqual([]);
   });
 
-  it('tells a device without a scanner, and a failed scan, with their toasts; a cancelled scan changes nothing', async () => {
-    const sem = await comoVisitante({ disponivel: false });
-    await escaneia(sem.page);
-    expect(await textoToast(sem.page)).toBe('Leitura de código de barras não suportada pelo dispositivo');
-    await menuQr(sem.page).raiz.waitFor({ state: 'hidden' });
+  it('tells a device without a scanner with its toast and closes the menu', async () => {
+    const { page } = await comoVisitante({ disponivel: false });
+    await escaneia(page);
+    expect(await textoToast(page)).toBe('Leitura de código de barras não suportada pelo dispositivo');
+    await menuQr(page).raiz.waitFor({ state: 'hidden' });
+  });
 
+  it('tells a failed scan with its toast; a cancelled scan changes nothing', async () => {
     const { page } = await comoVisitante({ leituras: [{ cancelado: true }, { falha: 'camera' }] });
     await escaneia(page);
     await menuQr(page).iniciarLeitura.click();
