@@ -4,6 +4,7 @@
  * the paper shows them, the transmitted-activity receipt, and the preview
  * with its shared PNG.
  */
+import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { servidorDoArquivo } from './fixture';
 import { CONTAS, entra } from './paginas/login';
@@ -29,7 +30,7 @@ const atividade = (nome: string, produtos: unknown[], extra: Record<string, unkn
   ({ nome, data: '20/12/26 09:15', produtos, situacao: 'aberta', tabSelecionada: '', tipoSelecionado: 'Saída de Mercadoria', ...extra });
 
 /** The consultant's phone holding these activities, the fake printer in place, logged in. */
-async function comAtividades(atividades: unknown[]) {
+async function comAtividades(atividades: unknown[], { impressoraFalsa: falsa = true } = {}) {
   const ctx = await arquivo.abre({
     naoAbrir: true,
     armazenamento: {
@@ -37,7 +38,7 @@ async function comAtividades(atividades: unknown[]) {
       posicaoUltimoUsuarioLogado: JSON.stringify(0),
     },
   });
-  await instalaImpressoraFalsa(ctx.page);
+  if (falsa) await instalaImpressoraFalsa(ctx.page);
   await ctx.page.goto(ctx.servidor.url + '/');
   await entra(ctx.page, CONTAS.consultora);
   return { ctx, page: ctx.page, impressora: impressoraFalsa(ctx.page) };
@@ -47,6 +48,7 @@ async function comAtividades(atividades: unknown[]) {
 async function imprimeAtividade(page: import('playwright-core').Page, nome: string) {
   const lista = await abreAtividades(page);
   const tela = await lista.abre(nome);
+  await expect.poll(() => tela.nome.inputValue()).toBe(nome);
   await semPreloader(page);
   await tela.botao('Imprimir atividade').click();
   return tela;
@@ -106,6 +108,17 @@ describe('printing an activity', () => {
     expect(ctx.erros).toEqual([]);
   });
 
+  it('opens the chooser at once and fills it when the list arrives', async () => {
+    const { page, impressora } = await comAtividades([atividade('Loja', [confirmado('7890000100014', 'Blusa', 52, '1')])]);
+    await impressora.seguraPareados();
+    await imprimeAtividade(page, 'Loja');
+    const escolha = escolhaDeImpressora(page);
+    await escolha.raiz.waitFor();
+    expect(await escolha.raiz.getByRole('listitem').count()).toBe(0);
+    await impressora.soltaPareados();
+    expect(await escolha.nomes()).toEqual(IMPRESSORAS.map((d) => d.nome));
+  });
+
   it('prints the not-synchronised layout with both barcodes, a quantity as typed and its value in the total', async () => {
     const { page, impressora } = await comAtividades([
       atividade('Feira', [offline('7890000999998', '007'), confirmado('7890000100014', 'Blusa', 52, '2')]),
@@ -149,6 +162,24 @@ describe('printing an activity', () => {
     await esperaToast(page, 'Produtos inválidos contidos!');
     expect((await toasts(page)).filter((t) => t.includes('Produtos inválidos contidos!'))).toHaveLength(1);
     expect(await impressora.passos()).toEqual(['listaPareados']);
+  });
+});
+
+describe('the browser\'s own printer', () => {
+  it('offers the preview, which prints nothing and shows the receipt; without file sharing "Compartilhar" downloads the PNG', async () => {
+    const { ctx, page } = await comAtividades([atividade('Loja', [confirmado('7890000100014', 'Blusa', 52, '1')])], { impressoraFalsa: false });
+    await imprimeAtividade(page, 'Loja');
+    expect(await escolhaDeImpressora(page).nomes()).toContain('Pré-visualização do recibo');
+    await imprimeEm(page, 'Pré-visualização do recibo');
+    await esperaToast(page, 'Impressão concluida');
+    const p = previa(page);
+    expect((await p.linhas()).slice(0, 2)).toEqual(['**** NAO TEM VALOR FISCAL ****', 'Saida de Mercadoria']);
+    const [baixado] = await Promise.all([page.waitForEvent('download'), p.compartilhar.click()]);
+    expect(baixado.suggestedFilename()).toBe('recibo.png');
+    const png = await readFile((await baixado.path())!);
+    expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    expect(png.readUInt32BE(16)).toBe(384);
+    expect(ctx.erros).toEqual([]);
   });
 });
 

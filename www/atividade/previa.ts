@@ -141,6 +141,8 @@ function baixa(dados: Blob, nome: string): void {
   a.href = url;
   a.download = nome;
   a.hidden = true;
+  // The framework routes every link it sees clicked, unless it is marked external.
+  a.className = 'external';
   document.body.appendChild(a);
   a.click();
   a.remove();

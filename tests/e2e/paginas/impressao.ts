@@ -45,7 +45,11 @@ export interface Chamada {
 export async function instalaImpressoraFalsa(page: Page, dispositivos: ImpressoraFalsa[] = IMPRESSORAS): Promise<void> {
   await page.addInitScript((lista) => {
     const w = window as any;
-    const estado = { chamadas: [] as unknown[], falhas: {} as Record<string, string>, compartilhados: [] as unknown[] };
+    const estado = {
+      chamadas: [] as unknown[], falhas: {} as Record<string, string>, compartilhados: [] as unknown[],
+      /** While set, the display list waits until `solta` is called. */
+      segura: false, esperando: [] as (() => void)[],
+    };
     w.__impressoraFalsa = estado;
     const passo = async (nome: string, dados: Record<string, unknown> = {}) => {
       estado.chamadas.push({ passo: nome, ...dados });
@@ -56,7 +60,11 @@ export async function instalaImpressoraFalsa(page: Page, dispositivos: Impressor
       servicos: {
         ...(w.__vorendaTeste?.servicos ?? {}),
         impressora: {
-          listaPareados: async () => { await passo('listaPareados'); return { nomes: lista.map((d) => d.nome) }; },
+          listaPareados: async () => {
+            await passo('listaPareados');
+            if (estado.segura) await new Promise<void>((r) => estado.esperando.push(r));
+            return { nomes: lista.map((d) => d.nome) };
+          },
           listaDispositivos: async () => { await passo('listaDispositivos'); return { dispositivos: lista }; },
           conecta: ({ address }: { address: string }) => passo('conecta', { address }),
           imprimeTexto: (o: Record<string, unknown>) => passo('imprimeTexto', { texto: o.texto, codificacao: o.codificacao, dados: o.dados }),
@@ -80,6 +88,13 @@ export function impressoraFalsa(page: Page) {
     async passos(): Promise<Passo[]> {
       return (await this.chamadas()).map((c) => c.passo);
     },
+    /** Holds the answers of the display list until `soltaPareados`. */
+    seguraPareados: () => page.evaluate(() => { (window as any).__impressoraFalsa.segura = true; }),
+    soltaPareados: () => page.evaluate(() => {
+      const e = (window as any).__impressoraFalsa;
+      e.segura = false;
+      for (const r of e.esperando.splice(0)) r();
+    }),
     /** Makes a step fail from now on with this message ('' stops it failing). */
     falhaEm: (passo: Passo, mensagem = `falha em ${passo}`) =>
       page.evaluate(([p, m]) => { (window as any).__impressoraFalsa.falhas[p] = m; }, [passo, mensagem] as const),
@@ -107,8 +122,11 @@ export function escolhaDeImpressora(page: Page) {
   const raiz = popover(page, 'Dispositivos Pareados');
   return {
     raiz,
-    /** The printers' names, in the chooser's order. */
-    nomes: (): Promise<string[]> => raiz.getByRole('listitem').locator('.item-title').allInnerTexts(),
+    /** The printers' names, in the chooser's order, once the list has arrived. */
+    async nomes(): Promise<string[]> {
+      await raiz.getByRole('listitem').first().waitFor();
+      return raiz.getByRole('listitem').locator('.item-title').allInnerTexts();
+    },
     acessar: (nome: string): Locator => raiz.getByRole('listitem').filter({ hasText: nome }).getByRole('button', { name: 'Acessar' }),
   };
 }
