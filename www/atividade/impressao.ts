@@ -8,6 +8,7 @@
  * The receipt is built by recibo.ts and turned into printer bytes by
  * escpos.ts; the printer service only moves the bytes.
  */
+import './impressao.css';
 import type { Popover } from 'framework7/types';
 import { f7 } from '../inicio/app';
 import { alerta, marcaModal, toast } from '../inicio/avisos';
@@ -115,8 +116,8 @@ export async function listarImpressoras(situacaoAtividade: SituacaoImpressao, bo
   impressorasPareadas.splice(0, impressorasPareadas.length, ...nomes);
   lista.innerHTML = html`${nomes.map((nome, i) => html`<li class="item-content linha-impressora">
       <div class="item-inner">
-        <div class="item-title">${nome}</div>
-        <div class="item-after"><button type="button" class="button button-fill botao-acessar" data-acessar="${i}">Acessar</button></div>
+        <div class="item-title" id="impressoraPareada${i}">${nome}</div>
+        <div class="item-after"><button type="button" class="button button-fill botao-acessar" data-acessar="${i}" aria-describedby="impressoraPareada${i}">Acessar</button></div>
       </div>
     </li>`)}`.texto;
 }
