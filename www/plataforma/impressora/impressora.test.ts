@@ -1,4 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
+
+const plugin = vi.hoisted(() => ({
+  pareados: vi.fn(async () => ({ dispositivos: [{ nome: 'DPP-250', address: '00:01:90:AA:00:01' }, { nome: '', address: '00:01:90:AA:00:02' }] })),
+  conecta: vi.fn(async () => undefined),
+  escreve: vi.fn(async () => undefined),
+  desconecta: vi.fn(async () => undefined),
+}));
+vi.mock('impressora-bluetooth', () => ({ ImpressoraBluetooth: plugin }));
 import { ENDERECO_PREVIA, deBase64, paraBase64 } from './definitions';
 import { ENDERECO_ESCOLHER, criaImpressoraWeb, type PortaSerial, type SerialDoNavegador } from './web';
 
@@ -53,5 +61,21 @@ describe('the printer in a browser', () => {
   it('carries bytes through base64 unchanged', () => {
     const bytes = Uint8Array.from({ length: 70000 }, (_, i) => i % 256);
     expect(deBase64(paraBase64(bytes))).toEqual(bytes);
+  });
+});
+
+describe('the printer on the phone', () => {
+  it('lists the plugin\'s bonded devices in its order in both lists (a nameless one by its address) and writes text and picture as bytes', async () => {
+    const { criaImpressoraNativa } = await import('./native');
+    const nativa = criaImpressoraNativa();
+    expect(await nativa.listaPareados()).toEqual({ nomes: ['DPP-250', '00:01:90:AA:00:02'] });
+    expect((await nativa.listaDispositivos()).dispositivos.map((d) => d.address)).toEqual(['00:01:90:AA:00:01', '00:01:90:AA:00:02']);
+    await nativa.conecta({ address: '00:01:90:AA:00:02' });
+    await nativa.imprimeTexto({ texto: '{b}x', codificacao: 'ISO-8859-1', dados: 'G0A=' });
+    await nativa.imprimeImagem({ dados: 'G0Uy', largura: 100, altura: 50, alinhamento: 1 });
+    await nativa.desconecta();
+    expect(plugin.conecta).toHaveBeenCalledWith({ address: '00:01:90:AA:00:02' });
+    expect(plugin.escreve.mock.calls).toEqual([[{ dados: 'G0A=' }], [{ dados: 'G0Uy' }]]);
+    expect(plugin.desconecta).toHaveBeenCalledTimes(1);
   });
 });
