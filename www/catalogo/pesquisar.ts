@@ -18,6 +18,7 @@ import type { Categoria } from '../inicio/registros';
 import { navegar, pagina } from '../inicio/routes';
 import { html } from '../util/html';
 import { quandoOcioso } from '../util/ocioso';
+import { PAUSA_DIGITACAO_MS } from '../util/tempos';
 import { montaLinhas, pesquisa, preparaIndice, type IndicePesquisa, type LinhaPesquisa } from './pesquisar.regras';
 
 /** Rows put on the page at once: more than a phone screen holds. */
@@ -151,23 +152,24 @@ function aplicaPesquisa(): void {
   pedeFotos();
 }
 
-let fotosPedidas = false;
+let esperaFotos: ReturnType<typeof setTimeout> | undefined;
 
 /**
- * Puts the photos of the rows just shown in place once the browser is idle:
- * a keystroke paints its rows first, and reading the pictures does not
- * stand in the way of the next one.
+ * Puts the photos of the rows shown in place once typing has paused and the
+ * browser is idle: a keystroke paints its rows first, and reading the
+ * pictures does not stand in the way of the next keystroke.
  */
 function pedeFotos(): void {
-  if (fotosPedidas) return;
-  fotosPedidas = true;
-  quandoOcioso(() => {
-    fotosPedidas = false;
-    elementos().lista.querySelectorAll<HTMLImageElement>('img[data-foto]').forEach((img) => {
-      img.src = img.dataset.foto!;
-      img.removeAttribute('data-foto');
+  clearTimeout(esperaFotos);
+  esperaFotos = setTimeout(() => {
+    esperaFotos = undefined;
+    quandoOcioso(() => {
+      elementos().lista.querySelectorAll<HTMLImageElement>('img[data-foto]').forEach((img) => {
+        img.src = img.dataset.foto!;
+        img.removeAttribute('data-foto');
+      });
     });
-  });
+  }, PAUSA_DIGITACAO_MS);
 }
 
 /** Adds the next block of finds under the ones shown. */

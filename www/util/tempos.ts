@@ -48,3 +48,6 @@ export const LIMITE_NAVEGADOR_MS = 5000;
 
 /** Transmitted activities: the notice of "Filtrar" without a date range. */
 export const TOAST_FILTRO_MS = 3000;
+
+/** Search: the photos of the rows shown are put in place once typing has paused this long. */
+export const PAUSA_DIGITACAO_MS = 300;
