@@ -8,7 +8,7 @@
 import { describe, expect, it } from 'vitest';
 import { servidorDoArquivo, type Contexto } from './fixture';
 import { CONTAS, entra } from './paginas/login';
-import { dialogoAberto, passaTempo, textoDialogo } from './paginas/comum';
+import { botaoDialogo, passaTempo, textoDialogo, toastComTexto } from './paginas/comum';
 import {
   abreAtividades, atividadesGravadas, esperaAtividades, esperaToast, semPreloader, telaAtividades, voltarDoMenu, type TelaAtividade,
 } from './paginas/atividades';
@@ -198,7 +198,7 @@ describe('transmission', () => {
     const depois = await atividadesGravadas(page);
     expect(depois![0].situacao).toBe('fechada');
     expect(depois![0].produtos).toEqual(antes![0].produtos.map((p: any) => expect.objectContaining({ codbarras: p.codbarras })));
-    await dialogoAberto(page).locator('.dialog-button').first().click();
+    await botaoDialogo(page, 'OK');
   });
 });
 
@@ -219,7 +219,7 @@ describe('transmitted activities page', () => {
 
     await tela.botao('Filtrar').click();
     await esperaToast(page, 'Insira a data desejada para busca!');
-    const aviso = page.locator('.toast.modal-in').filter({ hasText: 'Insira a data desejada para busca!' });
+    const aviso = toastComTexto(page, 'Insira a data desejada para busca!');
     await passaTempo(page, 2800);
     expect(await aviso.isVisible()).toBe(true);
     await passaTempo(page, 300);

@@ -139,6 +139,11 @@ export function toastAberto(page: Page): Locator {
   return page.locator('.toast.modal-in').last();
 }
 
+/** The open toast with this text (a later one may be on top of it). */
+export function toastComTexto(page: Page, texto: string | RegExp): Locator {
+  return page.locator('.toast.modal-in').filter({ hasText: texto });
+}
+
 /** The text of the toast on screen, once one is open. */
 export async function textoToast(page: Page): Promise<string> {
   const t = toastAberto(page);
