@@ -124,7 +124,13 @@ async function main(): Promise<void> {
         continue;
       }
       const mede = mod[funcao] as (b: Banco) => Promise<Record<string, number>>;
-      registra(await mede(banco));
+      // One benchmark that fails does not keep the others from being measured.
+      try {
+        registra(await mede(banco));
+      } catch (e) {
+        console.error(`(${modulo} failed: ${e instanceof Error ? e.message : e})`);
+        process.exitCode = 1;
+      }
     }
   } finally {
     await banco.browser.close();
