@@ -224,7 +224,7 @@ describe('guest login', () => {
 
     await controleMenu(page, 'Configurações').click();
     const configuracoes = await esperaConfiguracoes(page);
-    await expect(configuracoes.entrada('Sobre').isVisible()).resolves.toBe(true);
+    await expect.poll(() => configuracoes.entrada('Sobre').isVisible()).toBe(true);
     for (const entrada of ['Trocar Senha', 'Margem', 'Pedidos', 'Financeiro']) {
       await expect(configuracoes.entrada(entrada).isVisible()).resolves.toBe(false);
     }
