@@ -93,7 +93,7 @@ export interface Servidor {
 
 export async function sobeServidor(opcoes: { seed?: Seed; catalogoProdutos?: number } = {}): Promise<Servidor> {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npx vite build` first (npm test does)');
-  const app = await criaServidor({ dbFile: ':memory:', seed: opcoes.seed, falhas: true, catalogoProdutos: opcoes.catalogoProdutos, distDir: 'dist', logger: false });
+  const app = await criaServidor({ dbFile: ':memory:', seed: opcoes.seed, falhas: true, catalogoProdutos: opcoes.catalogoProdutos, distDir: process.env.DIST_DIR ?? 'dist', logger: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const endereco = app.server.address();
   const porta = typeof endereco === 'object' && endereco ? endereco.port : 0;
