@@ -119,7 +119,7 @@ function elementos(): Elementos {
     painel: um('#painelFiltros'),
     listaSubcategorias: um('#listaSubcategorias'),
     listaTamanhos: um('#listaTamanhos'),
-    toggleSubcategoria: um('#toggleSubcateoria'),
+    toggleSubcategoria: um('#toggleSubcategoria'),
     toggleTamanho: um('#toggleTamanho'),
     confirmar: um('.botao-confirmar'),
     adicionar: um('.botao-adicionar'),
