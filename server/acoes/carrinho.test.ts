@@ -109,10 +109,22 @@ describe('cart and orders', () => {
     expect(esgotados).toEqual([10, 20, 30]);
   });
 
+  it('serves a factory line the factory cannot fill from the representative stock the app offered', async () => {
+    const r = await s.acao('setPedido', pedido(1, [linha(20, 201, 2, '40.00'), linha(10, 101, 3, '59.90')]));
+    expect(r.dados.situacao).toBe('ok');
+    expect(await estoque(20)).toEqual({ 201: [0, 0] });
+    expect(await estoque(10)).toEqual({ 101: [0, 0], 102: [0, 0] });
+    const { dados } = await s.acao('getPedidos', { idpessoa: 1 });
+    const itens = (await s.acao('getCarrinho', { pedido: { idpedidovenda: dados[0].idpedidovenda } })).dados;
+    expect(itens.map((i: any) => [i.idprodutograde, i.quantidade])).toEqual([[201, 2], [101, 3]]);
+  });
+
   it.each<[string, object, RegExp]>([
-    ['more than the factory stock', pedido(1, [linha(10, 101, 4, '59.90')]), /Estoque insuficiente.*disponível 3 na fábrica/],
+    ['more than the factory stock', pedido(1, [linha(10, 101, 4, '59.90')]), /Estoque insuficiente.*disponível 3/],
     ['two lines of one grid that together exceed it', pedido(1, [linha(10, 101, 2, '59.90'), linha(10, 101, 2, '59.90')]), /Estoque insuficiente/],
-    ['factory stock that only the representative has', pedido(1, [linha(20, 201, 1, '40.00')]), /Estoque insuficiente.*fábrica/],
+    ['a factory line above the representative\'s plus the factory\'s stock', pedido(1, [linha(20, 201, 3, '40.00')]), /Estoque insuficiente para B AZUL P: pedido 3, disponível 2\./],
+    ['a restricted client\'s factory line on stock only the representative has', pedido(5, [linha(20, 201, 1, '40.00')]), /B AZUL P: pedido 1, disponível 0/],
+    ['two short lines, both named', pedido(1, [linha(10, 101, 4, '59.90'), linha(30, 302, 2, '19.90')]), /A PRETO P: pedido 4, disponível 3; C ROSA M: pedido 2, disponível 1/],
     ['more than the representative stock', pedido(1, [], [linha(20, 201, 3, '40.00', { idenderecoestoque: 20 })]), /Estoque insuficiente.*representante/],
     ['an unknown grid id', pedido(1, [linha(10, 999, 1, '59.90')]), /não encontrado/],
     ['a grid of another product', pedido(1, [linha(20, 101, 1, '59.90')]), /não pertence ao produto 20/],

@@ -128,15 +128,31 @@ const setPedido: Acao = (p, ctx) => {
       pedidoPorEstoque.set(chave, (pedidoPorEstoque.get(chave) ?? 0) + l.quantidade);
       total += l.quantidade * (l.valorunitario - l.valordesconto + l.valoracrescimo);
     }
-    for (const [chave, quantidade] of pedidoPorEstoque) {
-      const [origem, idg] = chave.split(':') as [Origem, string];
-      const g = grades.get(Number(idg))!;
-      const disponivel = origem === 'fabrica' ? g.estoquefabrica : g.estoquerepresentante;
-      if (quantidade > disponivel) {
-        const onde = origem === 'fabrica' ? 'na fábrica' : 'no representante';
-        return erro(`Estoque insuficiente para ${g.referencia} ${g.cor} ${g.tamanho}: pedido ${quantidade}, disponível ${disponivel} ${onde}.`);
+    // A size offers the stock the app showed for it: the factory's alone under the
+    // address restriction, else the representative's plus the factory's. Factory
+    // lines take the factory's stock first and the rest from the representative's.
+    const restrito = bool(cliente.restricao_endereco);
+    const curtas: string[] = [];
+    const baixas = new Map<number, { fabrica: number; representante: number }>();
+    for (const g of grades.values()) {
+      const doRepresentante = pedidoPorEstoque.get(`representante:${g.idprodutograde}`) ?? 0;
+      const daFabrica = pedidoPorEstoque.get(`fabrica:${g.idprodutograde}`) ?? 0;
+      const nome = `${g.referencia} ${g.cor} ${g.tamanho}`;
+      const oferecido = restrito ? g.estoquefabrica : g.estoquefabrica + g.estoquerepresentante;
+      if (doRepresentante > g.estoquerepresentante) {
+        curtas.push(`${nome}: pedido ${doRepresentante}, disponível ${g.estoquerepresentante} no representante`);
+        continue;
       }
+      const restoRepresentante = g.estoquerepresentante - doRepresentante;
+      const livre = restrito ? g.estoquefabrica : g.estoquefabrica + restoRepresentante;
+      if (daFabrica > livre) {
+        curtas.push(`${nome}: pedido ${daFabrica + doRepresentante}, disponível ${oferecido}`);
+        continue;
+      }
+      const fabrica = Math.min(daFabrica, g.estoquefabrica);
+      baixas.set(g.idprodutograde, { fabrica, representante: doRepresentante + daFabrica - fabrica });
     }
+    if (curtas.length) return erro(`Estoque insuficiente para ${curtas.join('; ')}.`);
 
     const numvenda = (ctx.sql('SELECT COALESCE(MAX(numvenda), 100000) + 1 AS n FROM pedidos').get() as { n: number }).n;
     const r = ctx.sql(`INSERT INTO pedidos (numvenda, idpessoa, idrepresentante, tipo, data, valortotal, status)
@@ -145,15 +161,15 @@ const setPedido: Acao = (p, ctx) => {
     const insItem = ctx.sql(`INSERT INTO pedido_itens (idpedidovenda, idproduto, idprodutograde, referencia, descricao, cor, tamanho,
       urlfoto, quantidade, valorunitario, valordesconto, valoracrescimo, preco_app, origem, idenderecoestoque)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-    const baixaFabrica = ctx.sql('UPDATE grades SET estoquefabrica = estoquefabrica - ? WHERE idprodutograde = ?');
-    const baixaRepresentante = ctx.sql('UPDATE grades SET estoquerepresentante = estoquerepresentante - ? WHERE idprodutograde = ?');
+    const baixa = ctx.sql(`UPDATE grades SET estoquefabrica = estoquefabrica - ?, estoquerepresentante = estoquerepresentante - ?
+      WHERE idprodutograde = ?`);
     for (const l of linhas) {
       const g = grades.get(l.idprodutograde)!;
       insItem.run(idpedidovenda, g.idproduto, g.idprodutograde, g.referencia, g.descricao, g.cor, g.tamanho, g.urlfoto, l.quantidade,
         reais(l.valorunitario), reais(l.valordesconto), reais(l.valoracrescimo), l.preco_app, l.origem,
         l.origem === 'representante' ? l.idenderecoestoque : null);
-      (l.origem === 'fabrica' ? baixaFabrica : baixaRepresentante).run(l.quantidade, g.idprodutograde);
     }
+    for (const [idg, b] of baixas) baixa.run(b.fabrica, b.representante, idg);
     return { dados: { situacao: 'ok', msg: `Pedido nº ${numvenda} registrado com sucesso`, numvenda, idpedidovenda } };
   })();
 };
