@@ -43,6 +43,7 @@ import {
 } from './categoria.regras';
 import { depoisDoPrimeiroQuadro, desmontaGrade, geracaoAtual, montaGrade, paraMontagem, produtoDoCartao } from './gradeCartoes';
 import { carregaCategorias, gravaSessaoPendente } from './main';
+import { compartilhamentoEstado, desligaCompartilhamento as desligaSelecao, ligaCompartilhamento } from './compartilhar';
 import type { VisaoSlides } from './gradeSlides';
 
 /** Size list and subcategory memory: in memory, for as long as the app runs. */
@@ -53,12 +54,8 @@ export const filtros = {
   array_filtros: [] as ItemFiltro[],
 };
 
-/** Selection mode of photo sharing (no control of the page switches it on). */
-export const compartilhamento = {
-  compartilhamentoAtivo: false,
-  array_fotos_compartilhar: [] as string[],
-  qtdItensCompartilhar: 0,
-};
+/** Selection mode of photo sharing (its controls and rules are in compartilhar.ts). */
+export const compartilhamento = compartilhamentoEstado;
 
 let tamanhosCarregados = false;
 let carregandoTamanhos: Promise<void> | undefined;
@@ -137,6 +134,7 @@ const acoes: Record<string, () => unknown> = {
 /** Binds the page's listeners (once, when the route table first loads this module). */
 export function ligar(): void {
   const e = elementos();
+  ligaCompartilhamento({ pagina: e.pagina, grade: e.grade, produtoDoCartao });
   e.pagina.addEventListener('click', (ev) => {
     const alvo = ev.target as HTMLElement | null;
     const botao = alvo?.closest<HTMLElement>('[data-categoria]');
@@ -280,6 +278,8 @@ export async function initCategoria(subcategorias?: readonly string[], produtosF
   const indice = Number(u?.activeIndex);
   tela.indiceSlide = Number.isInteger(indice) && indice > 0 ? Math.min(indice, Math.max(0, mostrados.length - 1)) : 0;
   mostraGrade(e);
+  // A grid built anew has no ticked boxes: the selection mode ends with it.
+  desligaCompartilhamento();
 
   montaGrade(e, mostrados, cartaoDoOffset(u?.posicaoGrid, mostrados.length), () => {
     gravaSessaoPendente();
@@ -370,8 +370,7 @@ function mostraGrade(e: Elementos): void {
 
 /** Ends the selection mode of photo sharing: boxes hidden, mode off; the selection list stays. */
 export function desligaCompartilhamento(): void {
-  compartilhamento.compartilhamentoAtivo = false;
-  elementos().grade.classList.remove('selecionando');
+  desligaSelecao();
 }
 
 /** The view switch: grid view ↔ slide view. */
