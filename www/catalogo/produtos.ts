@@ -15,6 +15,7 @@ import 'swiper/css';
 import 'swiper/css/zoom';
 import 'swiper/css/pagination';
 import './produtos.css';
+import './compartilhar.css';
 
 import type { Popover } from 'framework7/types';
 import { alteraCarrinho, precoComMargem } from '../carrinho/carrinho.regras';
@@ -128,6 +129,9 @@ export function ligar(): void {
       return;
     }
     if (alvo?.closest('[data-produto="descer"]')) executa(descer);
+    if (alvo?.closest('[data-produto="compartilhar"]')) {
+      executa(() => import('./compartilhar').then((m) => m.compartilhaProdutoUnico(atual?.dados.urlfotocapa)));
+    }
   });
   // A photo that cannot be loaded shows the app's placeholder image (once).
   el.addEventListener(
