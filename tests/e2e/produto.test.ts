@@ -81,25 +81,25 @@ describe('product page', () => {
     expect(await quantidade.campo.inputValue()).toBe('1');
     await quantidade.menos.click();
     expect(await quantidade.campo.inputValue()).toBe('1');
-    await quantidade.campo.fill('9');
-    // No upper limit: the stock (7) is only the placeholder.
+    await quantidade.campo.fill('8');
+    // The field has no upper limit; confirming takes up to the stock (7).
     await quantidade.mais.click();
-    expect(await quantidade.campo.inputValue()).toBe('10');
+    expect(await quantidade.campo.inputValue()).toBe('9');
     await quantidade.menos.click();
     await quantidade.menos.click();
     await quantidade.botaoConfirmar.click();
 
-    await expect.poll(() => produto.badgeTamanho('PP').innerText()).toBe('8');
-    await expect.poll(() => badgeCarrinho(page).innerText()).toBe('9');
+    await expect.poll(() => produto.badgeTamanho('PP').innerText()).toBe('7');
+    await expect.poll(() => badgeCarrinho(page).innerText()).toBe('8');
     const servidorCarrinho = await carrinhoNoServidor(ctx.servidor, CONSULTORA);
     expect(servidorCarrinho.map((i) => [i.idprodutograde, i.quantidade])).toEqual([
       [PRODUTO.grades.pretoM, 1],
-      [PRODUTO.grades.pretoPP, '8'],
+      [PRODUTO.grades.pretoPP, '7'],
     ]);
     expect(servidorCarrinho[1]).toEqual({
-      quantidade: '8', idprodutograde: PRODUTO.grades.pretoPP, tamanho: 'PP', cor: 'PRETO', precoExibicao: 52, preco: 40,
+      quantidade: '7', idprodutograde: PRODUTO.grades.pretoPP, tamanho: 'PP', cor: 'PRETO', precoExibicao: 52, preco: 40,
       foto: 'getImagem?arquivo=produtos/9001/preto-pp-1.svg', idproduto: PRODUTO.idproduto, referencia: PRODUTO.referencia,
-      descricao: PRODUTO.descricao, objeto_estoque: { estoquefabrica: 8 },
+      descricao: PRODUTO.descricao, objeto_estoque: { estoquefabrica: 7 },
     });
     expect(await carrinhoGravado(page)).toEqual(servidorCarrinho);
     expect(ctx.erros).toEqual([]);

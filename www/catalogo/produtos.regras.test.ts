@@ -6,6 +6,8 @@ import {
   corInicial,
   dadosDaResposta,
   estoqueParaPedir,
+  recusaQuantidade,
+  textoEstoque,
   fotosDoSlider,
   montaItem,
   ordenaEntradas,
@@ -194,5 +196,22 @@ describe('dadosDaResposta', () => {
     ['an answer for another product', { dados: { idproduto: 202, grades: [] } }],
   ])('refuses %s', (_caso, resposta) => {
     expect(() => dadosDaResposta(resposta, 101)).toThrow();
+  });
+});
+
+describe('the stock line and the refusal of the quantity popover', () => {
+  it.each<[string, string, number, string | undefined]>([
+    ['within the stock', '3', 5, undefined],
+    ['the whole stock', '5', 5, undefined],
+    ['above the stock', '6', 5, 'Quantidade acima do estoque disponível: 5.'],
+    ['any quantity of a sold-out size', '1', 0, 'Este tamanho está esgotado.'],
+    ['a removal of a sold-out size', '-2', 0, undefined],
+    ['zero', '0', 0, undefined],
+  ])('%s', (_caso, texto, disponivel, esperado) => {
+    expect(recusaQuantidade(texto, disponivel)).toBe(esperado);
+  });
+  it('names the size and its stock, or says it is sold out', () => {
+    expect(textoEstoque('M', 5)).toBe('Tamanho M · Estoque disponível: 5');
+    expect(textoEstoque('GG', 0)).toBe('Tamanho GG · Esgotado');
   });
 });

@@ -104,6 +104,24 @@ export function estoqueParaPedir(entrada: Pick<EntradaGrade, 'estoquefabrica' | 
   return restricaoEndereco === true ? fabrica : numero(entrada.estoquerepresentante) + fabrica;
 }
 
+/** The popover's line naming the size and its stock, as text. */
+export function textoEstoque(tamanho: unknown, disponivel: number): string {
+  return disponivel > 0 ? `Tamanho ${String(tamanho ?? '')} · Estoque disponível: ${disponivel}` : `Tamanho ${String(tamanho ?? '')} · Esgotado`;
+}
+
+/**
+ * Why a typed quantity cannot be confirmed for a size with `disponivel` in
+ * stock, or undefined when it can: a sold-out size takes nothing, and no
+ * size takes more than its stock (zero or less removes, and is always let through).
+ */
+export function recusaQuantidade(texto: string, disponivel: number): string | undefined {
+  const n = Number.parseInt(texto, 10);
+  if (!(n > 0)) return undefined;
+  if (disponivel <= 0) return 'Este tamanho está esgotado.';
+  if (n > disponivel) return `Quantidade acima do estoque disponível: ${disponivel}.`;
+  return undefined;
+}
+
 /** The quantity the field starts with: that of the first cart item of the grid entry, or 1. */
 export function quantidadeInicial(carrinho: readonly ItemCarrinho[] | undefined, idprodutograde: number): string {
   const item = carrinho?.find((c) => igualSolto(c?.idprodutograde, idprodutograde));

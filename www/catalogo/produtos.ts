@@ -44,8 +44,10 @@ import {
   primeiraFoto,
   quantidadeInicial,
   quantidadeValida,
+  recusaQuantidade,
   resumoDoProduto,
   slideInicial,
+  textoEstoque,
   textoPreco,
   type DadosProduto,
   type EntradaGrade,
@@ -267,6 +269,7 @@ function obtemPopover(): Popover.Popover {
   const p = f7().popover.create({
     content: html`<div class="popover popover-quantidade">
       <div class="popover-inner">
+        <p class="quantidade-tamanho" aria-live="polite"></p>
         <p class="quantidade-preco"></p>
         <div class="quantidade-linha">
           ${botaoQuantidade('menos', 'Diminuir quantidade', 'M5 12h14')}
@@ -328,7 +331,9 @@ function abrePopover(alvo: HTMLElement, s: Selecao): void {
   p.el.querySelector('.quantidade-preco')!.textContent = textoPreco(s.entrada.preco, margemAtual());
   const campo = campoQuantidade()!;
   campo.value = quantidadeInicial(estado.dados.array_carrinho, s.entrada.idprodutograde);
-  campo.placeholder = String(estoqueParaPedir(s.entrada, u?.restricao_endereco));
+  const disponivel = estoqueParaPedir(s.entrada, u?.restricao_endereco);
+  campo.placeholder = String(disponivel);
+  p.el.querySelector('.quantidade-tamanho')!.textContent = textoEstoque(s.entrada.tamanho, disponivel);
   selecao = s;
   p.open(alvo);
 }
@@ -345,7 +350,8 @@ export function diminuirQuantidade(): void {
 
 /**
  * The confirm button: an empty field is refused with an alert and the popover
- * stays open; otherwise the quantity goes into the cart, all of it booked on
+ * stays open, and so is a quantity above the size's stock (a sold-out size
+ * takes none); otherwise the quantity goes into the cart, all of it booked on
  * the factory's stock. The two stock arguments change nothing.
  */
 export async function validaQuantidade(
@@ -363,6 +369,12 @@ export async function validaQuantidade(
   const e = atual?.grupos.get(cor)?.[indexObjeto];
   if (!e || (selecao && selecao.entrada !== e)) {
     fechaPopover();
+    return;
+  }
+  // More than the size's stock would only be refused at the end of the order.
+  const recusa = recusaQuantidade(texto, estoqueParaPedir(e, usuarioDados()?.restricao_endereco));
+  if (recusa) {
+    await alerta(recusa);
     return;
   }
   if (fechaPopup) fechaPopover();

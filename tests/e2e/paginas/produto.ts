@@ -237,6 +237,8 @@ export function telaQuantidade(page: Page) {
     campo: campoQuantidade(page),
     /** The price line ("Preço: R$52,00"). */
     preco: async () => (await raiz.getByText(/^Preço:/).innerText()).trim(),
+    /** The line naming the size and its stock ("Tamanho M · Estoque disponível: 5"). */
+    estoque: async () => (await raiz.getByText(/^Tamanho /).innerText()).trim(),
     menos: raiz.getByRole('button', { name: 'Diminuir quantidade' }),
     mais: raiz.getByRole('button', { name: 'Aumentar quantidade' }),
     fechar: raiz.getByRole('button', { name: 'Fechar' }),
