@@ -6,6 +6,7 @@ import { abreCategoria, esperaHome, telaCategoria } from './paginas/catalogo';
 import { semPreloader, textoToast } from './paginas/comum';
 import { compartilhados, compartilharProduto, selecao, substituiCompartilhar } from './paginas/compartilhar';
 import { entra } from './paginas/login';
+import { esperaProduto } from './paginas/produto';
 import { PASTA_VERSAO } from './constantes';
 
 const CONTA = { login: 'cli@t.test', senha: 'cli1' };
@@ -133,6 +134,7 @@ describe('product page', () => {
   it('shares the cover photo of the product shown', async () => {
     const ctx = await naCategoria();
     await telaCategoria(ctx.page).abreProduto('Peça 1');
+    await esperaProduto(ctx.page);
     await compartilharProduto(ctx.page).click();
     await expect.poll(() => compartilhados(ctx.page)).toHaveLength(1);
     expect(ctx.baixadas).toEqual([enderecoDe(arquivo.servidor.url, 'getImagem?arquivo=produtos/601/capa.svg')]);
