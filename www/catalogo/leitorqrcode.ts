@@ -118,8 +118,21 @@ function abreInstrucoes(): void {
 
 // ---------------------------------------------------------------- scanning
 
+/** A scan is running: a second tap on "Iniciar Leitura" meanwhile opens no second camera. */
+let lendo = false;
+
 /** Scans one QR code; a code read goes to `abreLink`, a cancelled scan does nothing. */
 export async function scanQrCode(): Promise<void> {
+  if (lendo) return;
+  lendo = true;
+  try {
+    await leQrCode();
+  } finally {
+    lendo = false;
+  }
+}
+
+async function leQrCode(): Promise<void> {
   if (!(await leitor.disponivel())) {
     fechaMenu();
     toast(MSG_NAO_SUPORTADA);
