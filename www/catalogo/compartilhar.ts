@@ -6,7 +6,7 @@
  */
 import './compartilhar.css';
 import { preloader, toast } from '../inicio/avisos';
-import { enderecos } from '../inicio/promessa';
+import { enderecos, executa } from '../inicio/promessa';
 import type { ProdutoResumo } from '../inicio/registros';
 import {
   aplicaMarcacao, enderecoCompartilhamento, LIMITE_COMPARTILHAMENTO, MSG_MAXIMO, MSG_NAO_DISPONIVEL, nomeArquivoFoto, textoContador,
@@ -191,17 +191,17 @@ export function ligaCompartilhamento(l: Ligacao): void {
       const botao = alvo?.closest<HTMLElement>('[data-compartilhar]');
       if (botao?.dataset.compartilhar === 'selecao') {
         ev.preventDefault();
-        compartilhamento();
+        executa(compartilhamento);
         return;
       }
       if (botao?.dataset.compartilhar === 'enviar') {
         ev.preventDefault();
-        void compartilhar2().catch((e: unknown) => console.error(e));
+        executa(compartilhar2);
         return;
       }
       if (!compartilhamentoEstado.compartilhamentoAtivo) return;
       const cartao = alvo?.closest<HTMLElement>('.cartao-produto');
-      if (cartao && l.grade.contains(cartao)) tocaCartao(ev, cartao);
+      if (cartao && l.grade.contains(cartao)) executa(() => tocaCartao(ev, cartao));
     },
     true,
   );
