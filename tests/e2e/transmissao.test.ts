@@ -281,6 +281,15 @@ describe('transmitted activities page', () => {
     expect(ctx.erros).toEqual([]);
   });
 
+  it('on an iPhone the popup offers no print button', async () => {
+    const ctx = await arquivo.abre({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148' });
+    await entra(ctx.page, CONSULTORA);
+    const tela = await abreTransmitidasPeloMais(ctx.page);
+    const popup = await tela.abre('Brindes da Feira');
+    expect(await popup.total()).toBe('R$ 21,00');
+    expect(await popup.imprimir.isVisible()).toBe(false);
+  });
+
   it('reached from the activity list; offline it says "Falha ao buscar dados" and "Verifique sua conexão"', async () => {
     const ctx = await consultoraCom([]);
     const { page } = ctx;

@@ -17,6 +17,7 @@ import type { Calendar, Popup } from 'framework7/types';
 import { f7, usaComponentes } from '../inicio/app';
 import { comPreloader, marcaModal, toast } from '../inicio/avisos';
 import { usuarioDados } from '../inicio/bd';
+import { getMobileOperatingSystem } from '../inicio/index';
 import { enderecos, executa, postaFormulario, tenant } from '../inicio/promessa';
 import { pagina } from '../inicio/routes';
 import * as rede from '../plataforma/rede';
@@ -130,14 +131,15 @@ export function carregaListaAtividadesTransmitidas(temFiltro: boolean): void {
 
 // ---- the popup ----
 
-const POPUP = `<div class="popup popup-atividade-transmitida" role="dialog" aria-labelledby="tituloAtividadeTransmitida">
+// The print button is hidden on iOS, where no receipt printer is driven.
+const popupHtml = (): string => `<div class="popup popup-atividade-transmitida" role="dialog" aria-labelledby="tituloAtividadeTransmitida">
   <div class="view"><div class="page"><div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
     <div class="title" id="tituloAtividadeTransmitida">Atividade Transmitida</div>
     <div class="right"><button type="button" class="link popup-close botao-icone" aria-label="Fechar"><svg class="icone" viewBox="0 0 24 24" aria-hidden="true"><path d="M6 6l12 12M18 6L6 18"/></svg></button></div>
   </div></div>
   <div class="page-content">
     <div class="block chips-transmitida" id="chipsAtividadeTransmitida"></div>
-    <div class="block"><button type="button" class="button button-fill botao-imprimir-transmitida" data-transmitida="imprimir" aria-label="Imprimir atividade transmitida"><svg class="icone" viewBox="0 0 24 24" aria-hidden="true"><path d="M6 9V3h12v6M6 18H4v-7h16v7h-2M8 14h8v7H8z"/></svg> Imprimir</button></div>
+    <div class="block${getMobileOperatingSystem() === 'IOS' ? ' hidden' : ''}"><button type="button" class="button button-fill botao-imprimir-transmitida" data-transmitida="imprimir" aria-label="Imprimir atividade transmitida"><svg class="icone" viewBox="0 0 24 24" aria-hidden="true"><path d="M6 9V3h12v6M6 18H4v-7h16v7h-2M8 14h8v7H8z"/></svg> Imprimir</button></div>
     <div class="list media-list"><ul id="itensAtividadeTransmitida"></ul></div>
     <div class="block total-transmitida"><span class="chip"><span class="chip-media" aria-hidden="true">$</span><span class="chip-label" id="totalAtividadeTransmitida"></span></span></div>
   </div></div></div>
@@ -160,7 +162,7 @@ async function imprime(botao: HTMLElement): Promise<void> {
 function criaPopup(): Promise<Popup.Popup> {
   popup ??= usaComponentes('popup').then(() => {
     const p = f7().popup.create({
-      content: POPUP,
+      content: popupHtml(),
       on: {
         opened: () => { popupAberto = true; marcaModal(true); },
         closed: () => { popupAberto = false; marcaModal(false); },
