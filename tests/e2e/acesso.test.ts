@@ -5,6 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { criaServidor } from '../../server/app';
+import { CAMINHO_ACOES, TENANT } from './constantes';
 import { seguraAcoes, servidorDoArquivo, type Servidor } from './fixture';
 import { abreRecuperarSenha, abreSolicitar } from './paginas/acesso';
 import { dialogo, dialogosAbertos, botaoDialogo, semPreloader } from './paginas/comum';
@@ -26,8 +27,20 @@ beforeAll(async () => {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const endereco = app.server.address();
   const url = `http://127.0.0.1:${typeof endereco === 'object' && endereco ? endereco.port : 0}`;
+  const posta = (caminho: string, corpo: string, tipo: string) => app.inject({ method: 'POST', url: caminho, payload: corpo, headers: { 'content-type': tipo } });
   servidor = {
-    ...arquivo.servidor, app, url,
+    app,
+    url,
+    async acao(acao, payload) {
+      const corpo = new URLSearchParams({ acao, mobileConsignadoObjeto: JSON.stringify(payload), ...TENANT });
+      return JSON.parse((await posta(CAMINHO_ACOES, corpo.toString(), 'application/x-www-form-urlencoded')).body);
+    },
+    async falha(acao, modo, extra = {}) {
+      await posta('/__falhas', JSON.stringify({ acao, modo, ...extra }), 'application/json');
+    },
+    async limpaFalhas() {
+      await app.inject({ method: 'DELETE', url: '/__falhas' });
+    },
     fecha: () => app.close(),
   };
   banco = new Database(arquivoBanco, { readonly: true });
