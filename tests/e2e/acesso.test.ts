@@ -72,6 +72,11 @@ describe('access request', () => {
       Número: 'input text numeric', Rua: 'textarea',
     });
     expect(await tela.campo('CEP').getAttribute('placeholder')).toBe('use apenas números');
+    // The keyboard's "next" key moves on to the next field and sends nothing.
+    await tela.campo('Nome').fill('Lia');
+    await tela.campo('Nome').press('Enter');
+    expect(await tela.campo('Telefone').evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await dialogosAbertos(page)).toBe(0);
   });
 
   it('fills the address from 8 digits of CEP, leaves an empty member empty and runs no lookup on a ninth key', async () => {

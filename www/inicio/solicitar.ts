@@ -112,6 +112,16 @@ export function ligar(): void {
     ev.preventDefault();
     executa(solicitarAcesso);
   });
+  // The keyboard's "next" key goes to the next field instead of sending the form half filled.
+  el.addEventListener('keydown', (ev) => {
+    const alvo = ev.target;
+    if (ev.key !== 'Enter' || !(alvo instanceof HTMLInputElement) || alvo.form?.id !== 'formSolicitar') return;
+    const nomes: readonly string[] = CAMPOS_FORMULARIO;
+    const proximo = campo(nomes[nomes.indexOf(alvo.name) + 1] ?? '');
+    if (!proximo) return;
+    ev.preventDefault();
+    proximo.focus();
+  });
   el.addEventListener('keyup', (ev) => {
     if ((ev.target as HTMLElement | null)?.getAttribute('name') !== 'cep') return;
     executa(buscaDadosCep);
