@@ -26,7 +26,7 @@ import * as rede from './plataforma/rede';
 import * as aplicativo from './plataforma/aplicativo';
 import { ui } from './inicio/app';
 import { CHAVES, lerDadosSto } from './inicio/bd';
-import { versaoBrivo } from './inicio/index';
+import { mostraHomeGuardada, versaoBrivo } from './inicio/index';
 import { executa } from './inicio/promessa';
 import {
   capturaPaginas,
@@ -98,10 +98,17 @@ async function inicia(): Promise<void> {
     el: '#app',
     name: config.NomeProjeto,
     theme: 'auto',
-    darkMode: false,
+    darkMode: 'auto',
     dialog: { title: config.NomeProjeto, buttonOk: 'OK', buttonCancel: 'Cancelar' },
     toast: { position: 'center', closeTimeout: 2000 },
-    touch: { tapHold: false },
+    // Touch: the framework finds the element to highlight (and, in the md
+    // theme, the one to ripple) by testing every ancestor of the touched
+    // element, the document included, which runs a query over the whole
+    // page on every touch: with a grid of thousands of cards that is a long
+    // task per flick. No ripple; the pressed highlight is switched off while
+    // a large grid is in the page (see catalogo/gradeCartoes.ts), and the
+    // cards show their pressed state by CSS.
+    touch: { tapHold: false, touchRipple: false },
     // The framework derives a whole colour scheme for every named colour at
     // start (a heavy computation on a phone): only the ones the app uses.
     init: false,
@@ -127,6 +134,10 @@ async function inicia(): Promise<void> {
     name: 'main',
     main: true,
     routes: rotasDe('main'),
+    // The router would read the outgoing page's scroll position on every
+    // navigation (a forced style recalculation on the tap that opens a
+    // category); the home and the grid restore their own positions.
+    restoreScrollTopOnBack: false,
     browserHistory: false,
     iosSwipeBack: false,
     mdSwipeBack: false,
@@ -140,6 +151,7 @@ async function inicia(): Promise<void> {
   // Launch: the start page is entered, the stores are read, then the version request.
   paginaEntrando('inicial');
   lerDadosSto();
+  mostraHomeGuardada();
   versaoBrivo();
 }
 

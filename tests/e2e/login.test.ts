@@ -188,6 +188,8 @@ describe('remember-me', () => {
     await page.reload();
     await esperaPaginaMain(page, 'main');
     expect(await paginaLogin(page).count()).toBe(0);
+    // The stored home shows before the automatic login is sent.
+    await expect.poll(() => postsDe(ctx, 'getLogin').length).toBe(2);
     const logins = postsDe(ctx, 'getLogin');
     expect(logins).toHaveLength(2);
     expect(logins[1]!.payload).toEqual({ login: CONTAS.consultora.login, senha: digest });

@@ -7,22 +7,58 @@ import './main.css';
 import * as armazenamento from '../plataforma/armazenamento';
 import { CHAVES, estado, gravaSessao, usuarioDados } from '../inicio/bd';
 import { preloader } from '../inicio/avisos';
-import { avisaFalha, depois, enderecoFoto, enviar, executa } from '../inicio/promessa';
+import { avisaFalha, depois, enderecoFoto, enderecos, enviar, executa } from '../inicio/promessa';
 import type { Categoria } from '../inicio/registros';
 import { navegar, pagina } from '../inicio/routes';
 import { html } from '../util/html';
 import { FOTO_ERRO, preloadImageBackgroundUnico } from '../util/imagens';
 import { quandoOcioso } from '../util/ocioso';
-import { ATRASO_ROLAGEM, ZERO } from '../util/tempos';
+import { ATRASO_ROLAGEM } from '../util/tempos';
 import { listaDaResposta } from '../util/resposta';
 import { cartoesCategorias, payloadCategorias, rolagemHome } from './main.regras';
 
-function aoTocar(ev: Event): void {
-  const cartao = (ev.target as HTMLElement | null)?.closest<HTMLElement>('[data-nomecategoria]');
-  if (!cartao) return;
-  ev.preventDefault();
+function cartaoDe(alvo: EventTarget | null): HTMLElement | null {
+  return alvo instanceof Element ? alvo.closest<HTMLElement>('[data-nomecategoria]') : null;
+}
+
+function abreCartao(cartao: HTMLElement): void {
   const nome = cartao.dataset.nomecategoria ?? '';
   executa(() => chamaInitCategoria(nome));
+}
+
+function aoTocar(ev: Event): void {
+  const cartao = cartaoDe(ev.target);
+  if (!cartao) return;
+  ev.preventDefault();
+  abreCartao(cartao);
+}
+
+/** Movement (px) after which a touch on a card is a scroll, not a tap. */
+const DISTANCIA_TOQUE = 10;
+let toque: { cartao: HTMLElement; x: number; y: number } | undefined;
+
+function aoIniciarToque(ev: TouchEvent): void {
+  const cartao = cartaoDe(ev.target);
+  const t = ev.touches[0];
+  toque = cartao && ev.touches.length === 1 && t ? { cartao, x: t.clientX, y: t.clientY } : undefined;
+}
+
+function aoMoverToque(ev: TouchEvent): void {
+  const t = ev.touches[0];
+  if (toque && t && Math.hypot(t.clientX - toque.x, t.clientY - toque.y) > DISTANCIA_TOQUE) toque = undefined;
+}
+
+/**
+ * A tap on a card opens it on the touch's end: cancelling the end spares the
+ * focus on the button and the compatibility mouse events and click that
+ * would follow. Mouse and keyboard open it through the click.
+ */
+function aoTerminarToque(ev: TouchEvent): void {
+  const atual = toque;
+  toque = undefined;
+  if (!atual || !ev.cancelable || cartaoDe(ev.target) !== atual.cartao) return;
+  ev.preventDefault();
+  abreCartao(atual.cartao);
 }
 
 /**
@@ -31,10 +67,26 @@ function aoTocar(ev: Event): void {
  * the home without entering it. Binding the same handler again adds nothing.
  */
 export function ligar(): void {
-  pagina('main').addEventListener('click', aoTocar);
+  const p = pagina('main');
+  p.addEventListener('click', aoTocar);
+  p.addEventListener('touchstart', aoIniciarToque, { passive: true });
+  p.addEventListener('touchmove', aoMoverToque, { passive: true });
+  p.addEventListener('touchend', aoTerminarToque);
+  p.addEventListener('touchcancel', () => (toque = undefined), { passive: true });
 }
 
-function montaCartoes(categorias: readonly Categoria[] | undefined): void {
+/**
+ * A restart with a stored session: the home's cards from the list it holds,
+ * with the bottom menu, before the automatic login answers. The photos come
+ * with them once the server's addresses are known (else with the reload of
+ * the list that follows the login).
+ */
+export function pintaHomeGuardada(categorias: readonly Categoria[]): void {
+  document.getElementById('menuInferior')?.classList.remove('hidden');
+  montaCartoes(categorias, enderecos.versaoBrivoNumero !== '');
+}
+
+function montaCartoes(categorias: readonly Categoria[] | undefined, comFotos = true): void {
   const lista = pagina('main').querySelector<HTMLElement>('#listaCategorias');
   if (!lista) return;
   const cartoes = cartoesCategorias(categorias);
@@ -42,6 +94,7 @@ function montaCartoes(categorias: readonly Categoria[] | undefined): void {
   lista.innerHTML = html`${cartoes.map(
     (c) => html`<button type="button" class="cartao-categoria no-ripple" data-nomecategoria="${c.nomecategoria}"><span class="foto-categoria"></span><span class="nome-categoria">${c.nomecategoria}</span></button>`,
   )}`.texto;
+  if (!comFotos) return;
   lista.querySelectorAll<HTMLElement>('.foto-categoria').forEach((foto, i) => {
     preloadImageBackgroundUnico(enderecoFoto(cartoes[i].urlfoto), foto, FOTO_ERRO, '');
   });
@@ -137,21 +190,17 @@ export function chamaInitCategoria(nomecategoria: string): void {
   // first screen.
   sessaoPendente = true;
   armazenamento.setItem(CHAVES.pageAtualConsignado, 'categoria');
-  // No page transition. With the page's code in, the grid is built first and
-  // the page shown in the task after (its entry's own init then has nothing
-  // left to do): no blank page is painted in between, and the tap, the build
-  // and the page switch are short tasks of their own.
+  // No page transition. With the page's code in, the grid's first screen is
+  // built and the page switched in the tap's own task (its entry's own init
+  // then has nothing left to do): no frame of the home is painted in
+  // between, and the next frame shows the new page with its cards.
   if (!modulo) {
     navegar('/categoria/', 'main', false);
     return;
   }
-  depois(ZERO, () => {
-    modulo.preconstroiCategoria();
-    depois(ZERO, () => {
-      navegar('/categoria/', 'main', false);
-      modulo.fimPreconstrucao();
-    });
-  });
+  modulo.preconstroiCategoria();
+  navegar('/categoria/', 'main', false);
+  modulo.fimPreconstrucao();
 }
 
 let sessaoPendente = false;

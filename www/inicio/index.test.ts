@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import * as armazenamento from '../plataforma/armazenamento';
 import { CHAVES } from './bd';
-import { derivaEnderecos, enderecoVersao, getMobileOperatingSystem, restauraSessao } from './index';
+import { derivaEnderecos, enderecoVersao, getMobileOperatingSystem, homeGuardada, restauraSessao } from './index';
 import { loginUsuario } from './login';
 
 const base = {
@@ -89,5 +89,22 @@ describe('session restore', () => {
       vi.restoreAllMocks();
       localStorage.clear();
     }
+  });
+});
+
+describe('the stored home shown before the automatic login', () => {
+  const lista = [{ nomecategoria: 'VESTIDOS', urlfoto: 'v.jpg' }];
+  const com = (dados: Record<string, unknown> | undefined, extra: Record<string, unknown> = {}) => ({ array_dados: dados && { dados, ...extra }, array_categorias: lista }) as never;
+  it.each([
+    ['a consultant with a list', com({ login: 'a' }), lista],
+    ['a representative acting for nobody, with consultants', com({ representante: true, listaconsultores: [{ idpessoa: 2 }] }), undefined],
+    ['an administrator with consultants', com({ admin: true, listaconsultores: [{ idpessoa: 2 }] }), undefined],
+    ['a representative without consultants', com({ representante: true, listaconsultores: [] }), lista],
+    ['a visitor record (opened without a login anyway)', com({ login: 's' }, { visitante: true }), undefined],
+    ['no user record', com(undefined), undefined],
+    ['no category list', { array_dados: { dados: { login: 'a' } } } as never, undefined],
+    ['nothing stored', null, undefined],
+  ])('%s', (_nome, sessao, esperado) => {
+    expect(homeGuardada(sessao)).toEqual(esperado);
   });
 });

@@ -10,10 +10,11 @@ import * as push from '../plataforma/push';
 import { ATRASO_250, ATRASO_500 } from '../util/tempos';
 import { preloader } from './avisos';
 import { CHAVES, estado, lerSessaoGravada, removeSessao } from './bd';
-import type { Sessao } from './registros';
+import type { Categoria, Sessao } from './registros';
 import * as armazenamento from '../plataforma/armazenamento';
+import * as rede from '../plataforma/rede';
 import { avisaFalha, depois, enderecos, enviar, executa, Promessa } from './promessa';
-import { botaoVoltar, mostraView } from './routes';
+import { botaoVoltar, mostraView, navegar } from './routes';
 
 export type Sistema = 'IOS' | 'ANDROID' | 'Windows Phone' | 'unknown';
 
@@ -156,7 +157,14 @@ export async function restauraSessao(): Promise<void> {
     if (registro.dados && registro.dados.modalAberta === undefined) registro.dados.modalAberta = false;
     if (!('visitante' in registro)) {
       const { loginUsuario } = await import('./login');
-      await loginUsuario(registro.dados.login, registro.dados.senha, 'true', true);
+      const antes = estado.dados.array_dados;
+      let aceito = false;
+      try {
+        await loginUsuario(registro.dados.login, registro.dados.senha, 'true', true);
+        aceito = estado.dados.array_dados !== antes;
+      } finally {
+        fimDaHomeGuardada(aceito);
+      }
     } else {
       mostraView('main');
       const { initMain } = await import('../catalogo/main');
@@ -167,3 +175,78 @@ export async function restauraSessao(): Promise<void> {
     removeSessao();
   }
 }
+
+// ---------------------------------------------------------------- the stored home at once
+
+/**
+ * The category list a stored session lets the home show before its automatic
+ * login answers: that of a user whose login leads to the category home (not
+ * of a representative or administrator, who land on the consultant list, nor
+ * of a visitor record, which opens the home without a login anyway).
+ */
+export function homeGuardada(sessao: Sessao | null | undefined): Categoria[] | undefined {
+  const registro = sessao?.array_dados;
+  const u = registro?.dados;
+  if (!u || typeof u !== 'object' || 'visitante' in registro) return undefined;
+  const categorias = sessao?.array_categorias;
+  if (!Array.isArray(categorias) || categorias.length === 0) return undefined;
+  const temLista = Array.isArray(u.listaconsultores) ? u.listaconsultores.length > 0 : !!u.listaconsultores;
+  if ((u.representante === true || u.admin === true) && temLista) return undefined;
+  return categorias;
+}
+
+/** The home is shown from the stored list and waits, not usable, for the automatic login. */
+let homeAntecipada = false;
+
+function viewMain(): HTMLElement | null {
+  return document.getElementById('view-main');
+}
+
+/**
+ * At launch, as soon as the page set is ready: with a stored session, the
+ * category home is painted from the list it holds, with the bottom menu,
+ * before the version request, the 250 ms step and the automatic login, which
+ * run behind it and refresh it. Until the login answers the view takes no
+ * taps. Nothing is shown without a connection (the start-up stops there).
+ */
+export function mostraHomeGuardada(): void {
+  if (armazenamento.getItem(CHAVES.sessaoAtiva) === null || !rede.conectado()) return;
+  const codigo = import('../catalogo/main');
+  codigo.catch(() => undefined);
+  let sessao: Promise<Sessao | null>;
+  try {
+    sessao = sessaoLida ??= lerSessaoGravada();
+  } catch {
+    return;
+  }
+  sessao
+    .then(async (s) => {
+      const categorias = homeGuardada(s);
+      // A login of its own (or another record) in the meantime: nothing to show.
+      const outro = () => estado.dados !== s && estado.dados.array_dados !== undefined;
+      if (!categorias || outro()) return;
+      const { pintaHomeGuardada } = await codigo;
+      if (outro() || restaurada) return;
+      homeAntecipada = true;
+      const view = viewMain();
+      if (view) view.inert = true;
+      pintaHomeGuardada(categorias);
+      mostraView('main');
+    })
+    .catch((e: unknown) => console.warn('stored home not shown', e instanceof Error ? e.message : e));
+}
+
+/** The automatic login has answered (or failed): the view takes taps again; refused, the user goes to the login page. */
+function fimDaHomeGuardada(aceito: boolean): void {
+  restaurada = true;
+  if (!homeAntecipada) return;
+  homeAntecipada = false;
+  const view = viewMain();
+  if (view) view.inert = false;
+  if (aceito) return;
+  mostraView('inicial');
+  navegar('/page-login/', 'inicial', false);
+}
+
+/** The session restore has reached its login's end: a late stored home is not painted any more. */
+let restaurada = false;
