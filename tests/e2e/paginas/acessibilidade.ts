@@ -1,0 +1,287 @@
+/**
+ * Page model of the reach checks: the boxes of the controls a user can tap,
+ * text cut or overlapping, the page's background and the contrast of its
+ * texts, measured on whatever screen is in front.
+ *
+ * These checks look at every control and every text of the screen at once,
+ * so they walk the document themselves: the controls are found by their
+ * roles (tag or role attribute, the way the accessibility tree finds them),
+ * the texts by their text nodes. Nothing here names a screen's own classes.
+ */
+import type { Page } from 'playwright-core';
+
+/** What a user can tap: elements with a control's role. */
+const CONTROLES = [
+  'a[href]', 'button', 'input:not([type="hidden"])', 'select', 'textarea', 'summary',
+  '[role="button"]', '[role="link"]', '[role="switch"]', '[role="tab"]', '[role="menuitem"]',
+  '[role="menuitemradio"]', '[role="checkbox"]', '[role="radio"]', '[role="slider"]', '[role="option"]',
+].join(',');
+
+export interface Caixa {
+  nome: string;
+  largura: number;
+  altura: number;
+}
+
+/**
+ * The controls on screen (visible, inside the viewport, not disabled, not
+ * under the card dialog or the modal in front) whose box is smaller than
+ * `minimo` px in either direction.
+ */
+export function controlesPequenos(page: Page, minimo = 44): Promise<Caixa[]> {
+  return page.evaluate(
+    ({ seletor, minimo }) => {
+      const vw = innerWidth;
+      const vh = innerHeight;
+      const nomeDe = (el: Element) =>
+        (el.getAttribute('aria-label') || (el as HTMLElement).innerText || el.getAttribute('placeholder') || el.getAttribute('name') || el.id || el.tagName)
+          .replace(/\s+/g, ' ').trim().slice(0, 60);
+      const visivel = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 && r.height === 0) return false;
+        if (r.right <= 0 || r.bottom <= 0 || r.left >= vw || r.top >= vh) return false;
+        for (let e: Element | null = el; e; e = e.parentElement) {
+          const s = getComputedStyle(e);
+          if (s.display === 'none' || s.visibility === 'hidden' || Number(s.opacity) === 0) return false;
+          if (e.hasAttribute('inert') || e.getAttribute('aria-hidden') === 'true') return false;
+        }
+        // Something else in front of its middle (a modal, a page going out): not reachable now.
+        const x = Math.min(Math.max(r.left + r.width / 2, 0), vw - 1);
+        const y = Math.min(Math.max(r.top + r.height / 2, 0), vh - 1);
+        const topo = document.elementFromPoint(x, y);
+        return !!topo && (el.contains(topo) || topo.contains(el) || topo.closest('label')?.contains(el) === true);
+      };
+      const pequenos: { nome: string; largura: number; altura: number }[] = [];
+      for (const el of Array.from(document.querySelectorAll(seletor))) {
+        if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') continue;
+        if (!visivel(el)) continue;
+        const r = el.getBoundingClientRect();
+        // Half a pixel of rounding is allowed.
+        if (r.width + 0.5 < minimo || r.height + 0.5 < minimo) {
+          pequenos.push({ nome: nomeDe(el), largura: Math.round(r.width * 10) / 10, altura: Math.round(r.height * 10) / 10 });
+        }
+      }
+      return pequenos;
+    },
+    { seletor: CONTROLES, minimo },
+  );
+}
+
+export interface Corte {
+  texto: string;
+  motivo: string;
+}
+
+/**
+ * Text that is cut or overlaps on screen: a box whose content is wider than
+ * itself and does not scroll (sideways strips that scroll by design and
+ * texts ended with an ellipsis on purpose are left out), the page scrolling
+ * sideways, and lines of two texts drawn over each other.
+ */
+export function textosCortados(page: Page): Promise<Corte[]> {
+  return page.evaluate(() => {
+    const vw = innerWidth;
+    const vh = innerHeight;
+    const cortes: { texto: string; motivo: string }[] = [];
+    const curto = (t: string | null) => (t ?? '').replace(/\s+/g, ' ').trim().slice(0, 50);
+    const mostrado = (el: Element) => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (s.display === 'none' || s.visibility === 'hidden' || Number(s.opacity) === 0) return false;
+        const r = e.getBoundingClientRect();
+        // Text kept for screen readers only (a 1 px clipped box).
+        if (r.width <= 1 || r.height <= 1) return false;
+      }
+      return true;
+    };
+
+    // Boxes cutting their own text.
+    for (const el of Array.from(document.body.querySelectorAll('*'))) {
+      const s = getComputedStyle(el);
+      if (s.overflowX === 'visible') continue;
+      if (!el.textContent?.trim()) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.bottom <= 0 || r.top >= vh || r.right <= 0 || r.left >= vw) continue;
+      if (!mostrado(el)) continue;
+      if (s.textOverflow === 'ellipsis') continue;
+      if (s.scrollSnapType.includes('x') || s.scrollSnapType.includes('inline')) continue;
+      if (el.scrollWidth > el.clientWidth + 1) cortes.push({ texto: curto(el.textContent), motivo: `largura ${el.scrollWidth} > ${el.clientWidth}` });
+      if ((s.overflowY === 'hidden' || s.overflowY === 'clip') && el.scrollHeight > el.clientHeight + 1 && el.clientHeight > 0) {
+        cortes.push({ texto: curto(el.textContent), motivo: `altura ${el.scrollHeight} > ${el.clientHeight}` });
+      }
+    }
+    if (document.documentElement.scrollWidth > vw + 1) cortes.push({ texto: 'página', motivo: 'rola para o lado' });
+
+    // Lines of text drawn over other lines.
+    const linhas: { texto: string; r: DOMRect; no: Text }[] = [];
+    const andar = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let no = andar.nextNode() as Text | null; no; no = andar.nextNode() as Text | null) {
+      if (!no.data.trim() || !no.parentElement || !mostrado(no.parentElement)) continue;
+      const faixa = document.createRange();
+      faixa.selectNodeContents(no);
+      for (const r of Array.from(faixa.getClientRects())) {
+        if (r.width < 2 || r.height < 2 || r.bottom <= 0 || r.top >= vh || r.right <= 0 || r.left >= vw) continue;
+        // Only text that is really on top there (not under a modal or a page behind).
+        const topo = document.elementFromPoint(Math.min(r.left + r.width / 2, vw - 1), Math.min(r.top + r.height / 2, vh - 1));
+        if (!topo || !(topo === no.parentElement || no.parentElement.contains(topo) || topo.contains(no.parentElement))) continue;
+        linhas.push({ texto: curto(no.data), r, no });
+      }
+    }
+    for (let i = 0; i < linhas.length; i++) {
+      for (let j = i + 1; j < linhas.length; j++) {
+        const a = linhas[i]!.r;
+        const b = linhas[j]!.r;
+        const largura = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const altura = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        // More than a quarter of the smaller line's height: lines over each other, not touching glyph boxes.
+        if (largura > 2 && altura > Math.min(a.height, b.height) / 4) {
+          cortes.push({ texto: `${linhas[i]!.texto} / ${linhas[j]!.texto}`, motivo: 'textos sobrepostos' });
+        }
+      }
+    }
+    return cortes;
+  });
+}
+
+/** The computed font size, in px, of the element holding the given visible text. */
+export function tamanhoDoTexto(page: Page, texto: string): Promise<number> {
+  return page.getByText(texto, { exact: true }).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+}
+
+/** Sets the root font size (as the phone's text-size setting does), e.g. '125%'. */
+export async function tamanhoDaRaiz(page: Page, tamanho: string): Promise<void> {
+  await page.evaluate((t) => void (document.documentElement.style.fontSize = t), tamanho);
+}
+
+export interface Contraste {
+  texto: string;
+  razao: number;
+  cor: string;
+  fundo: string;
+}
+
+/**
+ * The relative luminance of the page's background (the page in front of the
+ * view shown), 0 black to 1 white.
+ */
+export function luminanciaDoFundo(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const pagina = document.querySelector('.view.tab-active .page-current') ?? document.body;
+    const m = /rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)/.exec(getComputedStyle(pagina).backgroundColor);
+    if (!m) return 1;
+    const canal = (v: number) => { const c = v / 255; return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4; };
+    return 0.2126 * canal(+m[1]!) + 0.7152 * canal(+m[2]!) + 0.0722 * canal(+m[3]!);
+  });
+}
+
+/**
+ * The texts on screen whose contrast with what is behind them is below the
+ * WCAG minimum (4.5, or 3 for large text: 24 px, or 18.66 px bold). The
+ * background is the nearest opaque one of the ancestors, with the
+ * translucent ones above it laid over it; text over a picture is left out
+ * (its background cannot be read from the styles), and so are placeholders
+ * and disabled controls.
+ */
+export function contrastesBaixos(page: Page): Promise<Contraste[]> {
+  return page.evaluate(() => {
+    const vw = innerWidth;
+    const vh = innerHeight;
+    type Rgba = [number, number, number, number];
+    const cor = (t: string): Rgba => {
+      const m = /rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?/.exec(t);
+      if (m) return [+m[1]!, +m[2]!, +m[3]!, m[4] === undefined ? 1 : +m[4]];
+      const c = /color\(srgb ([\d.]+) ([\d.]+) ([\d.]+)(?: \/ ([\d.]+))?/.exec(t);
+      if (c) return [+c[1]! * 255, +c[2]! * 255, +c[3]! * 255, c[4] === undefined ? 1 : +c[4]];
+      return [0, 0, 0, 0];
+    };
+    const sobre = (cima: Rgba, baixo: Rgba): Rgba => {
+      const a = cima[3];
+      return [cima[0] * a + baixo[0] * (1 - a), cima[1] * a + baixo[1] * (1 - a), cima[2] * a + baixo[2] * (1 - a), 1];
+    };
+    const lum = (c: Rgba) => {
+      const canal = (v: number) => { const x = v / 255; return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4; };
+      return 0.2126 * canal(c[0]) + 0.7152 * canal(c[1]) + 0.0722 * canal(c[2]);
+    };
+    // What lies under a point of the text, from the text down: translucent
+    // backgrounds laid over the first opaque one; a picture there instead
+    // (an image, a canvas, a background image) leaves the text out.
+    const fundoEm = (x: number, y: number, el: Element): Rgba | null => {
+      const camadas: Rgba[] = [];
+      const pilha = document.elementsFromPoint(x, y);
+      const desde = pilha.findIndex((e) => e === el || el.contains(e));
+      for (const e of pilha.slice(Math.max(desde, 0))) {
+        if (e instanceof HTMLImageElement || e instanceof HTMLCanvasElement || e instanceof HTMLVideoElement || e instanceof SVGImageElement) return null;
+        const s = getComputedStyle(e);
+        if (s.backgroundImage !== 'none' && !s.backgroundImage.includes('gradient')) return null;
+        const c = cor(s.backgroundColor);
+        if (c[3] > 0) camadas.push([c[0], c[1], c[2], c[3] * Number(s.opacity)]);
+        if (c[3] >= 1 && Number(s.opacity) >= 1) break;
+      }
+      let r: Rgba = [255, 255, 255, 1];
+      for (let i = camadas.length - 1; i >= 0; i--) r = sobre(camadas[i]!, r);
+      return r;
+    };
+    const css = (c: Rgba) => `rgb(${c.slice(0, 3).map(Math.round).join(', ')})`;
+    const baixos: { texto: string; razao: number; cor: string; fundo: string }[] = [];
+    const vistos = new Set<Element>();
+    const andar = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let no = andar.nextNode() as Text | null; no; no = andar.nextNode() as Text | null) {
+      const el = no.parentElement;
+      if (!no.data.trim() || !el || vistos.has(el)) continue;
+      vistos.add(el);
+      if (el.closest('[disabled], [aria-disabled="true"], .disabled, option')) continue;
+      const faixa = document.createRange();
+      faixa.selectNodeContents(no);
+      const r = faixa.getBoundingClientRect();
+      if (r.width < 2 || r.height < 2 || r.bottom <= 0 || r.top >= vh || r.right <= 0 || r.left >= vw) continue;
+      const topo = document.elementFromPoint(Math.min(r.left + r.width / 2, vw - 1), Math.min(r.top + r.height / 2, vh - 1));
+      if (!topo || !(topo === el || el.contains(topo) || topo.contains(el))) continue;
+      const s = getComputedStyle(el);
+      let opacidade = 1;
+      for (let e: Element | null = el; e; e = e.parentElement) opacidade *= Number(getComputedStyle(e).opacity);
+      if (opacidade === 0 || s.visibility === 'hidden') continue;
+      const fundo = fundoEm(Math.min(r.left + r.width / 2, vw - 1), Math.min(r.top + r.height / 2, vh - 1), el);
+      if (!fundo) continue;
+      const c = cor(s.color);
+      const frente = sobre([c[0], c[1], c[2], c[3] * opacidade], fundo);
+      const [l1, l2] = [lum(frente), lum(fundo)].sort((a, b) => b - a) as [number, number];
+      const razao = (l1 + 0.05) / (l2 + 0.05);
+      const px = parseFloat(s.fontSize);
+      const grande = px >= 24 || (px >= 18.66 && Number(s.fontWeight) >= 700);
+      if (razao < (grande ? 3 : 4.5)) baixos.push({ texto: no.data.replace(/\s+/g, ' ').trim().slice(0, 40), razao: Math.round(razao * 100) / 100, cor: css(frente), fundo: css(fundo) });
+    }
+    return baixos;
+  });
+}
+
+/** A screenshot of the screen, for a person to look at (`CAPTURAS=/tmp/pasta`). */
+export async function captura(page: Page, nome: string): Promise<void> {
+  const pasta = process.env.CAPTURAS;
+  if (pasta) await page.screenshot({ path: `${pasta}/${nome}.png` });
+}
+
+/**
+ * Runs a check with the scrolling content of the screen in front at its top
+ * and then one screen further each time, to its end (at most `maximo`
+ * steps), and gathers what each position reports, once each; the content is
+ * put back at its top after. The content is the framework's `.page-content`
+ * of the page in front (it has no role).
+ */
+export async function emCadaRolagem<T>(page: Page, mede: () => Promise<T[]>, maximo = 6): Promise<T[]> {
+  const conteudo = page.locator('.view.tab-active .page-current > .page-content').first();
+  const tem = (await conteudo.count()) > 0;
+  const vistos = new Map<string, T>();
+  for (let passo = 0; passo < maximo; passo++) {
+    for (const r of await mede()) vistos.set(JSON.stringify(r), r);
+    if (!tem) break;
+    const andou = await conteudo.evaluate((el) => {
+      const antes = el.scrollTop;
+      el.scrollTop = antes + el.clientHeight * 0.8;
+      return el.scrollTop !== antes;
+    });
+    if (!andou) break;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  }
+  if (tem) await conteudo.evaluate((el) => void (el.scrollTop = 0));
+  return [...vistos.values()];
+}
