@@ -261,6 +261,8 @@ async function montaServidor(config: Config, ctx: Contexto): Promise<FastifyInst
       : rota.startsWith(`${pasta}/`) && rota !== `${pasta}/selvant`;
     if (!direto) return;
     const campos = corpo(req);
+    const bytes = Object.values(campos).reduce<number>((n, v) => n + (typeof v === 'string' ? Buffer.byteLength(v, 'utf8') : 0), 0);
+    if (bytes > config.limitePayloadBytes) throw new GrandeDemais(`Os campos do serviço passam do limite de ${kb(config.limitePayloadBytes)}.`);
     const sessao = buscaSessao(ctx, campos[CAMPO_TOKEN]);
     if (!sessao) throw new SemSessao();
     for (const idpessoa of pessoasNomeadas(campos)) {

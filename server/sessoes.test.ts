@@ -163,6 +163,8 @@ describe('sessions and the checks of every action', () => {
     const t = await entra(consultora);
     expect((await s.post(url, { idUsuario: '3', dominio: 'vorenda', [CAMPO_TOKEN]: t })).statusCode).toBe(403);
     expect((await s.post(url, { idUsuario: '1', dominio: 'vorenda', [CAMPO_TOKEN]: t })).statusCode).not.toBe(401);
+    const grande = await s.post(url, { idUsuario: '1', dominio: 'x'.repeat(1024 * 1024 + 1), [CAMPO_TOKEN]: t });
+    expect([grande.statusCode, grande.json().erro]).toEqual([413, expect.stringMatching(/limite de 1024 KB/)]);
   });
 });
 
