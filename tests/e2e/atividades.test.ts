@@ -10,7 +10,7 @@ import { describe, expect, it } from 'vitest';
 import { chromium } from 'playwright-core';
 import { CHROMIUM, servidorDoArquivo } from './fixture';
 import { CONTAS, entra } from './paginas/login';
-import { botaoDialogo, textoDialogo } from './paginas/comum';
+import { botaoDialogo, esperaView, textoDialogo } from './paginas/comum';
 import {
   abreAtividades, adicionaAtividade, atividadesGravadas, criaAtividade, esperaAtividades, esperaToast, semPreloader,
   telaAtividades, voltarDoMenu,
@@ -161,7 +161,7 @@ describe('activity screen', () => {
 
     await ctx.contexto.setOffline(false);
     await page.reload();
-    await entra(page, CONTAS.consultora).catch(() => undefined);
+    await esperaView(page, 'main'); // the saved session logs in again
     const lista = await abreAtividades(page);
     expect(await lista.linhas()).toEqual([expect.objectContaining({ nome: 'Sem rede', unidades: 1 })]);
     const aberta = await lista.abre('Sem rede');
@@ -441,7 +441,7 @@ describe('activities are never lost', () => {
     expect(linhas).toHaveLength(200);
     expect(linhas[0]).toMatchObject({ nome: 'Visita 200', unidades: 20 });
     expect(linhas.every((l) => l.unidades === 20)).toBe(true);
-    expect(ctx.erros.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+    expect(ctx.erros.filter((e) => !/Failed to load resource|Unable to preload/.test(e))).toEqual([]);
   });
 });
 

@@ -140,12 +140,18 @@ export function telaAtividade(page: Page) {
     },
     /** Types a barcode in the manual-entry sheet and presses "Adicionar"; the sheet's field after the press. */
     async digitaCodigo(codigo: string): Promise<Locator> {
+      // A refused code leaves the sheet open; an accepted one closes it (the framework takes a closed
+      // sheet out of the document, and marks an open one "modal-in").
+      const aberta = await page.evaluate(() => Boolean(document.querySelector('.sheet-modal.modal-in #campoCodBarras')));
+      if (!aberta) await tela.botao('Adicionar código de barras manualmente').click();
       const folha = page.getByRole('dialog', { name: 'Adição manual de Produtos' });
-      // A refused code leaves the sheet open.
-      if (!(await folha.isVisible())) await tela.botao('Adicionar código de barras manualmente').click();
       const campo = folha.getByLabel('Cód. de Barras');
       await campo.fill(codigo);
       await folha.getByRole('button', { name: 'Adicionar', exact: true }).click();
+      await page.waitForFunction(() => {
+        const c = document.querySelector<HTMLInputElement>('#campoCodBarras');
+        return !c || !c.closest('.modal-in') || c.value === '';
+      });
       return campo;
     },
     async produtos(): Promise<LinhaProduto[]> {
