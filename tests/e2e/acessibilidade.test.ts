@@ -11,9 +11,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { servidorDoArquivo } from './fixture';
-import { esperaPaginaMain, esperaView, poeCarrinhoNoServidor, semPreloader } from './paginas/comum';
+import { botaoDialogo, dialogoAberto, esperaPaginaMain, esperaSemDialogo, esperaView, poeCarrinhoNoServidor, semPreloader } from './paginas/comum';
 import { CONTAS, abreLogin, entra, esperaConsultores, esperaInicio, preencheLogin } from './paginas/login';
 import { esperaHome, telaHome } from './paginas/catalogo';
+import { telaRecuperarSenha, telaSolicitar } from './paginas/acesso';
 import { PRODUTO, esperaProduto, itemCarrinho, seedComProduto, telaQuantidade } from './paginas/produto';
 import { abreCarrinho, abrePedidos, itensPedido, telaCarrinho } from './paginas/carrinho';
 import { abreEntrada, irParaConfiguracoes } from './paginas/conta';
@@ -22,9 +23,27 @@ import { abreAtividades } from './paginas/atividades';
 import { abreSeparacao } from './paginas/separacao';
 import { abreVendas } from './paginas/vendas';
 import { abreTransmitidasPeloMais } from './paginas/transmissao';
-import { captura, contrastesBaixos, controlesPequenos, emCadaRolagem, luminanciaDoFundo, tamanhoDaRaiz, tamanhoDoTexto, textosCortados } from './paginas/acessibilidade';
+import {
+  barraDeProgresso,
+  captura,
+  contrastesBaixos,
+  controlesPequenos,
+  corDeFundo,
+  corDoTexto,
+  emCadaRolagem,
+  luminanciaDoFundo,
+  painelDeFiltroAberto,
+  tamanhoDaRaiz,
+  tamanhoDaRaizAntes,
+  tamanhoDoTexto,
+  textosCortados,
+} from './paginas/acessibilidade';
 
 const CONSULTORA = 1;
+/** The brand's wine and the red of destructive controls, as the browser computes them. */
+const COR_DO_APP = 'rgb(122, 31, 61)';
+const VERMELHO = 'rgb(198, 40, 40)';
+
 
 const arquivo = servidorDoArquivo({ seed: seedComProduto() });
 
@@ -38,9 +57,19 @@ type Verifica = (page: Page, tela: string) => Promise<void>;
  * the account pages, then the pages "Mais" leads to.
  */
 async function percorre(page: Page, verifica: Verifica): Promise<void> {
-  await esperaInicio(page);
+  const inicial = await esperaInicio(page);
   await verifica(page, 'inicial');
-  await abreLogin(page);
+  await inicial.abreSolicitarAcesso();
+  await telaSolicitar(page).campo('Nome').waitFor();
+  await verifica(page, 'solicitar');
+  await telaSolicitar(page).raiz.getByRole('link', { name: 'Voltar' }).click();
+  const login = await esperaInicio(page).then((i) => i.abreLogin());
+  await login.esqueciSenha.click();
+  const recuperar = telaRecuperarSenha(page);
+  await recuperar.email.waitFor();
+  await verifica(page, 'recuperarSenha');
+  await recuperar.raiz.getByRole('link', { name: 'Voltar' }).click();
+  await login.email.waitFor();
   await verifica(page, 'login');
   await preencheLogin(page, CONTAS.consultora.login, CONTAS.consultora.senha);
   await esperaView(page, 'main');
@@ -49,6 +78,10 @@ async function percorre(page: Page, verifica: Verifica): Promise<void> {
 
   const grade = await telaHome(page).abreCategoria(PRODUTO.categoria);
   await verifica(page, 'categoria');
+  await grade.abreFiltro();
+  await verifica(page, 'categoria-filtro');
+  await grade.fechaFiltroPorFora();
+  await painelDeFiltroAberto(page).waitFor({ state: 'hidden' });
   await grade.abreProduto(PRODUTO.descricao);
   const produto = await esperaProduto(page);
   await verifica(page, 'produto');
@@ -73,13 +106,26 @@ async function percorre(page: Page, verifica: Verifica): Promise<void> {
   await verifica(page, 'pedidos-itens');
   await itens.fecha();
 
-  await irParaConfiguracoes(page);
+  const menu = await irParaConfiguracoes(page);
   await verifica(page, 'configuracoes');
+  await menu.encerrarSessao.click();
+  await dialogoAberto(page).waitFor();
+  await verifica(page, 'dialogo-sair');
+  await botaoDialogo(page, 'Não');
+  await esperaSemDialogo(page);
   for (const [entrada, nome] of [['Trocar Senha', 'conta'], ['Margem', 'margem'], ['Sobre', 'sobre'], ['Financeiro', 'financeiro'], ['Mais', 'mais']] as const) {
     await irParaConfiguracoes(page);
     await abreEntrada(page, entrada, nome);
     await semPreloader(page);
     await verifica(page, nome);
+    if (nome === 'financeiro') {
+      await page.getByRole('button', { name: /^Filtro/ }).click();
+      const filtro = page.getByRole('menu', { name: 'Filtro' });
+      await filtro.waitFor();
+      await verifica(page, 'financeiro-filtro');
+      await filtro.getByRole('menuitemradio', { name: 'Pendentes' }).click();
+      await filtro.waitFor({ state: 'hidden' });
+    }
   }
 
   await abrePesquisa(page);
@@ -113,56 +159,84 @@ function coletor<T>(mede: (page: Page) => Promise<T[]>, prefixo: string) {
   return { achados, verifica };
 }
 
-async function abreComCarrinho(opcoes: { escuro?: boolean } = {}) {
+interface Ambiente {
+  /** The system in dark mode. */
+  escuro?: boolean;
+  /** The root font size, as the phone's text-size setting sets it (e.g. '130%'). */
+  raiz?: string;
+}
+
+/** Opens the app in the given setting (before it boots), the consultant's cart on the server. */
+async function abreEm(ambiente: Ambiente) {
   await poeCarrinhoNoServidor(arquivo.servidor, CONSULTORA, [itemCarrinho(PRODUTO.grades.pretoM, 2), itemCarrinho(PRODUTO.grades.pretoG, 1)]);
   const ctx = await arquivo.abre({ naoAbrir: true });
-  if (opcoes.escuro) await ctx.page.emulateMedia({ colorScheme: 'dark' });
+  if (ambiente.escuro) await ctx.page.emulateMedia({ colorScheme: 'dark' });
+  if (ambiente.raiz) await tamanhoDaRaizAntes(ctx.page, ambiente.raiz);
   await ctx.page.goto(ctx.servidor.url + '/');
   return ctx;
 }
 
+/** The consultant's tour, then the representative's consultant list in an app of its own. */
+async function percorreTudo(ambiente: Ambiente, verifica: Verifica): Promise<void> {
+  await percorre((await abreEm(ambiente)).page, verifica);
+  await consultores((await abreEm(ambiente)).page, verifica);
+}
+
 describe('reach for every hand and eye', () => {
   it('every control on screen is at least 44×44 px, on every screen of the flow', async () => {
-    const { page } = await abreComCarrinho();
     const { achados, verifica } = coletor((p) => controlesPequenos(p), 'claro');
-    await percorre(page, verifica);
+    await percorreTudo({}, verifica);
     expect(achados).toEqual({});
-
-    const rep = await arquivo.abre();
-    const deRep = coletor((p) => controlesPequenos(p), 'claro');
-    await consultores(rep.page, deRep.verifica);
-    expect(deRep.achados).toEqual({});
   });
 
-  it('the text follows the root font size, and at 130 % no screen cuts or overlaps text', async () => {
-    const { page } = await abreComCarrinho();
-    await esperaInicio(page);
-    const base = await tamanhoDoTexto(page, 'Entrar');
+  it('the text follows the root font size', async () => {
+    const { page } = await abreEm({});
+    const login = await abreLogin(page);
+    const textos = ['Entrar', 'Lembrar-me', 'Esqueci minha senha!'];
+    const base = await Promise.all(textos.map((t) => tamanhoDoTexto(login.raiz, t)));
     await tamanhoDaRaiz(page, '125%');
-    await expect.poll(() => tamanhoDoTexto(page, 'Entrar')).toBeCloseTo(base * 1.25, 1);
+    for (const [k, t] of textos.entries()) {
+      await expect.poll(() => tamanhoDoTexto(login.raiz, t)).toBeCloseTo(base[k]! * 1.25, 1);
+    }
+  });
 
-    await tamanhoDaRaiz(page, '130%');
+  it('at 130 % text no screen cuts or overlaps text', async () => {
     const { achados, verifica } = coletor((p) => textosCortados(p), 'texto130');
-    await percorre(page, verifica);
+    await percorreTudo({ raiz: '130%' }, verifica);
     expect(achados).toEqual({});
   });
 
   it('with the system in dark mode the screens are dark and their texts readable', async () => {
-    const { page } = await abreComCarrinho({ escuro: true });
-    const fundos: Record<string, number> = {};
-    const { achados, verifica } = coletor(async (p) => contrastesBaixos(p), 'escuro');
-    await percorre(page, async (p, tela) => {
-      fundos[tela] = Math.round((await luminanciaDoFundo(p)) * 100) / 100;
+    const claros: string[] = [];
+    const { achados, verifica } = coletor((p) => contrastesBaixos(p), 'escuro');
+    await percorreTudo({ escuro: true }, async (p, tela) => {
+      if ((await luminanciaDoFundo(p)) > 0.05) claros.push(tela);
       await verifica(p, tela);
     });
-    expect(Object.entries(fundos).filter(([, l]) => l > 0.05)).toEqual([]);
+    expect(claros).toEqual([]);
     expect(achados).toEqual({});
   });
 
   it('the light theme keeps readable contrast too', async () => {
-    const { page } = await abreComCarrinho();
-    const { achados, verifica } = coletor(async (p) => contrastesBaixos(p), 'claro-contraste');
-    await percorre(page, verifica);
+    const { achados, verifica } = coletor((p) => contrastesBaixos(p), 'claro-contraste');
+    await percorreTudo({}, verifica);
     expect(achados).toEqual({});
+  });
+
+  it('the slide view\'s progress bar is in the app\'s colour and "ENCERRAR SESSÃO" in the red of destructive controls', async () => {
+    const { page } = await abreEm({});
+    await abreLogin(page);
+    await preencheLogin(page, CONTAS.consultora.login, CONTAS.consultora.senha);
+    await esperaHome(page);
+    const grade = await telaHome(page).abreCategoria(PRODUTO.categoria);
+    await grade.alternaVisao();
+    await grade.esperaSlides();
+    expect(await corDeFundo(barraDeProgresso(page))).toBe(COR_DO_APP);
+
+    const rep = (await abreEm({})).page;
+    await entra(rep, CONTAS.representante);
+    const lista = await esperaConsultores(rep);
+    expect(await corDeFundo(lista.encerrarSessao)).toBe(VERMELHO);
+    expect(await corDoTexto(lista.encerrarSessao)).toBe('rgb(255, 255, 255)');
   });
 });

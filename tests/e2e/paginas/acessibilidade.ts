@@ -8,7 +8,8 @@
  * roles (tag or role attribute, the way the accessibility tree finds them),
  * the texts by their text nodes. Nothing here names a screen's own classes.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { painel, telaCategoria } from './catalogo';
 
 /** What a user can tap: elements with a control's role. */
 const CONTROLES = [
@@ -119,7 +120,13 @@ export function textosCortados(page: Page): Promise<Corte[]> {
       if (!no.data.trim() || !no.parentElement || !mostrado(no.parentElement)) continue;
       const faixa = document.createRange();
       faixa.selectNodeContents(no);
-      for (const r of Array.from(faixa.getClientRects())) {
+      // What is drawn of the text: its boxes cut to its element's box where that hides what overflows (an ellipsis).
+      const pai = no.parentElement;
+      const corta = getComputedStyle(pai).overflowX !== 'visible' ? pai.getBoundingClientRect() : null;
+      for (const bruto of Array.from(faixa.getClientRects())) {
+        const r = corta
+          ? DOMRect.fromRect({ x: Math.max(bruto.left, corta.left), y: bruto.top, width: Math.min(bruto.right, corta.right) - Math.max(bruto.left, corta.left), height: bruto.height })
+          : bruto;
         if (r.width < 2 || r.height < 2 || r.bottom <= 0 || r.top >= vh || r.right <= 0 || r.left >= vw) continue;
         // Only text that is really on top there (not under a modal or a page behind).
         const topo = document.elementFromPoint(Math.min(r.left + r.width / 2, vw - 1), Math.min(r.top + r.height / 2, vh - 1));
@@ -143,9 +150,18 @@ export function textosCortados(page: Page): Promise<Corte[]> {
   });
 }
 
-/** The computed font size, in px, of the element holding the given visible text. */
-export function tamanhoDoTexto(page: Page, texto: string): Promise<number> {
-  return page.getByText(texto, { exact: true }).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+/** The computed font size, in px, of the element holding the given text, inside `raiz`. */
+export function tamanhoDoTexto(raiz: Locator, texto: string): Promise<number> {
+  return raiz.getByText(texto, { exact: true }).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+}
+
+/** Sets the root font size before the app boots, for every load of the page. */
+export async function tamanhoDaRaizAntes(page: Page, tamanho: string): Promise<void> {
+  await page.addInitScript((t) => {
+    const poe = () => void (document.documentElement.style.fontSize = t);
+    if (document.documentElement) poe();
+    document.addEventListener('DOMContentLoaded', poe);
+  }, tamanho);
 }
 
 /** Sets the root font size (as the phone's text-size setting does), e.g. '125%'. */
@@ -284,4 +300,24 @@ export async function emCadaRolagem<T>(page: Page, mede: () => Promise<T[]>, max
   }
   if (tem) await conteudo.evaluate((el) => void (el.scrollTop = 0));
   return [...vistos.values()];
+}
+
+/** The category page's filter panel while it is open (the framework marks an open panel with a class only). */
+export function painelDeFiltroAberto(page: Page): Locator {
+  return painel(page).and(page.locator('.panel-in'));
+}
+
+/** The computed background colour of a control. */
+export function corDeFundo(alvo: Locator): Promise<string> {
+  return alvo.evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+/** The computed text colour of a control. */
+export function corDoTexto(alvo: Locator): Promise<string> {
+  return alvo.evaluate((el) => getComputedStyle(el).color);
+}
+
+/** The filled part of the slide view's progress bar (built by the slider without a role). */
+export function barraDeProgresso(page: Page): Locator {
+  return telaCategoria(page).slides.locator('.swiper-pagination-progressbar-fill');
 }
