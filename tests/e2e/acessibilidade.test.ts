@@ -164,12 +164,16 @@ interface Ambiente {
   escuro?: boolean;
   /** The root font size, as the phone's text-size setting sets it (e.g. '130%'). */
   raiz?: string;
+  /** The browser of an iPhone: the framework's iOS theme. */
+  iphone?: boolean;
 }
+
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
 
 /** Opens the app in the given setting (before it boots), the consultant's cart on the server. */
 async function abreEm(ambiente: Ambiente) {
   await poeCarrinhoNoServidor(arquivo.servidor, CONSULTORA, [itemCarrinho(PRODUTO.grades.pretoM, 2), itemCarrinho(PRODUTO.grades.pretoG, 1)]);
-  const ctx = await arquivo.abre({ naoAbrir: true });
+  const ctx = await arquivo.abre({ naoAbrir: true, userAgent: ambiente.iphone ? IPHONE : undefined });
   if (ambiente.escuro) await ctx.page.emulateMedia({ colorScheme: 'dark' });
   if (ambiente.raiz) await tamanhoDaRaizAntes(ctx.page, ambiente.raiz);
   await ctx.page.goto(ctx.servidor.url + '/');
@@ -220,6 +224,12 @@ describe('reach for every hand and eye', () => {
   it('the light theme keeps readable contrast too', async () => {
     const { achados, verifica } = coletor((p) => contrastesBaixos(p), 'claro-contraste');
     await percorreTudo({}, verifica);
+    expect(achados).toEqual({});
+  });
+
+  it('in the iOS theme too, in dark mode: 44 px targets and readable contrast', async () => {
+    const { achados, verifica } = coletor(async (p) => [...await controlesPequenos(p), ...await contrastesBaixos(p)], 'ios-escuro');
+    await percorreTudo({ escuro: true, iphone: true }, verifica);
     expect(achados).toEqual({});
   });
 
