@@ -209,7 +209,7 @@ describe('the cart page and "Finalizar"', () => {
     expect(await badge(page).isHidden()).toBe(true);
   });
 
-  it("with as many items on the server, the order is prepared from the server's items without a message", async () => {
+  it('with as many items on the server but other ones, "Finalizar" redraws the list and the badge from them and asks nothing', async () => {
     await carrinhoServidor([itemCarrinho(pretoM, 2), itemCarrinho(azulP, 2)]);
     const ctx = await abre();
     const { page } = ctx;
@@ -219,11 +219,14 @@ describe('the cart page and "Finalizar"', () => {
 
     await carrinhoServidor([itemCarrinho(pretoPP, 3), itemCarrinho(pretoG, 3)]);
     await carrinho.barraFinalizar.click();
-    // 6 pieces at 52,00 less the instalment discount of 5 % (49,40 each).
-    const d = await dialogo(page);
-    expect(d.texto.replace(/\s+/g, ' ')).toBe('Finalizar pedido no valor de R$ 296,40?');
+    expect(await dialogo(page)).toEqual({ titulo: 'Divergência de itens', texto: 'Carrinho atualizado de acordo com produtos registrados' });
+    await botaoDialogo(page, 'OK');
+    await expect.poll(() => carrinho.textosLinhas()).toEqual([expect.stringMatching(/PRETO 3PP 3G/)]);
+    expect(await badge(page).innerText()).toBe('6');
     expect(quantidades(await carrinhoGravado(page))).toEqual([[pretoPP, 3], [pretoG, 3]]);
-    await botaoDialogo(page, 'Cancelar');
+    expect(await dialogosAbertos(page)).toBe(0);
+    expect(enviosCarrinho(ctx.requisicoes, 'atualiza')).toEqual([]);
+    expect(ctx.requisicoes.filter((r) => r.acao === 'setPedido')).toEqual([]);
   });
 });
 

@@ -7,6 +7,7 @@ import {
   dadosDoCarrinho,
   itensDaResposta,
   margemDe,
+  mesclaCarrinhos,
   payloadAtualiza,
   payloadConsulta,
   porcentagemDesconto,
@@ -159,7 +160,9 @@ describe("taking the server's cart over", () => {
 
 describe('comparaFinalizacao', () => {
   it.each<[string, ItemCarrinho[] | undefined, unknown[], string]>([
-    ['3 on the phone, 3 different ones on the server: prepare', [item(1, 1), item(2, 1), item(3, 1)], [item(7, 1), item(8, 1), item(9, 1)], 'prepara'],
+    ['the same items in another order: prepare', [item(1, 1), item(2, '2'), item(3, 1)], [item(3, 1), item(1, 1), item(2, 2)], 'prepara'],
+    ['3 on the phone, 3 different ones on the server: divergence', [item(1, 1), item(2, 1), item(3, 1)], [item(7, 1), item(8, 1), item(9, 1)], 'divergente'],
+    ['the same entries with another quantity: divergence', [item(1, 6)], [item(1, 2)], 'divergente'],
     ['3 on the phone, 2 on the server: divergence', [item(1, 1), item(2, 1), item(3, 1)], [item(1, 1), item(2, 1)], 'divergente'],
     ['more on the server than on the phone: divergence', [item(1, 1)], [item(1, 1), item(2, 1)], 'divergente'],
     ['nothing on the server: empty', [item(1, 1)], [], 'vazio'],
@@ -213,5 +216,15 @@ describe('dadosDoCarrinho (retornaDadosProduto / retornaDadosProdutoGrade)', () 
     ['nothing found gives 0 and empty texts', 'idproduto', 999, { quantidade: 0, descricao: '', referencia: '' }],
   ])('%s', (_caso, campo, valor, esperado) => {
     expect(dadosDoCarrinho(carrinho, campo, valor)).toEqual(esperado);
+  });
+});
+
+describe('mesclaCarrinhos', () => {
+  it('lays the phone items over the server cart and keeps every server item', () => {
+    const servidor = [item(1, 1), item(2, 2), item(3, 3)];
+    const ids = (l: unknown[]) => l.map((i: any) => [i.idprodutograde, i.quantidade]);
+    expect(ids(mesclaCarrinhos(servidor, [item(4, 1)]))).toEqual([[1, 1], [2, 2], [3, 3], [4, 1]]);
+    expect(ids(mesclaCarrinhos(servidor, [item(2, 6)]))).toEqual([[1, 1], [2, 6], [3, 3]]);
+    expect(ids(mesclaCarrinhos([], undefined))).toEqual([]);
   });
 });

@@ -107,15 +107,40 @@ export function semGrade(carrinho: readonly ItemCarrinho[] | undefined, idprodut
 
 export type Finalizacao = 'prepara' | 'divergente' | 'vazio';
 
+/** The items as (grid entry, quantity) pairs in a fixed order, to compare two carts by content. */
+function conteudo(itens: readonly unknown[]): string[] {
+  return itens
+    .map((i) => (ehRegistro(i) ? `${String(i.idprodutograde)}:${numero(i.quantidade)}` : '?'))
+    .sort();
+}
+
 /**
  * What finalising does with the server's cart: prepare the order when the
- * server holds as many items as the phone (only the counts are compared),
- * announce a divergence when not, and announce an empty cart when the server
- * has none.
+ * server holds the phone's items (same grid entries and quantities), announce
+ * a divergence when it holds others or another count, and announce an empty
+ * cart when the server has none.
  */
 export function comparaFinalizacao(carrinho: readonly ItemCarrinho[] | undefined, itensServidor: readonly unknown[]): Finalizacao {
   if (isEmpty(itensServidor)) return 'vazio';
-  return itensServidor.length === (carrinho?.length ?? 0) ? 'prepara' : 'divergente';
+  const local = conteudo(carrinho ?? []);
+  const servidor = conteudo(itensServidor);
+  return local.length === servidor.length && local.every((x, i) => x === servidor[i]) ? 'prepara' : 'divergente';
+}
+
+/**
+ * The server's cart with the phone's changes laid over it: each phone item
+ * takes the place of the server's item of its grid entry, or goes to the end.
+ * Nothing the server held is dropped.
+ */
+export function mesclaCarrinhos(itensServidor: readonly unknown[], carrinho: readonly ItemCarrinho[] | undefined): unknown[] {
+  const saida = [...itensServidor];
+  for (const item of carrinho ?? []) {
+    if (!ehRegistro(item)) continue;
+    const i = saida.findIndex((s) => ehRegistro(s) && igualSolto(s.idprodutograde, item.idprodutograde));
+    if (i >= 0) saida[i] = item;
+    else saida.push(item);
+  }
+  return saida;
 }
 
 /** The discount percentage of the cart page: none for consignment orders, otherwise the instalment discount. */

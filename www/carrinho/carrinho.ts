@@ -3,10 +3,14 @@
  *
  * The cart lives in the session record as `array_carrinho`: absent before
  * the first item and after a clear, an empty list after the last item was
- * removed one by one. The server keeps a copy, and whenever the phone reads
- * it the server's copy wins; after every change the phone sends its whole
- * cart ("atualiza"). Every change is written to the session record before
- * anything is sent.
+ * removed one by one. The server keeps a copy; after every change the phone
+ * sends its whole cart ("atualiza"). Every change is written to the session
+ * record before anything is sent, and the phone keeps a mark (for the person
+ * acted for) until the server has confirmed it: a check (login, cart page,
+ * "Finalizar") sends a marked cart first, then reads the server's, so that a
+ * change made offline or whose send failed is never overwritten. A change
+ * made while the login's check is on its way waits for it, and is laid over
+ * the server's cart that check brings.
  *
  * The decisions (badge sum, display price, the change made from the product
  * page, the takeover of the server's cart, the finalise comparison, what is
@@ -15,7 +19,8 @@
  */
 import { f7, ui } from '../inicio/app';
 import { alerta, pergunta, preloader, toast } from '../inicio/avisos';
-import { estado, gravaSessao, usuarioDados } from '../inicio/bd';
+import { CHAVES, estado, gravaSessao, usuarioDados } from '../inicio/bd';
+import * as armazenamento from '../plataforma/armazenamento';
 import { avisaFalha, enviar, executa } from '../inicio/promessa';
 import type { ItemCarrinho } from '../inicio/registros';
 import { isEmpty } from '../util/util';
@@ -25,6 +30,7 @@ import {
   dadosDoCarrinho,
   itensDaResposta,
   margemDe,
+  mesclaCarrinhos,
   payloadAtualiza,
   payloadConsulta,
   porcentagemDesconto,
@@ -77,19 +83,72 @@ function telaCarrinho() {
   return import('./carrinhoTela');
 }
 
+// ---------------------------------------------------------------- the mark of an unconfirmed cart
+
+/** Changes of the cart sent (or tried) in this run. */
+let alteracoes = 0;
+/** The login's cart check while it is on its way. */
+let checagemLogin: Promise<void> | undefined;
+
+function pessoaAtual(): string | undefined {
+  const id = usuarioDados()?.idpessoalogado;
+  return id === undefined || id === null ? undefined : String(id);
+}
+
+/** Whether the phone's cart holds changes of the person acted for that the server has not confirmed. */
+export function carrinhoPendente(): boolean {
+  const id = pessoaAtual();
+  return id !== undefined && armazenamento.getItem(CHAVES.carrinhoPendente) === id;
+}
+
+function marcaPendente(): void {
+  const id = pessoaAtual();
+  if (id !== undefined) armazenamento.setItem(CHAVES.carrinhoPendente, id);
+}
+
+/** Sends the whole cart; the mark goes once the server holds the latest change. */
+async function enviaCarrinho(): Promise<void> {
+  const n = alteracoes;
+  await enviar('setCarrinho', payloadAtualiza(carrinhoAtual(), usuarioDados()));
+  if (n === alteracoes) armazenamento.removeItem(CHAVES.carrinhoPendente);
+}
+
+/**
+ * Before the person acted for changes: a marked cart goes to its person's
+ * server copy (a failure is told and leaves the mark), then the phone holds
+ * no cart until the next person's is read.
+ */
+export async function deixaPessoa(): Promise<void> {
+  if (carrinhoPendente()) {
+    try {
+      await enviaCarrinho();
+    } catch (e) {
+      avisaFalha('cart update failed', e);
+      void alerta('Falha ao atualizar dados do carrinho, tente novamente');
+      return;
+    }
+  }
+  poeCarrinho(undefined);
+  atualizaBadge();
+}
+
 /**
  * Refreshes the cart badge; with `buscaBd` the whole cart is first sent to
  * the server ("atualiza") and the badge follows the answer. A failed send
- * keeps the phone's cart as it is (it was stored before) and says so.
+ * keeps the phone's cart as it is (it was stored before, and marked) and says so.
  */
 export async function atualizaCarrinho(buscaBd = false): Promise<void> {
   if (!buscaBd) {
     atualizaBadge();
     return;
   }
+  alteracoes++;
+  marcaPendente();
   preloader.mostra();
   try {
-    await enviar('setCarrinho', payloadAtualiza(carrinhoAtual(), usuarioDados()));
+    // The login's check brings the server's cart, on which this change is laid.
+    if (checagemLogin) await checagemLogin.catch(() => undefined);
+    await enviaCarrinho();
     atualizaBadge();
   } catch (e) {
     avisaFalha('cart update failed', e);
@@ -102,14 +161,31 @@ export async function atualizaCarrinho(buscaBd = false): Promise<void> {
 /**
  * Reads the server's cart ("consulta") and acts by `tipoAcao`: "login"
  * (right after a login), "abrirCarrinho" (entering the cart page) or
- * "finalizaPedido" (finalising; `tipo` is the order kind passed on).
+ * "finalizaPedido" (finalising; `tipo` is the order kind passed on). A
+ * marked cart is sent first.
  */
-export async function verificaCarrinhoBd(tipoAcao: string, tipo?: string): Promise<void> {
+export function verificaCarrinhoBd(tipoAcao: string, tipo?: string): Promise<void> {
+  const p = verifica(tipoAcao, tipo);
+  if (tipoAcao === 'login') {
+    checagemLogin = p;
+    const fim = () => {
+      if (checagemLogin === p) checagemLogin = undefined;
+    };
+    p.then(fim, fim);
+  }
+  return p;
+}
+
+async function verifica(tipoAcao: string, tipo?: string): Promise<void> {
   preloader.mostra();
   try {
+    if (carrinhoPendente()) await enviaCarrinho();
+    const antes = alteracoes;
     const resposta = await enviar<unknown>('setCarrinho', payloadConsulta(usuarioDados()));
     if (tipoAcao === 'login') {
-      if (!isEmpty(resposta)) poeCarrinho(carrinhoComPrecos(itensDaResposta(resposta), margemAtual()));
+      // A change made meanwhile is laid over what the server held.
+      if (alteracoes !== antes) poeCarrinho(carrinhoComPrecos(mesclaCarrinhos(itensDaResposta(resposta), carrinhoAtual()), margemAtual()));
+      else if (!isEmpty(resposta)) poeCarrinho(carrinhoComPrecos(itensDaResposta(resposta), margemAtual()));
       else gravaSessao();
       atualizaBadge();
     } else if (tipoAcao === 'abrirCarrinho') {

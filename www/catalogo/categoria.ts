@@ -366,6 +366,7 @@ function mostraGrade(e: Elementos): void {
   e.grade.classList.remove('hidden');
   e.adicionar.classList.add('hidden');
   e.botaoGrid.classList.remove('em-slides');
+  e.botaoGrid.setAttribute('aria-pressed', 'false');
 }
 
 /** Ends the selection mode of photo sharing: boxes hidden, mode off; the selection list stays. */
@@ -385,6 +386,7 @@ export async function botaoGrid(): Promise<void> {
   e.slides.classList.remove('hidden');
   e.adicionar.classList.toggle('hidden', estado.visitante);
   e.botaoGrid.classList.add('em-slides');
+  e.botaoGrid.setAttribute('aria-pressed', 'true');
   desligaCompartilhamento();
   e.conteudo.scrollTop = 0;
   if (tela.slides) {

@@ -28,6 +28,8 @@ export const CHAVES = {
   emailConsignado: 'emailConsignado',
   convidado: 'convidado',
   links: 'links',
+  /** The person whose cart on this phone has changes the server has not confirmed yet. */
+  carrinhoPendente: 'carrinhoPendente',
 } as const;
 
 /** The in-memory state shared by every screen. */

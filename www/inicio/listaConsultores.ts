@@ -9,6 +9,7 @@ import { camposDoConsultor, linhasConsultores, posicaoDoConsultor } from './list
 import { MSG_BLOQUEADO } from './login';
 import { enderecos, executa, tenant } from './promessa';
 import { avisaSaida } from './sessao';
+import { mostraComprandoPara } from './comprandoPara';
 import { navegar, pagina, reiniciaApp } from './routes';
 
 /** Builds the consultant list from the user fields. */
@@ -33,8 +34,11 @@ export function initListaConsultores(): void {
   preloader.esconde();
 }
 
-/** Acts for the consultant of a row: the user fields take the consultant's, and the category home follows. */
-export function logarRepresentante(idpessoa: number | string): void {
+/**
+ * Acts for the consultant of a row: the user fields take the consultant's, and the category home follows.
+ * Changing from one consultant to another leaves the first one's cart on the server and reads the new one's.
+ */
+export async function logarRepresentante(idpessoa: number | string): Promise<void> {
   const registro = estado.dados.array_dados;
   const u = registro?.dados;
   if (!registro || !u) return;
@@ -47,10 +51,16 @@ export function logarRepresentante(idpessoa: number | string): void {
     void alerta(MSG_BLOQUEADO);
     return;
   }
+  const anterior = u.idpessoalogado;
+  const troca = anterior !== undefined && anterior !== null && String(anterior) !== String(c.idpessoa);
+  const carrinho = troca ? await import('../carrinho/carrinho') : undefined;
+  if (carrinho) await carrinho.deixaPessoa();
   Object.assign(u, camposDoConsultor(c));
   gravaSessao();
   registro.tipopedido = 'consignado';
+  mostraComprandoPara();
   navegar('/main/');
+  if (carrinho) executa(() => carrinho.verificaCarrinhoBd('login'));
 }
 
 /** Logout, after confirmation: remembers the login name, drops the session and restarts on the start page. */

@@ -20,6 +20,7 @@ import { ehContaSuporte, MSG_BLOQUEADO, saudacao, semValor, senhaDoLogin, telaIn
 import { depois, enviar, executa, SemInternet, tenant } from './promessa';
 import type { ArrayDados, UsuarioDados } from './registros';
 import { guardaToken } from './sessao';
+import { ligaComprandoPara, mostraComprandoPara } from './comprandoPara';
 import { mostraView, navegar, navegarComoRaiz, pagina, paginasCapturadas } from './routes';
 
 // The password change (the digest) and the consultant list (the inactive
@@ -133,6 +134,8 @@ function trataResposta(resposta: RespostaLogin, lembrarme: string | undefined, a
   verificaArrayUsuariosSalvos(dados);
   // The routing settles the person acted for, whose cart the check reads.
   escolheTelaInicial();
+  ligaComprandoPara();
+  mostraComprandoPara();
   executa(() => import('../carrinho/carrinho').then((m) => m.verificaCarrinhoBd('login')));
   executa(() => import('../catalogo/main').then((m) => m.initMain()));
 }

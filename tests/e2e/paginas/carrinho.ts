@@ -37,8 +37,8 @@ export function telaCarrinho(page: Page) {
     total: () => totalDaBarra(page),
     /** Whether this page is the one in front. */
     naFrente: async () => (await paginaAtual(page, 'carrinho').count()) === 1,
-    /** The bin of the title bar (hidden with the main view's title bars): pressed as a script would. */
-    limpar: () => paginaAtual(page, 'carrinho').getByRole('button', { name: 'Limpar carrinho', includeHidden: true }).dispatchEvent('click'),
+    /** The bin below the "Finalizar" bar, tapped as a user would. */
+    limpar: () => paginaAtual(page, 'carrinho').getByRole('button', { name: 'Limpar carrinho' }).tap(),
     /** Opens the edit popover of the first row whose name matches. */
     async editaLinha(nome: string | RegExp): Promise<EdicaoLinha> {
       await raiz.getByRole('button', { name: nome }).first().click();

@@ -103,8 +103,8 @@ export function telaCategoria(page: Page) {
       await cartoes(page).nth(n).getByRole('button').click();
       await paginaAtual(page, 'produtos').waitFor();
     },
-    /** The view switch of the title bar (hidden with the main view's title bars): pressed as a script would. */
-    alternaVisao: () => raiz.getByRole('button', { name: 'Alternar entre grade e fotos', includeHidden: true }).dispatchEvent('click'),
+    /** The view switch: a round button above the bottom left corner, tapped as a user would. */
+    alternaVisao: () => raiz.getByRole('button', { name: 'Alternar entre grade e fotos' }).tap(),
     slides,
     /** Waits for the slide view to show a slide. */
     esperaSlides: () => slideAtivo.waitFor(),
