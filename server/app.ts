@@ -25,7 +25,7 @@ import { geraImagem, nomeArquivo } from './imagens';
 import { Falhas, esperar } from './falhas';
 import { ErroPayload, NaoEncontrado, ehRegistro, type Registro } from './validacao';
 import {
-  ACAO_ENCERRAR_SESSAO, CAMPO_TOKEN, GrandeDemais, MSG_MUITAS_TENTATIVAS, MSG_SEM_PERMISSAO, SemPermissao, SemSessao, abreSessao,
+  ACAO_ENCERRAR_SESSAO, CAMPO_TOKEN, GrandeDemais, msgMuitasTentativas, MSG_SEM_PERMISSAO, SemPermissao, SemSessao, abreSessao,
   buscaSessao, depoisDaAcao, encerraSessao, limpaFalhasLogin, loginBloqueado, pessoasEnvolvidas, pessoasNomeadas, podeAgirPor,
   registraFalhaLogin,
   verificaAcesso, type Sessao,
@@ -237,7 +237,7 @@ async function montaServidor(config: Config, ctx: Contexto): Promise<FastifyInst
    * address. The new session replaces the one the app held (`anterior`).
    */
   function login(payload: Registro, endereco: string, anterior: unknown): unknown {
-    if (loginBloqueado(ctx, payload.login, endereco)) return { dados: MSG_MUITAS_TENTATIVAS };
+    if (loginBloqueado(ctx, payload.login, endereco)) return { dados: msgMuitasTentativas(config.janelaLoginMs) };
     const resposta = ACOES.getLogin!(payload, ctx);
     if (ehRegistro(resposta) && typeof resposta.dados === 'string') registraFalhaLogin(ctx, payload.login, endereco);
     else limpaFalhasLogin(ctx, payload.login);

@@ -67,7 +67,12 @@ export const MSG_SEM_SESSAO = 'Sessão inválida ou expirada: entre novamente no
 export const MSG_SEM_PERMISSAO = 'Esta sessão não pode agir por esta pessoa.';
 export const MSG_VISITANTE = 'O modo visitante só consulta o catálogo.';
 export const MSG_SENHA_ATUAL = 'A senha atual não confere.';
-export const MSG_MUITAS_TENTATIVAS = 'Muitas tentativas de login sem sucesso. Aguarde um minuto e tente novamente.';
+/** The refusal of a login past its wrong-password limit, for a window of `janelaMs`. */
+export function msgMuitasTentativas(janelaMs: number): string {
+  const minutos = Math.max(1, Math.ceil(janelaMs / 60_000));
+  return `Muitas tentativas de login sem sucesso. Aguarde ${minutos === 1 ? 'um minuto' : `${minutos} minutos`} e tente novamente.`;
+}
+export const MSG_MUITAS_TENTATIVAS = msgMuitasTentativas(60_000);
 
 /** A request without a valid session: HTTP 401. */
 export class SemSessao extends Error {
