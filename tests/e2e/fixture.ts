@@ -153,6 +153,8 @@ export interface OpcoesApp {
   servidor?: Servidor;
   /** Install Playwright's clock before the app boots (time still flows; `page.clock.runFor` moves it on). */
   relogio?: boolean;
+  /** Let the app register its service worker (the offline copy of its files); blocked otherwise. */
+  arquivosOffline?: boolean;
 }
 
 function camposDe(req: Request): Record<string, string> {
@@ -190,6 +192,8 @@ export async function abreApp(opcoes: OpcoesApp = {}): Promise<Contexto> {
     locale: 'pt-BR',
     reducedMotion: 'reduce',
     userAgent: opcoes.userAgent,
+    // The app's service worker would answer requests before the routes see them.
+    serviceWorkers: opcoes.arquivosOffline ? 'allow' : 'block',
   });
   const requisicoes: Contexto['requisicoes'] = [];
   const erros: string[] = [];
@@ -211,6 +215,17 @@ export async function abreApp(opcoes: OpcoesApp = {}): Promise<Contexto> {
       };
       if (document.head) estilo();
       else document.addEventListener('DOMContentLoaded', estilo);
+      // Every toast the app shows, in order: a toast lasts 2 s, and a test
+      // slowed down by a busy machine must not miss one (see esperaToast).
+      const vistos: { texto: string; lido: boolean }[] = [];
+      (window as any).__toastsVistos = vistos;
+      new MutationObserver((mudancas) => {
+        for (const m of mudancas) {
+          m.addedNodes.forEach((n) => {
+            if (n instanceof HTMLElement && n.classList.contains('toast')) vistos.push({ texto: n.textContent ?? '', lido: false });
+          });
+        }
+      }).observe(document, { childList: true, subtree: true });
     },
     { servicos: opcoes.servicos, armazenamento: comTokenGravado(opcoes.armazenamento, servidor) },
   );

@@ -43,7 +43,8 @@ describe('version request', () => {
     await page.route(ehVersao, (route) => void (retida = route));
     await page.goto(arquivo.servidor.url + '/');
     await expect.poll(() => retida !== undefined).toBe(true);
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+    // A margin, so that the page's clock cannot pass the pause before it is set on a busy machine.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await retida!.continue();
     await expect.poll(() => preloaderVisivel(page)).toBe(false);
 

@@ -65,6 +65,23 @@ export function telaAtividades(page: Page) {
     },
     /** Presses the delete mark of a row. */
     excluir: (nome: string) => linha(nome).getByRole('button', { name: `Excluir atividade ${nome}` }).first().click(),
+    /** Swipes a row to the left with a finger and taps the delete action it reveals. */
+    async deslizaParaExcluir(nome: string): Promise<void> {
+      const alvo = (await linha(nome).getByRole('button', { name: nome, exact: true }).boundingBox())!;
+      const y = alvo.y + alvo.height / 2;
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] });
+      for (const x of [260, 220, 180, 140, 100]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+      const acao = linha(nome).getByRole('button', { name: `Excluir atividade ${nome}` }).last();
+      await expect.poll(async () => {
+        const b = await acao.boundingBox();
+        return b !== null && b.x + b.width <= 390;
+      }).toBe(true);
+      const b = (await acao.boundingBox())!;
+      await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+    },
   };
 }
 export type TelaAtividades = ReturnType<typeof telaAtividades>;
@@ -185,10 +202,8 @@ export function telaAtividade(page: Page) {
 }
 export type TelaAtividade = ReturnType<typeof telaAtividade>;
 
-/** Waits for a toast with this text (a later one may be on top of an earlier one). */
-export async function esperaToast(page: Page, texto: string | RegExp): Promise<void> {
-  await page.locator('.toast.modal-in').filter({ hasText: texto }).first().waitFor();
-}
+/** Waits for a toast with this text (it may have closed already). */
+export { esperaToast } from './comum';
 
 /** The texts of the toasts on screen now. */
 export async function toasts(page: Page): Promise<string[]> {

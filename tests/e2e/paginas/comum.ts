@@ -144,6 +144,22 @@ export function toastComTexto(page: Page, texto: string | RegExp): Locator {
   return page.locator('.toast.modal-in').filter({ hasText: texto });
 }
 
+/**
+ * Waits until the app has shown a toast with this text that no earlier wait
+ * has taken: it may have closed again already (a toast lasts 2 s).
+ */
+export async function esperaToast(page: Page, texto: string | RegExp): Promise<void> {
+  const re = typeof texto === 'string' ? { src: texto.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), flags: '' } : { src: texto.source, flags: texto.flags };
+  await page.waitForFunction(({ src, flags }) => {
+    const padrao = new RegExp(src, flags);
+    const vistos = ((window as any).__toastsVistos ?? []) as { texto: string; lido: boolean }[];
+    const t = vistos.find((v) => !v.lido && padrao.test(v.texto));
+    if (!t) return false;
+    t.lido = true;
+    return true;
+  }, re);
+}
+
 /** The text of the toast on screen, once one is open. */
 export async function textoToast(page: Page): Promise<string> {
   const t = toastAberto(page);
