@@ -88,7 +88,7 @@ describe('activity list', () => {
     expect(ctx.erros).toEqual([]);
   });
 
-  it('deletes an activity after the dialog, with the three-line notice', async () => {
+  it('deletes an activity after the dialog, with the three-line notice, by its mark and by swiping its row', async () => {
     const ctx = await consultoraNasAtividades();
     const { page } = ctx;
     for (const nome of ['Um', 'Dois', 'Três']) {
@@ -104,8 +104,14 @@ describe('activity list', () => {
     await semPreloader(page);
     expect((await lista.linhas()).map((l) => l.nome)).toEqual(['Três', 'Um']);
     expect((await atividadesGravadas(page))!.map((a) => a.nome)).toEqual(['Um', 'Três']);
+    // The swipe-left action deletes too.
+    await lista.deslizaParaExcluir('Um');
+    expect(await textoDialogo(page)).toContain('Deseja excluir atividade | Atividade - Um');
+    await botaoDialogo(page, 'Excluir');
+    await expect.poll(async () => (await lista.linhas()).map((l) => l.nome)).toEqual(['Três']);
     const tela = await lista.abre('Três');
     await expect.poll(() => tela.nome.inputValue()).toBe('Três');
+    expect((await atividadesGravadas(page))!.map((a) => a.nome)).toEqual(['Três']);
   });
 });
 

@@ -94,7 +94,7 @@ export function carregaListaAtividades(colocaBadge?: unknown): void {
         </div>
       </div>
       <div class="swipeout-actions-right">
-        <button type="button" class="swipeout-close color-red linha-atividade__acao" data-excluir-atividade="${i}" aria-label="Excluir atividade ${a.nome}">${ICONE_EXCLUIR}</button>
+        <a href="#" role="button" class="swipeout-close color-red linha-atividade__acao" data-excluir-atividade="${i}" aria-label="Excluir atividade ${a.nome}">${ICONE_EXCLUIR}</a>
       </div>
     </li>`);
     copias.unshift(html`<li class="linha-copia">

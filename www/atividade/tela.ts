@@ -310,8 +310,8 @@ export function carregaListaProdutos(mostraErros: boolean): void {
         </div>
       </div>
       <div class="swipeout-actions-right">
-        <button type="button" class="swipeout-close color-blue linha-produto__acao" data-detalhes-produto="${i}" aria-label="Detalhes de ${p.codbarras}">${ICONE_DETALHES}</button>
-        ${editavel ? html`<button type="button" class="swipeout-close color-red linha-produto__acao" data-excluir-produto="${i}" aria-label="Excluir ${p.codbarras}">${ICONE_LIXO}</button>` : ''}
+        <a href="#" role="button" class="swipeout-close color-blue linha-produto__acao" data-detalhes-produto="${i}" aria-label="Detalhes de ${p.codbarras}">${ICONE_DETALHES}</a>
+        ${editavel ? html`<a href="#" role="button" class="swipeout-close color-red linha-produto__acao" data-excluir-produto="${i}" aria-label="Excluir ${p.codbarras}">${ICONE_LIXO}</a>` : ''}
       </div>
     </li>`);
   });
