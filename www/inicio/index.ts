@@ -14,6 +14,7 @@ import type { Categoria, Sessao } from './registros';
 import * as armazenamento from '../plataforma/armazenamento';
 import * as rede from '../plataforma/rede';
 import { avisaFalha, depois, enderecos, enviar, executa, Promessa } from './promessa';
+import { registraArquivosOffline } from './arquivosOffline';
 import { botaoVoltar, mostraView, navegar } from './routes';
 
 export type Sistema = 'IOS' | 'ANDROID' | 'Windows Phone' | 'unknown';
@@ -85,6 +86,7 @@ export async function verificaSolicitacaoAcesso(): Promise<void> {
 
 /** The version request and everything that follows it at launch. */
 export function versaoBrivo(): void {
+  registraArquivosOffline();
   executa(async () => {
     preloader.mostra();
     const p = new Promessa({}, '', enderecoVersao());

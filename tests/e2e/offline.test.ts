@@ -1,0 +1,43 @@
+/**
+ * The browser build's own files kept for offline use: after one visit the
+ * app boots offline, and a screen whose code was not loaded yet opens styled.
+ */
+import { describe, expect, it } from 'vitest';
+import { servidorDoArquivo } from './fixture';
+import { botaoDialogo, controleMenu, dialogosAbertos, esperaPaginaMain, esperaView } from './paginas/comum';
+import { CONTAS, entra, esperaInicio } from './paginas/login';
+import { barraFinalizar } from './paginas/carrinho';
+
+const arquivo = servidorDoArquivo();
+const ESPERA = { timeout: 15_000 };
+
+describe('offline copy of the app', () => {
+  it('after one visit, the app boots offline and the cart page opens styled', async () => {
+    const ctx = await arquivo.abre({ arquivosOffline: true });
+    const { page } = ctx;
+    // The copy is kept once the worker is active and controls the page.
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), ESPERA).toBe(true);
+
+    await ctx.contexto.setOffline(true);
+    await page.reload();
+    // Served from the copy: the start page with its "Entrar" link.
+    await esperaInicio(page);
+
+    await ctx.contexto.setOffline(false);
+    await page.reload();
+    await entra(page, CONTAS.consultora);
+    await ctx.contexto.setOffline(true);
+    await controleMenu(page, 'Carrinho').click();
+    await esperaPaginaMain(page, 'carrinho');
+    await expect.poll(() => dialogosAbertos(page), ESPERA).toBeGreaterThan(0);
+    await botaoDialogo(page, 'OK');
+    // Its own style sheet came with its code: the bar is sticky, with the brand colour.
+    const estilo = await barraFinalizar(page).evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { posicao: s.position, fundo: s.backgroundColor };
+    });
+    expect(estilo.posicao).toBe('sticky');
+    expect(estilo.fundo).not.toBe('rgba(0, 0, 0, 0)');
+    await esperaView(page, 'main');
+  });
+});
