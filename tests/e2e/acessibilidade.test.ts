@@ -19,9 +19,10 @@ import { PRODUTO, esperaProduto, itemCarrinho, seedComProduto, telaQuantidade } 
 import { abreCarrinho, abrePedidos, itensPedido, telaCarrinho } from './paginas/carrinho';
 import { abreEntrada, irParaConfiguracoes } from './paginas/conta';
 import { abrePesquisa } from './paginas/pesquisa';
-import { abreAtividades } from './paginas/atividades';
-import { abreSeparacao } from './paginas/separacao';
-import { abreVendas } from './paginas/vendas';
+import { abreAtividades, criaAtividade } from './paginas/atividades';
+import { abreSeparacao, telaItens } from './paginas/separacao';
+import { abreVendas, dialogoItens } from './paginas/vendas';
+import { abreMenuQr, menuQr, paginaQr } from './paginas/qrcode';
 import { abreTransmitidasPeloMais } from './paginas/transmissao';
 import {
   barraDeProgresso,
@@ -140,6 +141,44 @@ async function percorre(page: Page, verifica: Verifica): Promise<void> {
   await verifica(page, 'vendasConsignados');
 }
 
+/**
+ * The inner screens of the modules "Mais" leads to: an activity, an order's
+ * items to separate, a sale's items; and the visitor's QR-code reader menu
+ * and instructions.
+ */
+async function percorreModulos(page: Page, verifica: Verifica): Promise<void> {
+  await entra(page, CONTAS.consultora);
+  await esperaHome(page);
+  await abreAtividades(page);
+  await criaAtividade(page, 'Vitrine');
+  await verifica(page, 'atividade');
+
+  const separacao = await abreSeparacao(page);
+  await separacao.raiz.getByRole('button', { name: /^Itens do pedido de/ }).first().click();
+  await telaItens(page).entradas.first().waitFor();
+  await verifica(page, 'separacao-itens');
+
+  const vendas = await abreVendas(page);
+  await vendas.raiz.getByRole('button', { name: /^Itens da venda/ }).first().click();
+  const itensVenda = dialogoItens(page);
+  await itensVenda.waitFor();
+  await verifica(page, 'vendas-itens');
+  await itensVenda.getByRole('button', { name: 'Fechar' }).click();
+  await itensVenda.waitFor({ state: 'detached' });
+}
+
+async function percorreVisitante(page: Page, verifica: Verifica): Promise<void> {
+  await entra(page, CONTAS.suporte);
+  await esperaHome(page);
+  await verifica(page, 'visitante-home');
+  await abreMenuQr(page);
+  await verifica(page, 'qr-menu');
+  const menu = menuQr(page);
+  await menu.instrucoes.click();
+  await paginaQr(page).raiz.waitFor();
+  await verifica(page, 'qr-instrucoes');
+}
+
 /** The representative's first screen: the consultant list with "ENCERRAR SESSÃO". */
 async function consultores(page: Page, verifica: Verifica): Promise<void> {
   await entra(page, CONTAS.representante);
@@ -184,6 +223,8 @@ async function abreEm(ambiente: Ambiente) {
 async function percorreTudo(ambiente: Ambiente, verifica: Verifica): Promise<void> {
   await percorre((await abreEm(ambiente)).page, verifica);
   await consultores((await abreEm(ambiente)).page, verifica);
+  await percorreModulos((await abreEm(ambiente)).page, verifica);
+  await percorreVisitante((await abreEm(ambiente)).page, verifica);
 }
 
 describe('reach for every hand and eye', () => {

@@ -56,7 +56,11 @@ export function controlesPequenos(page: Page, minimo = 44): Promise<Caixa[]> {
       for (const el of Array.from(document.querySelectorAll(seletor))) {
         if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') continue;
         if (!visivel(el)) continue;
-        const r = el.getBoundingClientRect();
+        // A box or a switch inside its label is reached through the whole label.
+        const rotulo = el instanceof HTMLInputElement ? el.closest('label') : null;
+        const r = rotulo && rotulo.getBoundingClientRect().width * rotulo.getBoundingClientRect().height > el.getBoundingClientRect().width * el.getBoundingClientRect().height
+          ? rotulo.getBoundingClientRect()
+          : el.getBoundingClientRect();
         // Half a pixel of rounding is allowed.
         if (r.width + 0.5 < minimo || r.height + 0.5 < minimo) {
           pequenos.push({ nome: nomeDe(el), largura: Math.round(r.width * 10) / 10, altura: Math.round(r.height * 10) / 10 });
