@@ -120,7 +120,7 @@ describe('financial statements', () => {
     expect(await dialogosAbertos(page)).toBe(0);
   });
 
-  it('without a connection both requests stop with "SEM INTERNET" and the wait ends', async () => {
+  it('without a connection both requests stop with one "SEM INTERNET" and the wait ends', async () => {
     const ctx = await abre();
     const { page, contexto } = ctx;
     await entra(page, CONTAS.consultora);
@@ -134,18 +134,11 @@ describe('financial statements', () => {
     await contexto.setOffline(true);
     const antes = ctx.requisicoes.length;
     await menu.abreFinanceiro();
-    // Each request that could not go says so, and the wait ends with the preloader down.
-    await dialogo(page);
+    // The requests that could not go say so in one alert, and the wait ends with the preloader down.
+    expect((await dialogo(page)).texto).toBe('SEM INTERNET');
     await semPreloader(page);
-    const textos: string[] = [];
-    await expect.poll(async () => {
-      if (await dialogosAbertos(page)) {
-        textos.push((await dialogo(page)).texto);
-        await botaoDialogo(page, 'OK');
-      }
-      return textos.length;
-    }).toBeGreaterThanOrEqual(2);
-    expect(new Set(textos)).toEqual(new Set(['SEM INTERNET']));
+    expect(await dialogosAbertos(page)).toBe(1);
+    await botaoDialogo(page, 'OK');
     expect(await preloaderVisivel(page)).toBe(false);
     expect(ctx.requisicoes.length).toBe(antes);
   });

@@ -94,20 +94,22 @@ describe('launch', () => {
     expect(ctx.requisicoes).toEqual([]);
   });
 
-  it('a stored session without a user record is removed and the main view shown', async () => {
+  it('a stored session without a user record is removed and the start page stays', async () => {
     const ctx = await abre({ armazenamento: { sessaoAtiva: JSON.stringify({ array_categorias: [] }) } });
-    await esperaView(ctx.page, 'main');
     await expect.poll(() => lerArmazenamento(ctx.page, 'sessaoAtiva')).toBeNull();
+    await esperaInicio(ctx.page);
+    expect(await viewAtiva(ctx.page, 'main')).toBe(false);
     expect(ctx.requisicoes.map((r) => r.acao)).not.toContain('getLogin');
   });
 
-  it('a stored visitor record opens the category home without a login, visitor mode off', async () => {
+  it('a stored visitor record opens the category home without a login, in visitor mode', async () => {
     const visitante = { visitante: true, dados: { idpessoa: 10, login: CONTAS.suporte.login, senha: '', nome: 'Suporte' } };
     const ctx = await abre({ armazenamento: { sessaoAtiva: JSON.stringify({ array_dados: visitante }) } });
     await esperaPaginaMain(ctx.page, 'main');
     await expect.poll(() => ctx.requisicoes.some((r) => r.acao === 'getCategorias')).toBe(true);
     expect(ctx.requisicoes.map((r) => r.acao)).not.toContain('getLogin');
-    await expect.poll(() => controleMenu(ctx.page, 'Carrinho').isVisible()).toBe(true);
+    await expect.poll(() => controleMenu(ctx.page, 'Leitor de QR code').isVisible()).toBe(true);
+    expect(await controleMenu(ctx.page, 'Carrinho').isVisible()).toBe(false);
   });
 
   it('a normal boot logs no console errors', async () => {

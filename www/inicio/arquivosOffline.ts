@@ -1,4 +1,3 @@
-/// <reference types="vite-plugin-pwa/client" />
 /**
  * The browser build's files kept for offline use: registers the service
  * worker the build produces, which precaches them, so that every screen
@@ -14,9 +13,8 @@ export function registraArquivosOffline(): void {
   const falhou = (e: unknown) => console.warn('offline copy not kept', e instanceof Error ? e.message : e);
   // Once the page has loaded and the browser is idle: the copy never competes with the first screen.
   const registra = () => quandoOcioso(() => {
-    import('virtual:pwa-register')
-      .then(({ registerSW }) => registerSW({ immediate: true, onRegisterError: falhou }))
-      .catch(falhou);
+    // The worker the build writes beside index.html (vite.config.ts).
+    navigator.serviceWorker.register('./sw.js').catch(falhou);
   });
   if (document.readyState === 'complete') registra();
   else window.addEventListener('load', registra, { once: true });

@@ -62,12 +62,30 @@ function parseOu<T>(texto: string | null, padrao: T): T {
   }
 }
 
+/**
+ * The entries of a users store as read, without those that are no record
+ * (a damaged `[null]` would make every login fail), and the current index
+ * moved to its entry's new place ('' when that entry was one of them).
+ */
+export function usuariosLegiveis(lidos: unknown, pos: number | string): { usuarios: EntradaUsuario[]; pos: number | string } {
+  if (!Array.isArray(lidos)) return { usuarios: [], pos: '' };
+  const usuarios: EntradaUsuario[] = [];
+  let novaPos: number | string = '';
+  lidos.forEach((e, i) => {
+    if (typeof e !== 'object' || e === null || Array.isArray(e)) return;
+    if (pos !== '' && Number(pos) === i) novaPos = typeof pos === 'number' ? usuarios.length : String(usuarios.length);
+    usuarios.push(e as EntradaUsuario);
+  });
+  return { usuarios, pos: novaPos };
+}
+
 /** Reads the users store and the current index (once, at launch). */
 export function lerDadosSto(): void {
-  const usuarios = parseOu<unknown>(armazenamento.getItem(CHAVES.usuarios), []);
-  estado.usuarios = Array.isArray(usuarios) ? (usuarios as EntradaUsuario[]) : [];
+  const lidos = parseOu<unknown>(armazenamento.getItem(CHAVES.usuarios), []);
   const pos = parseOu<unknown>(armazenamento.getItem(CHAVES.posicaoUltimoUsuarioLogado), '');
-  estado.posicaoUltimoUsuarioLogado = typeof pos === 'number' || typeof pos === 'string' ? pos : '';
+  const legiveis = usuariosLegiveis(lidos, typeof pos === 'number' || typeof pos === 'string' ? pos : '');
+  estado.usuarios = legiveis.usuarios;
+  estado.posicaoUltimoUsuarioLogado = legiveis.pos;
 }
 
 /** A store write that must not take the app down when the store is full. */
@@ -120,7 +138,7 @@ function copiaCampos(destino: EntradaUsuario, u: UsuarioDados): void {
 export function verificaArrayUsuariosSalvos(u: UsuarioDados): void {
   let achou = false;
   estado.usuarios.forEach((entrada, i) => {
-    if (entrada.idpessoa === u.idpessoa) {
+    if (entrada?.idpessoa === u.idpessoa) {
       copiaCampos(entrada, u);
       estado.posicaoUltimoUsuarioLogado = String(i);
       achou = true;

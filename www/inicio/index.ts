@@ -13,9 +13,9 @@ import { CHAVES, estado, lerSessaoGravada, removeSessao } from './bd';
 import type { Categoria, Sessao } from './registros';
 import * as armazenamento from '../plataforma/armazenamento';
 import * as rede from '../plataforma/rede';
-import { avisaFalha, depois, enderecos, enviar, executa, Promessa } from './promessa';
+import { aoFaltarEnderecos, avisaFalha, depois, enderecos, enviar, executa, Promessa } from './promessa';
 import { registraArquivosOffline } from './arquivosOffline';
-import { botaoVoltar, mostraView, navegar } from './routes';
+import { botaoVoltar, mostraControleQr, mostraView, navegar, pagina } from './routes';
 
 export type Sistema = 'IOS' | 'ANDROID' | 'Windows Phone' | 'unknown';
 
@@ -87,6 +87,7 @@ export async function verificaSolicitacaoAcesso(): Promise<void> {
 /** The version request and everything that follows it at launch. */
 export function versaoBrivo(): void {
   registraArquivosOffline();
+  aoFaltarEnderecos(pedeEnderecosDeNovo);
   executa(async () => {
     preloader.mostra();
     const p = new Promessa({}, '', enderecoVersao());
@@ -112,6 +113,19 @@ export function versaoBrivo(): void {
     }
     finalizaPartida();
   });
+}
+
+/**
+ * The version request again, for a request that finds the base addresses
+ * empty (the one at launch failed or went out offline); true once they are known.
+ */
+export async function pedeEnderecosDeNovo(): Promise<boolean> {
+  const p = new Promessa({}, '', enderecoVersao());
+  if (!p.promessa) return false;
+  const resposta = await p.promessa;
+  if (typeof resposta !== 'string' || resposta === '') return false;
+  Object.assign(enderecos, derivaEnderecos(resposta));
+  return true;
 }
 
 function finalizaPartida(): void {
@@ -157,7 +171,10 @@ export async function restauraSessao(): Promise<void> {
   // A user record without its user fields cannot log in again: it counts as none.
   if (registro && (registro.dados || 'visitante' in registro)) {
     if (registro.dados && registro.dados.modalAberta === undefined) registro.dados.modalAberta = false;
-    if (!('visitante' in registro)) {
+    if (!('visitante' in registro) && semSenhaGuardada(registro.dados)) {
+      fimDaHomeGuardada(true);
+      abreLoginPreenchido(registro.dados.login);
+    } else if (!('visitante' in registro)) {
       const { loginUsuario } = await import('./login');
       const antes = estado.dados.array_dados;
       let aceito = false;
@@ -168,14 +185,35 @@ export async function restauraSessao(): Promise<void> {
         fimDaHomeGuardada(aceito);
       }
     } else {
+      restauraVisitante();
       mostraView('main');
       const { initMain } = await import('../catalogo/main');
       await initMain();
     }
   } else {
-    mostraView('main');
+    // Nobody to show the main view for: the start page stays.
     removeSessao();
   }
+}
+
+/** A stored user record whose password digest was not kept (a plain-http address keeps none). */
+export function semSenhaGuardada(u: { senha?: unknown } | undefined): boolean {
+  return typeof u?.senha !== 'string' || u.senha === '';
+}
+
+/** Without a digest an automatic login can only be refused: the login page, with the e-mail filled. */
+function abreLoginPreenchido(login: unknown): void {
+  mostraView('inicial');
+  navegar('/page-login/', 'inicial', false);
+  const campo = pagina('page-login').querySelector<HTMLInputElement>('#formLogin [name="email"]');
+  if (campo && typeof login === 'string') campo.value = login;
+}
+
+/** A stored visitor record runs in visitor mode, as after the visitor's login. */
+function restauraVisitante(): void {
+  estado.visitante = true;
+  document.getElementById('linkCarrinho')?.classList.add('hidden');
+  mostraControleQr();
 }
 
 // ---------------------------------------------------------------- the stored home at once

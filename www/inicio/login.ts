@@ -61,6 +61,9 @@ export function logar(form: HTMLFormElement = formularioLogin()): Promise<void> 
 
 // ---------------------------------------------------------------- login
 
+/** A login request that failed (server error, an answer that is not JSON, the time limit). */
+export const MSG_FALHA_LOGIN = 'Não foi possível entrar agora. Verifique sua conexão e tente novamente.';
+
 interface RespostaLogin {
   dados?: UsuarioDados | string;
   [campo: string]: unknown;
@@ -102,6 +105,7 @@ export async function loginUsuario(usuario: string, senha: string, lembrarme?: s
       throw e;
     }
     console.warn('login failed', e instanceof Error ? e.message : typeof e);
+    void alerta(MSG_FALHA_LOGIN);
   } finally {
     if (!semInternet) encerraLoginConvidado();
     preloader.esconde();
@@ -117,6 +121,7 @@ function trataResposta(resposta: RespostaLogin, lembrarme: string | undefined, a
   }
   if (!dados || typeof dados !== 'object') {
     console.warn('login answer without user fields');
+    void alerta(MSG_FALHA_LOGIN);
     return;
   }
   Object.assign(tenant, tenantDaResposta(tenant, dados));

@@ -92,6 +92,44 @@ export async function postaFormulario(endereco: string, parametros: Campos): Pro
   }
 }
 
+/** The "SEM INTERNET" alert while it is open: one tap offline gives one alert, however many requests it makes. */
+let semInternetAberto: Promise<void> | undefined;
+
+function avisaSemInternet(): void {
+  if (semInternetAberto) return;
+  semInternetAberto = alerta('SEM INTERNET').finally(() => {
+    semInternetAberto = undefined;
+  });
+}
+
+/**
+ * Asks the dispatcher for the version folder again (set by the start-up);
+ * resolves true once the base addresses are known.
+ */
+let pedeEnderecos: (() => Promise<boolean>) | undefined;
+export function aoFaltarEnderecos(fn: () => Promise<boolean>): void {
+  pedeEnderecos = fn;
+}
+
+/** One new version request at a time, shared by the requests that wait for it. */
+let pedidoDeEnderecos: Promise<boolean> | undefined;
+
+/**
+ * The action address: while the base addresses are empty (the version
+ * request failed or went out offline), the dispatcher is asked again first.
+ */
+async function enderecoDasAcoes(): Promise<string> {
+  if (enderecos.urlBrivo === '' && pedeEnderecos) {
+    pedidoDeEnderecos ??= pedeEnderecos()
+      .catch(() => false)
+      .finally(() => {
+        pedidoDeEnderecos = undefined;
+      });
+    if (!(await pedidoDeEnderecos)) throw new FalhaRequisicao('no server address');
+  }
+  return enderecos.urlBrivo;
+}
+
 export class Promessa {
   /** The pending result; absent when nothing was sent. */
   promessa?: Promise<unknown>;
@@ -102,7 +140,7 @@ export class Promessa {
     parametros.dominio = tenant.dominio;
     parametros.iddominio = tenant.iddominio;
     if (!rede.conectado()) {
-      void alerta('SEM INTERNET');
+      avisaSemInternet();
       return;
     }
     this.promessa = postaFormulario(urlBrivoParametro + servico, parametros);
@@ -111,7 +149,12 @@ export class Promessa {
 
 /** Sends a server action of the common address and returns its parsed answer. */
 export async function enviar<T = unknown>(acao: string, payload: unknown, extras: Campos = {}): Promise<T> {
-  const p = new Promessa({ acao, mobileConsignadoObjeto: JSON.stringify(payload), ...extras }, 'mobileConsignado', enderecos.urlBrivo);
+  if (!rede.conectado()) {
+    avisaSemInternet();
+    throw new SemInternet();
+  }
+  const endereco = await enderecoDasAcoes();
+  const p = new Promessa({ acao, mobileConsignadoObjeto: JSON.stringify(payload), ...extras }, 'mobileConsignado', endereco);
   if (!p.promessa) throw new SemInternet();
   return (await p.promessa) as T;
 }
