@@ -27,7 +27,7 @@ export interface Banco {
 }
 
 export async function sobeServidorBench(catalogoProdutos?: number) {
-  const app = await criaServidor({ dbFile: ':memory:', catalogoProdutos, distDir: 'dist', logger: false });
+  const app = await criaServidor({ dbFile: ':memory:', catalogoProdutos, distDir: process.env.DIST_DIR ?? 'dist', logger: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const a = app.server.address();
   const url = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`;
@@ -60,9 +60,20 @@ export async function esperaInicioUsavel(page: Page): Promise<void> {
   });
 }
 
-/** What the start page downloads (JS and CSS, gzipped) and how long a cold start takes. */
-async function medePartida(banco: Banco, url: string): Promise<Record<string, number>> {
+/** Gathers the page's long tasks from its very start (they are read when the start page is usable). */
+const TAREFAS_DESDE_O_INICIO = `(() => {
+  const w = window; w.__tarefas = [];
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__tarefas.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
+})()`;
+
+/**
+ * What the start page downloads (JS and CSS, gzipped), how long a cold start
+ * takes until "Entrar" is usable (`partida_ms`), and its longest task until
+ * then (`partida_tarefa_max_ms`; 0: none reached 50 ms, the least a long task is).
+ */
+export async function medePartida(banco: Banco, url: string): Promise<Record<string, number>> {
   const tempos: number[] = [];
+  const maiores: number[] = [];
   let js = 0;
   let css = 0;
   for (let i = 0; i < RODADAS; i++) {
@@ -84,17 +95,23 @@ async function medePartida(banco: Banco, url: string): Promise<Record<string, nu
         ),
       );
     });
+    await contexto.addInitScript(TAREFAS_DESDE_O_INICIO);
     const t0 = Date.now();
     await page.goto(url + '/');
     await esperaInicioUsavel(page);
     tempos.push(Date.now() - t0);
+    maiores.push(await page.evaluate(() => {
+      const agora = performance.now();
+      const tarefas = (window as unknown as { __tarefas: [number, number][] }).__tarefas;
+      return Math.round(Math.max(0, ...tarefas.filter(([inicio]) => inicio < agora).map(([, d]) => d)));
+    }));
     await page.waitForLoadState('networkidle');
     await Promise.all(corpos);
     js = jsRodada;
     css = cssRodada;
     await contexto.close();
   }
-  return { inicio_js_kib_gz: +js.toFixed(1), inicio_css_kib_gz: +css.toFixed(1), partida_ms: Math.round(mediana(tempos)) };
+  return { inicio_js_kib_gz: +js.toFixed(1), inicio_css_kib_gz: +css.toFixed(1), partida_ms: Math.round(mediana(tempos)), partida_tarefa_max_ms: mediana(maiores) };
 }
 
 async function main(): Promise<void> {
@@ -107,8 +124,14 @@ async function main(): Promise<void> {
   };
   try {
     const base = await sobeServidorBench();
-    registra(await medePartida(banco, base.url));
-    await base.app.close();
+    try {
+      registra(await medePartida(banco, base.url));
+    } catch (e) {
+      console.error(`(start-up failed: ${e instanceof Error ? e.message : e})`);
+      process.exitCode = 1;
+    } finally {
+      await base.app.close();
+    }
 
     const extras: { modulo: string; funcao: string }[] = [
       { modulo: './categoria', funcao: 'medeCategoria' },

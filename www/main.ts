@@ -21,6 +21,7 @@ import 'framework7/components/input/css';
 import './estilos.css';
 
 import { config } from './config';
+import { CORES_TEMA, CSS_CORES_TEMA } from './coresTema';
 import * as armazenamento from './plataforma/armazenamento';
 import * as rede from './plataforma/rede';
 import * as aplicativo from './plataforma/aplicativo';
@@ -38,8 +39,6 @@ import {
   voltarCompleto,
 } from './inicio/routes';
 
-/** The app's theme colour (also in estilos.css). */
-const COR_TEMA = '#7a1f3d';
 
 Framework7.use([Dialog, Toast, Preloader, Popover, Tabs, Toggle, Input]);
 
@@ -82,6 +81,11 @@ function ligaControles(): void {
   );
 }
 
+/** Lets the browser run what waits (a frame, input) before the start-up goes on. */
+function cede(): Promise<void> {
+  return new Promise((fim) => setTimeout(fim, 0));
+}
+
 async function inicia(): Promise<void> {
   capturaPaginas();
   // Links of the bottom menu and the start screens go through our own
@@ -93,6 +97,9 @@ async function inicia(): Promise<void> {
     armazenamento.carregar(Object.values(CHAVES)),
     rede.iniciar(),
   ]);
+  // A stored session: its home is got ready while the framework starts.
+  let vistasCriadas!: () => void;
+  mostraHomeGuardada(new Promise<void>((fim) => (vistasCriadas = fim)));
 
   const app = new Framework7({
     el: '#app',
@@ -118,9 +125,20 @@ async function inicia(): Promise<void> {
       },
     },
   });
-  (app as unknown as { colors: Record<string, string> }).colors = { primary: COR_TEMA, red: '#ff3b30' };
+  (app as unknown as { colors: Record<string, string> }).colors = { ...CORES_TEMA };
+  // Its style sheet, derived once at build time (coresTema.ts), put where the framework puts it.
+  const comCores = app as unknown as { setColors(): void; colorsStyleEl?: HTMLStyleElement };
+  comCores.setColors = () => {
+    if (!comCores.colorsStyleEl) {
+      comCores.colorsStyleEl = document.createElement('style');
+      document.head.prepend(comCores.colorsStyleEl);
+    }
+    comCores.colorsStyleEl.textContent = CSS_CORES_TEMA;
+  };
   app.init();
   ui.app = app;
+  // The framework's start-up, the views and ours are tasks of their own: none is long on a phone.
+  await cede();
 
   criandoAsViews(true);
   ui.inicialView = app.views.create('#view-inicial', {
@@ -143,15 +161,16 @@ async function inicia(): Promise<void> {
     mdSwipeBack: false,
   });
   criandoAsViews(false);
+  vistasCriadas();
   ligaControles();
   // The back button never closes the app, also before the start-up wires its
   // handler: until then a press does nothing.
   aplicativo.aoVoltar(() => undefined);
+  await cede();
 
   // Launch: the start page is entered, the stores are read, then the version request.
   paginaEntrando('inicial');
   lerDadosSto();
-  mostraHomeGuardada();
   versaoBrivo();
 }
 

@@ -243,13 +243,15 @@ function viewMain(): HTMLElement | null {
 }
 
 /**
- * At launch, as soon as the page set is ready: with a stored session, the
- * category home is painted from the list it holds, with the bottom menu,
+ * At launch, as soon as the stores are read: with a stored session, the
+ * home's code is fetched and the record read while the framework starts, and
+ * once the views exist (`vistasProntas`) the category home is painted from
+ * the list it holds, with the bottom menu,
  * before the version request, the 250 ms step and the automatic login, which
  * run behind it and refresh it. Until the login answers the view takes no
  * taps. Nothing is shown without a connection (the start-up stops there).
  */
-export function mostraHomeGuardada(): void {
+export function mostraHomeGuardada(vistasProntas: Promise<void> = Promise.resolve()): void {
   if (armazenamento.getItem(CHAVES.sessaoAtiva) === null || !rede.conectado()) return;
   const codigo = import('../catalogo/main');
   codigo.catch(() => undefined);
@@ -265,7 +267,7 @@ export function mostraHomeGuardada(): void {
       // A login of its own (or another record) in the meantime: nothing to show.
       const outro = () => estado.dados !== s && estado.dados.array_dados !== undefined;
       if (!categorias || outro()) return;
-      const { pintaHomeGuardada } = await codigo;
+      const [{ pintaHomeGuardada }] = await Promise.all([codigo, vistasProntas]);
       if (outro() || restaurada) return;
       homeAntecipada = true;
       const view = viewMain();
