@@ -1,11 +1,12 @@
 /**
  * The order history in the browser against the substitute server: order and
- * kinds of the rows, the items dialog and its totals, and failed reads.
+ * kinds of the rows, the items dialog and its totals, failed reads, the
+ * back button over the dialog and an empty history.
  */
 import { describe, expect, it } from 'vitest';
 import { demoSeed, type Seed } from '../../server/db/seed';
 import { servidorDoArquivo, type Contexto } from './fixture';
-import { dialogosAbertos, semPreloader } from './paginas/comum';
+import { botaoVoltarDoAparelho, dialogosAbertos, quadros, semPreloader, textoToast } from './paginas/comum';
 import { CONTAS, entra } from './paginas/login';
 import { abrePedidos, itensPedido, type TelaPedidos } from './paginas/carrinho';
 
@@ -76,7 +77,7 @@ describe('order history', () => {
     expect(await vazio.linhas()).toEqual([]);
   });
 
-  it('keeps the table and shows nothing when a read fails', async () => {
+  it('keeps the table and says it could not be loaded when a read fails', async () => {
     const ctx = await abreHistorico();
     const { page, servidor, pedidos } = ctx;
     await servidor.falha('getCarrinho', 'http500', { vezes: 1 });
@@ -85,6 +86,7 @@ describe('order history', () => {
     await semPreloader(page);
     expect(await itensPedido(page).raiz.count()).toBe(0);
     expect(await dialogosAbertos(page)).toBe(0);
+    expect(await textoToast(page)).toBe('Não foi possível carregar. Tente novamente.');
 
     // Entering the page again with the list read failing leaves the last table in place.
     await servidor.falha('getPedidos', 'http500', { vezes: 1 });
@@ -93,5 +95,24 @@ describe('order history', () => {
     await semPreloader(page);
     expect(await outraVez.linhas()).toEqual(['01/05/2019 R$ 0,00 Aprovado <b>hoje</b>', '08/03/2019 R$ 63,00 Entregue']);
     expect(await dialogosAbertos(page)).toBe(0);
+    expect(await textoToast(page)).toBe('Não foi possível carregar. Tente novamente.');
+  });
+
+  it("the phone's back button closes the items dialog first and leaves the page in front", async () => {
+    const ctx = await abreHistorico();
+    const { page, pedidos } = ctx;
+    const itens = await pedidos.abreItens(/08\/03\/2019/);
+    await botaoVoltarDoAparelho(page);
+    await itens.esperaFechar();
+    await quadros(page);
+    expect(await pedidos.naFrente()).toBe(true);
+  });
+
+  it('an empty history says so', async () => {
+    const ctx = await arquivo.abre({ seed: { ...seed(), pedidos: [] } });
+    const { page } = ctx;
+    await entra(page, CONTAS.consultora);
+    const pedidos = await abrePedidos(page);
+    await expect.poll(() => pedidos.raiz.getByText('Nenhum pedido encontrado.').isVisible(), ESPERA).toBe(true);
   });
 });

@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { servidorDoArquivo } from './fixture';
-import { badgeCarrinho, botaoDialogo, carrinhoGravado, carrinhoNoServidor, dialogosAbertos, esperaSemDialogo, poeCarrinhoNoServidor, quadros, sessaoGravada, textoDialogo } from './paginas/comum';
+import { badgeCarrinho, botaoDialogo, carrinhoGravado, carrinhoNoServidor, dialogosAbertos, esperaSemDialogo, poeCarrinhoNoServidor, quadros, sessaoGravada, textoDialogo, textoToast } from './paginas/comum';
 import { CONTAS, entra, entraPorConsultora } from './paginas/login';
 import { telaHome } from './paginas/catalogo';
 import {
@@ -212,7 +212,7 @@ describe('product page', () => {
     ]);
   });
 
-  it('a failed product request shows only the description and reference, with nothing left of the product before', async () => {
+  it('a failed product request shows only the description and reference, with nothing left of the product before, and says so', async () => {
     await carrinhoServidor(CONSULTORA, []);
     const ctx = await abre();
     const { page, servidor } = ctx;
@@ -229,6 +229,7 @@ describe('product page', () => {
     expect(await produto.controlesDoProduto()).toBe(0);
     expect(await produto.fotos.count()).toBe(0);
     expect(await dialogosAbertos(page)).toBe(0);
+    expect(await textoToast(page)).toBe('Não foi possível carregar. Tente novamente.');
   });
 
   it.each([

@@ -7,7 +7,7 @@
  * so when two loads overlap the last answer sets both.
  */
 import './pedidos.css';
-import { preloader } from '../inicio/avisos';
+import { MSG_NAO_CARREGOU, preloader, toast } from '../inicio/avisos';
 import { usuarioDados } from '../inicio/bd';
 import { avisaFalha, enviar, espera, executa } from '../inicio/promessa';
 import { pagina } from '../inicio/routes';
@@ -68,6 +68,7 @@ export async function recuperaPedidos(): Promise<void> {
     carregaListaPedidos(listaDaResposta<RegistroPedido>(resposta, 'order'));
   } catch (e) {
     avisaFalha('orders not loaded', e);
+    toast(MSG_NAO_CARREGOU);
   } finally {
     preloader.esconde();
   }
@@ -77,9 +78,10 @@ export async function recuperaPedidos(): Promise<void> {
 export function carregaListaPedidos(pedidos: readonly RegistroPedido[]): void {
   const ordenados = ordenaPedidos(pedidos);
   pedidosAtuais = ordenados;
+  const consignados = pedidosConsignados(ordenados);
   elementos().lista.innerHTML = html`<table class="tabela-pedidos">
     <thead><tr><th scope="col">Data</th><th scope="col">Valor</th><th scope="col" class="pedido-status">Status</th></tr></thead>
-    <tbody>${pedidosConsignados(ordenados).map(
+    <tbody>${consignados.length === 0 ? html`<tr class="pedidos-vazio"><td colspan="3">Nenhum pedido encontrado.</td></tr>` : ''}${consignados.map(
       ({ posicao, pedido }) => html`<tr data-posicao="${posicao}"><td><button type="button" class="link pedido-abrir" data-posicao="${posicao}" aria-label="${`Itens do pedido ${String(pedido.numvenda ?? '')} de ${formataDataSimples(pedido.data)}`}">${formataDataSimples(pedido.data)}</button></td><td>${reais(pedido.valortotal)}</td><td class="pedido-status">${pedido.status}</td></tr>`,
     )}</tbody>
   </table>`.texto;
@@ -104,6 +106,7 @@ export async function abrirDetalhesPedido(posicao: number, idpedidovenda: number
     });
   } catch (e) {
     avisaFalha('order items not loaded', e);
+    toast(MSG_NAO_CARREGOU);
   } finally {
     preloader.esconde();
   }

@@ -21,7 +21,7 @@ import type { Popover } from 'framework7/types';
 import { alteraCarrinho, precoComMargem } from '../carrinho/carrinho.regras';
 import { atualizaCarrinho, margemAtual } from '../carrinho/carrinho';
 import { f7 } from '../inicio/app';
-import { alerta, marcaModal, preloader } from '../inicio/avisos';
+import { alerta, marcaModal, MSG_NAO_CARREGOU, preloader, toast } from '../inicio/avisos';
 import { estado, gravaSessao, usuarioDados } from '../inicio/bd';
 import { avisaFalha, enderecoFoto, enviar, executa } from '../inicio/promessa';
 import type { ObjetoEstoque } from '../inicio/registros';
@@ -452,6 +452,7 @@ export async function initProdutos(): Promise<void> {
     if (cor !== undefined) escolheCor(cor);
   } catch (e) {
     avisaFalha('product not loaded', e);
+    if (minha === entrada) toast(MSG_NAO_CARREGOU);
   } finally {
     if (minha === entrada) preloader.esconde();
   }

@@ -66,6 +66,9 @@ export function pergunta(texto: Conteudo, botoes: BotaoDialogo[], titulo: Conteu
   });
 }
 
+/** The toast of a page, list or dialog the user asked for whose request failed (background reloads stay silent). */
+export const MSG_NAO_CARREGOU = 'Não foi possível carregar. Tente novamente.';
+
 /** A toast in the middle of the screen that closes after two seconds. */
 export function toast(texto: Conteudo): void {
   const app = ui.app;

@@ -226,6 +226,10 @@ export function botaoVoltar(): void {
     if (estado.visitante) return;
     const u = usuarioDados();
     if (!u) return;
+    if (document.querySelector('.dialogo-cartao:not(.dialogo-cartao--saindo)')) {
+      // The card dialog (the items of an order) closes first too; its code is loaded when one is open.
+      return import('../util/dialogo').then((m) => m.hideDialog());
+    }
     if (u.modalAberta === true || modaisAbertos().length > 0) {
       fechaModais();
     } else {
