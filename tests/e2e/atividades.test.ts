@@ -12,7 +12,7 @@ import { CHROMIUM, servidorDoArquivo } from './fixture';
 import { CONTAS, entra } from './paginas/login';
 import { botaoDialogo, esperaView, textoDialogo } from './paginas/comum';
 import {
-  abreAtividades, adicionaAtividade, atividadesGravadas, criaAtividade, esperaAtividades, esperaToast, semPreloader,
+  abreAtividades, adicionaAtividade, atividadesGravadas, criaAtividade, esperaAtividade, esperaAtividades, esperaToast, semPreloader,
   telaAtividades, voltarDoMenu,
 } from './paginas/atividades';
 
@@ -448,6 +448,55 @@ describe('activities are never lost', () => {
     expect(linhas[0]).toMatchObject({ nome: 'Visita 200', unidades: 20 });
     expect(linhas.every((l) => l.unidades === 20)).toBe(true);
     expect(ctx.erros.filter((e) => !/Failed to load resource|Unable to preload/.test(e))).toEqual([]);
+  });
+});
+
+describe('a store that refuses the activity', () => {
+  it('tells once that the activity could not be saved, and keeps what was stored before', async () => {
+    const ctx = await arquivo.abre({ naoAbrir: true });
+    const { page } = ctx;
+    await page.addInitScript(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+        if (sessionStorage.getItem('__idbCheio')) throw new DOMException('no room', 'QuotaExceededError');
+        return put.apply(this, args);
+      };
+    });
+    await page.goto(ctx.servidor.url + '/');
+    await entra(page, CONTAS.consultora);
+    await abreAtividades(page);
+    // IndexedDB refuses from now on, and localStorage has no room for the users store either.
+    await page.evaluate(() => {
+      sessionStorage.setItem('__idbCheio', '1');
+      let cabe = 0;
+      let naoCabe = 16 * 1024 * 1024;
+      while (naoCabe - cabe > 8) {
+        const meio = Math.floor((cabe + naoCabe) / 2);
+        try {
+          localStorage.setItem('__enchimento', 'x'.repeat(meio));
+          cabe = meio;
+        } catch {
+          naoCabe = meio;
+        }
+      }
+      localStorage.setItem('__enchimento', 'x'.repeat(Math.max(0, cabe - 24)));
+    });
+    await telaAtividades(page).adicionar.click();
+    expect(await textoDialogo(page)).toContain('Não foi possível salvar a atividade no aparelho');
+    await botaoDialogo(page, 'OK');
+    const tela = await esperaAtividade(page);
+    await expect.poll(() => tela.botao('Criar atividade').isVisible()).toBe(true);
+    await tela.nomeia('Não cabe');
+    await tela.botao('Criar atividade').click();
+    await expect.poll(() => tela.botao('Fechar atividade').isVisible()).toBe(true);
+    await semPreloader(page);
+    expect(await page.locator('.dialog.modal-in').count()).toBe(0);
+
+    await page.evaluate(() => localStorage.removeItem('__enchimento'));
+    await page.reload();
+    await esperaView(page, 'main');
+    const lista = await abreAtividades(page);
+    expect(await lista.linhas()).toEqual([]);
   });
 });
 

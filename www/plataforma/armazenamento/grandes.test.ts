@@ -117,6 +117,20 @@ describe('large values in a browser', () => {
     expect(falso.dados.has('links')).toBe(false);
   });
 
+  it('a failed write of a value whose localStorage copy holds it is not reported: nothing is lost', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const falso = destinoFalso();
+    const loja = web(falso.destino, 100);
+    await loja.carregar([]);
+    const avisos: string[] = [];
+    loja.aoFalharGravacao((c) => avisos.push(c));
+    falso.falha(1);
+    loja.setItem('usuarios', '["pequeno"]');
+    await loja.aguardarGravacoes();
+    expect(avisos).toEqual([]);
+    expect(localStorage.getItem('usuarios')).toBe('["pequeno"]');
+  });
+
   it('without a destination keeps the value in localStorage as before, telling when it does not fit', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -17,7 +17,8 @@
  *
  * A write that fails leaves the destination's previous value in place and is
  * reported to the `aoFalharGravacao` listeners, once until a write of the key
- * succeeds again.
+ * succeeds again; not when the ordinary store's copy holds the value (nothing
+ * is lost then).
  */
 import type { Armazenamento } from './definitions';
 
@@ -95,6 +96,11 @@ export function comValoresGrandes(base: Armazenamento, opcoes: OpcoesGrandes): A
     base.removeItem(chave);
   }
 
+  /** True when the ordinary store's copy holds this very value (then a failed write lost nothing). */
+  function copiaGuarda(chave: string, valor: string): boolean {
+    return opcoes.limiteCopia > 0 && base.getItem(chave) === valor;
+  }
+
   async function esvazia(): Promise<void> {
     while (pendentes.size > 0) {
       const [chave, valor] = pendentes.entries().next().value as [string, string | null];
@@ -106,7 +112,11 @@ export function comValoresGrandes(base: Armazenamento, opcoes: OpcoesGrandes): A
         // On the phone, what an earlier version left in the ordinary store goes once the file holds the value.
         if (opcoes.limiteCopia <= 0 && base.getItem(chave) !== null) base.removeItem(chave);
       } catch (erro) {
-        falhou(chave, erro);
+        if (valor !== null && copiaGuarda(chave, valor)) {
+          console.warn(`store: "${chave}" kept only in the ordinary store for now`, erro instanceof Error ? erro.name : '');
+        } else {
+          falhou(chave, erro);
+        }
       }
     }
   }
