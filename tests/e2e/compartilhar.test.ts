@@ -2,8 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Seed } from '../../server/db/seed';
 import { servidorDoArquivo, type Contexto } from './fixture';
+import { controlesPequenos } from './paginas/acessibilidade';
 import { abreCategoria, esperaHome, telaCategoria } from './paginas/catalogo';
-import { semPreloader, textoToast } from './paginas/comum';
+import { paginaMain, semPreloader, textoToast } from './paginas/comum';
 import { compartilhados, compartilharProduto, selecao, substituiCompartilhar } from './paginas/compartilhar';
 import { entra } from './paginas/login';
 import { esperaProduto } from './paginas/produto';
@@ -57,6 +58,8 @@ describe('selection of photos on the category page', () => {
     expect(await s.contador.innerText()).toBe('0/30');
     expect(await s.compartilhar.isVisible()).toBe(false);
     expect(await s.caixa(0).isVisible()).toBe(true);
+    // Each card's box is a full 44 px target of its own.
+    expect(await controlesPequenos(page)).toEqual([]);
 
     for (let n = 0; n < 30; n++) await s.tocaCartao(n);
     expect(await s.contador.innerText()).toBe('30/30');
@@ -66,7 +69,7 @@ describe('selection of photos on the category page', () => {
     expect(await s.marcadas()).toBe(30);
     expect(await s.contador.innerText()).toBe('30/30');
     // In the selection mode a tap opens no product.
-    expect(await page.locator('#view-main .page-current').getAttribute('data-name')).toBe('categoria');
+    expect(await paginaMain(page)).toBe('categoria');
 
     await s.compartilhar.click();
     await expect.poll(() => compartilhados(page)).toHaveLength(1);
