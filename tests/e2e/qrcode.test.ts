@@ -147,6 +147,9 @@ describe('QR page', () => {
     const esquerda = (i: number) => qr.imagens.nth(i).evaluate((el) => Math.round(el.getBoundingClientRect().left));
     expect(await esquerda(0)).toBe(0);
     expect(await esquerda(1)).toBe(390 + 40);
+    // The hidden title bar leaves no gap: the page's bar is at the top and the slide buttons above the bottom menu.
+    expect(await qr.topoDaBarra()).toBeLessThan(8);
+    expect(await qr.tocavelSemRolar(qr.proxima)).toBe(true);
     await qr.proxima.click();
     await expect.poll(() => esquerda(1)).toBe(0);
     // The page's own QR control opens the same menu.

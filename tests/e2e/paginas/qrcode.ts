@@ -137,6 +137,19 @@ export function paginaQr(page: Page) {
     imagens: raiz.getByRole('region', { name: 'Instruções de uso' }).getByRole('img'),
     proxima: raiz.getByRole('button', { name: 'Próxima instrução' }),
     controleQr: raiz.getByRole('button', { name: 'Leitor de QR code' }),
+    /** Where the page's own bar (the heading "QR CODE" with the QR control) starts, in px from the top of the screen. */
+    topoDaBarra: () =>
+      raiz.getByRole('heading', { name: 'QR CODE' }).evaluate((h) => Math.round(h.parentElement!.getBoundingClientRect().top)),
+    /** Whether a control can be tapped where it stands now, without scrolling: on screen and nothing in front of its middle. */
+    tocavelSemRolar: (alvo: Locator) =>
+      alvo.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const x = r.left + r.width / 2;
+        const y = r.top + r.height / 2;
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+        const topo = document.elementFromPoint(x, y);
+        return !!topo && el.contains(topo);
+      }),
   };
 }
 
