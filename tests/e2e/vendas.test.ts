@@ -6,6 +6,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { servidorDoArquivo } from './fixture';
+import { contrastesBaixos, controlesPequenos } from './paginas/acessibilidade';
 import { semPreloader, toastAberto } from './paginas/comum';
 import { CONTAS, entra } from './paginas/login';
 import { abreVendas, calendario, dialogoItens, filtraDatas } from './paginas/vendas';
@@ -77,6 +78,16 @@ describe('consigned sales report', () => {
     await page.getByRole('link', { name: 'Vendas Consignadas' }).click();
     await expect.poll(() => tela.linhas(), ESPERA).toEqual(TODAS);
     expect(await tela.filtro.inputValue()).toBe('');
+  });
+
+  it('the calendar reads well in both themes, the days of the months around included, and its days are 44 px targets', async () => {
+    const { page, tela } = await abre();
+    await tela.filtro.click();
+    await calendario(page).getByRole('button', { name: 'OK' }).waitFor();
+    expect(await controlesPequenos(page)).toEqual([]);
+    expect(await contrastesBaixos(page)).toEqual([]);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    expect(await contrastesBaixos(page)).toEqual([]);
   });
 
   it('a single day shows only that day\'s sales', async () => {
