@@ -60,7 +60,13 @@ export function criandoAsViews(sim: boolean): void {
  */
 export function paginaEntrando(nome: string | undefined): void {
   if (!nome || criandoViews) return;
-  armazenamento.setItem(CHAVES.pageAtualConsignado, nome);
+  try {
+    armazenamento.setItem(CHAVES.pageAtualConsignado, nome);
+  } catch (erro) {
+    // A full store must not keep the page from working: only the memory of
+    // the last page entered is lost.
+    console.warn('last page not stored', erro);
+  }
   const init = nome === 'separacaopedidositens' ? 'separacaopedidos' : nome;
   depois(ZERO, () => initPagina(init));
 }
