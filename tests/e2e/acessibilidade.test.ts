@@ -32,6 +32,7 @@ import {
   corDeFundo,
   corDoTexto,
   emCadaRolagem,
+  esperaTelaParada,
   luminanciaDoFundo,
   painelDeFiltroAberto,
   tamanhoDaRaiz,
@@ -191,6 +192,7 @@ async function consultores(page: Page, verifica: Verifica): Promise<void> {
 function coletor<T>(mede: (page: Page) => Promise<T[]>, prefixo: string) {
   const achados: Record<string, T[]> = {};
   const verifica: Verifica = async (page, tela) => {
+    await esperaTelaParada(page);
     await captura(page, `${prefixo}-${tela}`);
     const r = await emCadaRolagem(page, () => mede(page));
     if (r.length) achados[tela] = r;
@@ -255,8 +257,8 @@ describe('reach for every hand and eye', () => {
     const claros: string[] = [];
     const { achados, verifica } = coletor((p) => contrastesBaixos(p), 'escuro');
     await percorreTudo({ escuro: true }, async (p, tela) => {
-      if ((await luminanciaDoFundo(p)) > 0.05) claros.push(tela);
       await verifica(p, tela);
+      if ((await luminanciaDoFundo(p)) > 0.05) claros.push(tela);
     });
     expect(claros).toEqual([]);
     expect(achados).toEqual({});

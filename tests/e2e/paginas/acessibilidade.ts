@@ -325,3 +325,13 @@ export function corDoTexto(alvo: Locator): Promise<string> {
 export function barraDeProgresso(page: Page): Locator {
   return telaCategoria(page).slides.locator('.swiper-pagination-progressbar-fill');
 }
+
+/**
+ * Waits until no page change is running (the framework marks a view with
+ * `router-transition` classes while pages slide) and two frames have been
+ * painted, so that what is measured is the screen at rest.
+ */
+export async function esperaTelaParada(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('[class*="router-transition"]'));
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
