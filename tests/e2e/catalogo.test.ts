@@ -100,7 +100,7 @@ describe('category home', () => {
     ['a remembered category no longer in the list: the top', 'SUMIU', 0],
   ])('%s', async (_caso, nomecategoria, px) => {
     // A stored visitor record opens the home page without a login, with the user record as stored.
-    const sessao = { array_dados: { visitante: true, dados: { idpessoa: 1, idpessoalogado: 1, login: 'x', senha: '', nomecategoria } } };
+    const sessao = { array_dados: { visitante: true, dados: { idpessoa: 10, idpessoalogado: 10, login: CONTAS.suporte.login, senha: '', nomecategoria } } };
     const { page } = await abre({ seed: seedVinteEntradas(), relogio: true, armazenamento: { sessaoAtiva: JSON.stringify(sessao) } });
     await esperaView(page, 'main');
     const home = await esperaHome(page);

@@ -13,7 +13,7 @@
 import './categoria.css';
 import type { Panel } from 'framework7/types';
 import { f7, usaComponentes } from '../inicio/app';
-import { preloader } from '../inicio/avisos';
+import { preloader, toast } from '../inicio/avisos';
 import { estado, gravaSessao, usuarioDados } from '../inicio/bd';
 import { avisaFalha, depois, enderecoFoto, enviar, executa, SemInternet } from '../inicio/promessa';
 import type { Categoria, ProdutoResumo } from '../inicio/registros';
@@ -76,6 +76,8 @@ const tela = {
   slides: undefined as VisaoSlides | undefined,
   painel: undefined as Panel.Panel | undefined,
   criandoPainel: undefined as Promise<Panel.Panel> | undefined,
+  /** The ticks as the panel opened; a close without confirming puts them back. */
+  marcasAoAbrir: undefined as boolean[] | undefined,
 };
 
 // ---------------------------------------------------------------- elements and events
@@ -267,6 +269,8 @@ export async function initCategoria(subcategorias?: readonly string[], produtosF
   else filtroTamanho = undefined;
 
   mostrados = filtraProdutos(produtosDaCategoria(entradas), escolhidas, resposta);
+  // Nothing left after the filter: the page says so.
+  e.pagina.querySelector('.grade-vazia')?.classList.toggle('hidden', mostrados.length > 0 || entradas.length === 0);
   if (entradas.length) e.titulo.textContent = String(nome);
   poeSubcategorias(e, lista, marcas);
   e.toggleSubcategoria.checked = marcas.every(Boolean);
@@ -416,8 +420,14 @@ function criaPainel(): Promise<Panel.Panel> {
       swipe: false,
       closeByBackdropClick: true,
     });
-    // A tap on the backdrop (or any other close) takes the confirm button away.
-    painel.on('close', () => e.confirmar.classList.add('hidden'));
+    // A tap on the backdrop (or any other close) takes the confirm button away,
+    // and the ticks go back to those of the grid shown.
+    painel.on('close', () => {
+      e.confirmar.classList.add('hidden');
+      const marcas = tela.marcasAoAbrir;
+      tela.marcasAoAbrir = undefined;
+      if (marcas) todasAsCaixas(e).forEach((c, i) => (c.checked = marcas[i] ?? c.checked));
+    });
     tela.painel = painel;
     return painel;
   });
@@ -425,9 +435,14 @@ function criaPainel(): Promise<Panel.Panel> {
   return tela.criandoPainel;
 }
 
+function todasAsCaixas(e: Elementos): HTMLInputElement[] {
+  return [...caixas(e.listaSubcategorias), ...caixas(e.listaTamanhos), e.toggleSubcategoria, e.toggleTamanho];
+}
+
 async function abreFiltro(): Promise<void> {
   subcategoriasEmDia(elementos());
   const painel = await criaPainel();
+  tela.marcasAoAbrir = todasAsCaixas(elementos()).map((c) => c.checked);
   elementos().confirmar.classList.remove('hidden');
   painel.open(true);
 }
@@ -441,6 +456,7 @@ function fechaPainel(): void {
 export async function filtrar(): Promise<void> {
   const e = elementos();
   subcategoriasEmDia(e);
+  tela.marcasAoAbrir = undefined;
   e.confirmar.classList.add('hidden');
   const subcategorias = caixas(e.listaSubcategorias).filter((c) => c.checked).map((c) => c.value);
   const tamanhos = caixas(e.listaTamanhos).filter((c) => c.checked).map((c) => Number(c.value));
@@ -464,6 +480,9 @@ export async function filtrar(): Promise<void> {
 
 // ---------------------------------------------------------------- opening a product
 
+/** What a visitor's tap on a product says. */
+export const MSG_VISITANTE = 'No modo visitante o catálogo é só para consulta.';
+
 function abreProduto(p: ProdutoResumo | undefined, k: number | undefined): void {
   if (compartilhamento.compartilhamentoAtivo || !p) return;
   const u = usuarioDados();
@@ -473,9 +492,10 @@ function abreProduto(p: ProdutoResumo | undefined, k: number | undefined): void 
   u.activeIndex = tela.slides ? tela.slides.indice() : tela.indiceSlide;
   if (k === undefined) delete u.posicaoGrid;
   else u.posicaoGrid = offsetCartao(k);
-  // A visitor browses the grid only.
+  // A visitor browses the grid only, and is told so.
   if (estado.visitante) {
     gravaSessao();
+    toast(MSG_VISITANTE);
     return;
   }
   navegar('/produtos/');
