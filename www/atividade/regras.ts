@@ -257,7 +257,10 @@ export function avisoFechar(a: Atividade, tipo: unknown): string | null {
   return null;
 }
 
-/** What the server answered for one barcode (`getDadosAtividadeProdUnico`). */
+/**
+ * What the server answers for a product: for one barcode
+ * (`getDadosAtividadeProdUnico`) and for each item of a full confirmation.
+ */
 export interface RespostaProduto {
   codbarras?: string;
   descricao?: string;
@@ -266,6 +269,8 @@ export interface RespostaProduto {
   idmarca?: unknown;
   preco?: number | string;
   estoque?: unknown;
+  nomeTabPreco?: string;
+  qtdProduto?: unknown;
   [membro: string]: unknown;
 }
 

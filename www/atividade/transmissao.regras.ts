@@ -5,7 +5,7 @@
  */
 import {
   MARCADOR_INVALIDO, PLACEHOLDER_TIPO, TIPO_BUSCA, numeroDoTipo,
-  type Atividade, type ProdutoAtividade,
+  type Atividade, type ProdutoAtividade, type RespostaProduto,
 } from './regras';
 
 /** Notices of the confirmation and the transmission. */
@@ -54,18 +54,7 @@ export function payloadConfirmacao(a: Pick<Atividade, 'produtos'>, idTabelaPreco
 }
 
 /** What the confirmation answer holds per product. */
-export interface ItemConfirmado {
-  codbarras?: string;
-  descricao?: string;
-  referencia?: string;
-  marca?: string;
-  idmarca?: unknown;
-  preco?: number | string;
-  nomeTabPreco?: string;
-  qtdProduto?: unknown;
-  estoque?: unknown;
-  [membro: string]: unknown;
-}
+export type ItemConfirmado = RespostaProduto;
 
 /** True when the entry has a description that is not the invalid-barcode marker. */
 export function produtoValido(p: ProdutoAtividade): boolean {
