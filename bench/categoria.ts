@@ -40,7 +40,7 @@ const ASSENTAMENTO_MS = 1500;
 /** How long each part of the fling may take. */
 const ROLAGEM_LIMITE_MS = 10_000;
 /** The last stretch of the grid flung to its bottom. */
-const ROLAGEM_FIM_PX = 20_000;
+const ROLAGEM_FIM_PX = 10_000;
 
 interface Medida {
   primeira: number;

@@ -90,7 +90,7 @@ async function tapNo(page: Page, cdp: CDPSession, locator: ReturnType<Page['loca
 }
 
 /** The product page of the first card, a size's quantity of 1, "Confirmar" → the session write's end. */
-async function medeConfirmar(page: Page, cdp: CDPSession): Promise<{ ms: number; longas: number }> {
+async function medeConfirmar(page: Page, cdp: CDPSession): Promise<{ ms: number; gravacao: number; longas: number }> {
   const home = page.locator('#view-main .page-current[data-name="main"]');
   await tapNo(page, cdp, home.getByRole('button', { name: CATEGORIA, exact: true }));
   await page.locator('#view-main .page-current[data-name="categoria"] #gradeProdutos[data-montagem="completa"]').waitFor({ timeout: LIMITE_GRAVACAO_MS });
@@ -120,7 +120,9 @@ async function medeConfirmar(page: Page, cdp: CDPSession): Promise<{ ms: number;
     const w = window as unknown as { __confirmar: { t0: number; longas: [number, number][] } };
     const m = performance.getEntriesByName('gravaSessao')[0];
     const t0 = w.__confirmar.t0;
-    return { ms: m.startTime + m.duration - t0, longas: w.__confirmar.longas.filter(([inicio]) => inicio >= t0 && inicio < t0 + 1000).length };
+    const longas = w.__confirmar.longas.filter(([inicio]) => inicio >= t0 && inicio < t0 + 1000);
+    if (new URLSearchParams(location.search).has('bench-detalhe') || (window as unknown as { __detalhe?: boolean }).__detalhe) console.log(JSON.stringify({ t0, gravacao: [m.startTime, m.duration], longas }));
+    return { ms: m.startTime + m.duration - t0, gravacao: m.duration, longas: longas.length };
   });
 }
 
@@ -211,6 +213,7 @@ export async function medeConfirmarTodos(banco: Banco, url: string): Promise<Rec
     try {
       const ms: number[] = [];
       const longas: number[] = [];
+      const gravacoes: number[] = [];
       for (let i = 0; i < RODADAS; i++) {
         const { contexto: c, page: p } = await banco.novaPagina();
         try {
@@ -224,12 +227,14 @@ export async function medeConfirmarTodos(banco: Banco, url: string): Promise<Rec
           const r = await medeConfirmar(p, cdp);
           ms.push(r.ms);
           longas.push(r.longas);
+          gravacoes.push(r.gravacao);
         } finally {
           await c.close();
         }
       }
       figuras.confirmar_sessao_ms_10000 = Math.round(mediana(ms));
       figuras.confirmar_tarefas_longas_10000 = mediana(longas);
+      figuras.confirmar_gravacao_ms_10000 = Math.round(mediana(gravacoes));
     } catch (e) {
       console.error(`(session bench, "Confirmar" failed: ${e instanceof Error ? e.message.split('\n')[0] : e})`);
       process.exitCode = 1;

@@ -2,7 +2,7 @@
  * Boot: the UI framework's app, the two views with their routes, the page
  * events, and the start-up sequence.
  */
-import Framework7 from 'framework7';
+import Framework7, { Dom7 } from 'framework7';
 import Dialog from 'framework7/components/dialog';
 import Toast from 'framework7/components/toast';
 import Preloader from 'framework7/components/preloader';
@@ -41,6 +41,20 @@ import {
 
 
 Framework7.use([Dialog, Toast, Preloader, Popover, Tabs, Toggle, Input]);
+
+/**
+ * The framework's DOM helper answers "does the document (or the window)
+ * match this selector?", asked by every closest()/parents() that reaches the
+ * top (on every touch and every click, for each selector the framework
+ * handles), by querying the whole page for the selector and looking for the
+ * document among the results, where it never is. With a grid of thousands
+ * of cards in the page each such query is a long task. Answered at once.
+ */
+const domEh = Dom7.fn.is as (this: ArrayLike<unknown>, seletor: unknown) => boolean;
+Dom7.fn.is = function (this: ArrayLike<unknown>, seletor: unknown): boolean {
+  if (typeof seletor === 'string' && (this[0] === document || this[0] === window)) return false;
+  return domEh.call(this, seletor);
+};
 
 /** Controls that every screen shares, bound once by delegation. */
 const acoesGlobais: Record<string, (el: HTMLElement) => unknown> = {
@@ -108,14 +122,7 @@ async function inicia(): Promise<void> {
     darkMode: 'auto',
     dialog: { title: config.NomeProjeto, buttonOk: 'OK', buttonCancel: 'Cancelar' },
     toast: { position: 'center', closeTimeout: 2000 },
-    // Touch: the framework finds the element to highlight (and, in the md
-    // theme, the one to ripple) by testing every ancestor of the touched
-    // element, the document included, which runs a query over the whole
-    // page on every touch: with a grid of thousands of cards that is a long
-    // task per flick. No ripple; the pressed highlight is switched off while
-    // a large grid is in the page (see catalogo/gradeCartoes.ts), and the
-    // cards show their pressed state by CSS.
-    touch: { tapHold: false, touchRipple: false },
+    touch: { tapHold: false },
     // The framework derives a whole colour scheme for every named colour at
     // start (a heavy computation on a phone): only the ones the app uses.
     init: false,

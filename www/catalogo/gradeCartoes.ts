@@ -6,7 +6,6 @@
  * comes near the screen before the slices reach it, and ask for the photos of
  * the cards near the screen only, a few per frame.
  */
-import { f7 } from '../inicio/app';
 import { depois, enderecoFoto } from '../inicio/promessa';
 import type { ProdutoResumo } from '../inicio/registros';
 import { FOTO_ERRO, preloadImageBackgroundUnico } from '../util/imagens';
@@ -27,21 +26,6 @@ export interface ElementosGrade {
  * drawn between slices do not double the build's time.
  */
 const FATIA_MS = 30;
-
-/**
- * The framework's pressed highlight looks for the element to highlight with
- * a query over the whole page on every touch start: with the grid's cards in
- * the page that grows with the catalogue. It is off while a grid exists (the
- * cards have a pressed state by CSS) and on again once the grid is taken down.
- */
-function destaqueDoFramework(ligado: boolean): void {
-  try {
-    const touch = (f7().params as { touch?: { activeState?: boolean } }).touch;
-    if (touch) touch.activeState = ligado;
-  } catch {
-    // no app yet (unit tests of the grid)
-  }
-}
 
 /** Runs `fn` in a task of its own once the next frame has been rendered. */
 export function depoisDoPrimeiroQuadro(fn: () => unknown): void {
@@ -182,7 +166,6 @@ function preencheBloco(b: number): void {
 export function montaGrade(e: ElementosGrade, produtos: ProdutoResumo[], alvo: number, aoTerminar: () => void): void {
   const geracao = ++montagem.geracao;
   montagem.saindo = false;
-  destaqueDoFramework(false);
   const { blocos: ob, fotos } = observadores(e);
   ob.disconnect();
   fotos.disconnect();
@@ -275,7 +258,6 @@ export function paraMontagem(): void {
  */
 export function desmontaGrade(grade: HTMLElement): void {
   montagem.geracao++;
-  destaqueDoFramework(true);
   olhaBlocos?.disconnect();
   olhaFotos?.disconnect();
   blocosPerto.clear();
