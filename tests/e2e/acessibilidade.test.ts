@@ -21,7 +21,7 @@ import { abreEntrada, irParaConfiguracoes } from './paginas/conta';
 import { abrePesquisa } from './paginas/pesquisa';
 import { abreAtividades, criaAtividade } from './paginas/atividades';
 import { abreSeparacao, telaItens } from './paginas/separacao';
-import { abreVendas, dialogoItens } from './paginas/vendas';
+import { abreVendas, calendario, dialogoItens } from './paginas/vendas';
 import { abreMenuQr, menuQr, paginaQr } from './paginas/qrcode';
 import { abreTransmitidasPeloMais } from './paginas/transmissao';
 import {
@@ -166,6 +166,12 @@ async function percorreModulos(page: Page, verifica: Verifica): Promise<void> {
   await verifica(page, 'vendas-itens');
   await itensVenda.getByRole('button', { name: 'Fechar' }).click();
   await itensVenda.waitFor({ state: 'detached' });
+  await vendas.filtro.click();
+  const c = calendario(page);
+  await c.waitFor();
+  await verifica(page, 'vendas-calendario');
+  await c.getByRole('button', { name: 'OK' }).click();
+  await c.waitFor({ state: 'detached' });
 }
 
 async function percorreVisitante(page: Page, verifica: Verifica): Promise<void> {

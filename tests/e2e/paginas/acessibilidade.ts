@@ -110,6 +110,11 @@ export function textosCortados(page: Page): Promise<Corte[]> {
       if (!mostrado(el)) continue;
       if (s.textOverflow === 'ellipsis') continue;
       if (s.scrollSnapType.includes('x') || s.scrollSnapType.includes('inline')) continue;
+      // A carousel: panels of its own width side by side, one shown at a time (the calendar's months, slides).
+      const paineis = (pai: Element) => Array.from(pai.children).filter((f) => f.getBoundingClientRect().width > 0);
+      let filhos = paineis(el);
+      if (filhos.length === 1) filhos = paineis(filhos[0]!);
+      if (filhos.length > 1 && filhos.every((f) => Math.abs(f.getBoundingClientRect().width - el.clientWidth) <= 1)) continue;
       if (el.scrollWidth > el.clientWidth + 1) cortes.push({ texto: curto(el.textContent), motivo: `largura ${el.scrollWidth} > ${el.clientWidth}` });
       if ((s.overflowY === 'hidden' || s.overflowY === 'clip') && el.scrollHeight > el.clientHeight + 1 && el.clientHeight > 0) {
         cortes.push({ texto: curto(el.textContent), motivo: `altura ${el.scrollHeight} > ${el.clientHeight}` });
