@@ -93,6 +93,14 @@ describe('price tables and barcode look-up on the demo data', () => {
     }
   });
 
+  it('finds a product stored in 14 digits (leading zero) by the 13 typed', async () => {
+    // The demo labels the sixth product's first grid with its code in 14 digits.
+    const treze = codigoDaGrade(seed.produtos[5]!.grades[0]!.idprodutograde);
+    const { dados } = await s.acao('getDadosAtividadeProdUnico', unico(treze));
+    expect(dados.codbarras).toBe('0' + treze);
+    expect(dados.descricao).not.toBe('');
+  });
+
   it('answers an unknown barcode with an empty description', async () => {
     const { dados } = await s.acao('getDadosAtividadeProdUnico', unico('1234567890'));
     expect(dados).toMatchObject({ codbarras: '1234567890', descricao: '', preco: '' });

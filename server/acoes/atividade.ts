@@ -27,10 +27,11 @@ export function tabelaPreco(ctx: Contexto, idtabelapreco: number | null): LinhaT
 
 /**
  * The codes a typed or scanned barcode may be stored under: itself, and for
- * 12 digits (a UPC-A code) its 13-digit form with a leading zero.
+ * 12 digits (a UPC-A code) or 13 (an EAN-13 kept in 14 digits) the form with
+ * a leading zero.
  */
 function formasDoCodigo(codbarras: string): string[] {
-  return /^\d{12}$/.test(codbarras) ? [codbarras, '0' + codbarras] : [codbarras];
+  return /^\d{12,13}$/.test(codbarras) ? [codbarras, '0' + codbarras] : [codbarras];
 }
 
 /**
