@@ -81,15 +81,15 @@ function tipoAtividade(v: unknown): number | null {
   return n;
 }
 
-/** A barcode looked up as typed, or with a leading zero (a 12-digit UPC-A or a 13-digit EAN stored in 14 digits). */
+/**
+ * A barcode looked up as the single-product look-up does (as typed, and a
+ * 12- or 13-digit code also with a leading zero), with its grid.
+ */
 function procuraCodigo(ctx: Contexto, codbarras: string, tabela: ReturnType<typeof tabelaPreco>): ProdutoCodBarras & { idprodutograde: number | null } {
-  for (const codigo of [codbarras, '0' + codbarras]) {
-    const p = buscaPorCodigo(ctx, codigo, tabela);
-    if (p.descricao === '') continue;
-    const g = ctx.sql('SELECT idprodutograde FROM codigos_barras WHERE codbarras = ?').get(p.codbarras) as { idprodutograde: number } | undefined;
-    return { ...p, idprodutograde: g?.idprodutograde ?? null };
-  }
-  return { ...buscaPorCodigo(ctx, codbarras, tabela), idprodutograde: null };
+  const p = buscaPorCodigo(ctx, codbarras, tabela);
+  if (p.descricao === '') return { ...p, idprodutograde: null };
+  const g = ctx.sql('SELECT idprodutograde FROM codigos_barras WHERE codbarras = ?').get(p.codbarras) as { idprodutograde: number } | undefined;
+  return { ...p, idprodutograde: g?.idprodutograde ?? null };
 }
 
 // ---------------------------------------------------------------- confirmation
