@@ -61,6 +61,10 @@ function aoTerminarToque(ev: TouchEvent): void {
   abreCartao(atual.cartao);
 }
 
+function aoCancelarToque(): void {
+  toque = undefined;
+}
+
 /**
  * Binds the page's listeners: the route table calls it when it first loads
  * this module, and building the home list calls it too, since a login shows
@@ -72,7 +76,7 @@ export function ligar(): void {
   p.addEventListener('touchstart', aoIniciarToque, { passive: true });
   p.addEventListener('touchmove', aoMoverToque, { passive: true });
   p.addEventListener('touchend', aoTerminarToque);
-  p.addEventListener('touchcancel', () => (toque = undefined), { passive: true });
+  p.addEventListener('touchcancel', aoCancelarToque, { passive: true });
 }
 
 /**
