@@ -84,10 +84,11 @@ describe('consigned sales report', () => {
     const { page, tela } = await abre();
     await tela.filtro.click();
     await calendario(page).getByRole('button', { name: 'OK' }).waitFor();
-    expect(await controlesPequenos(page)).toEqual([]);
-    expect(await contrastesBaixos(page)).toEqual([]);
+    // Polled: the calendar fades in, and the colours change over when the system turns dark.
+    await expect.poll(() => controlesPequenos(page), ESPERA).toEqual([]);
+    await expect.poll(() => contrastesBaixos(page), ESPERA).toEqual([]);
     await page.emulateMedia({ colorScheme: 'dark' });
-    expect(await contrastesBaixos(page)).toEqual([]);
+    await expect.poll(() => contrastesBaixos(page), ESPERA).toEqual([]);
   });
 
   it('a single day shows only that day\'s sales', async () => {
