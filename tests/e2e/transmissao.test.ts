@@ -233,8 +233,10 @@ describe('transmitted activities page', () => {
     await page.clock.setSystemTime(new Date(2018, 10, 22, 10, 0));
     await entra(page, CONSULTORA);
     const tela = await abreTransmitidasPeloMais(page);
-    const calendario = await tela.escolheIntervalo(15, 22);
-    expect(calendario).toEqual({ dias: ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'], mes: 'Nov', fechar: 'OK' });
+    const calendario = await tela.escolheIntervalo('15 Nov 2018', '22 Nov 2018');
+    expect(calendario).toEqual({
+      dias: ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'], mes: 'Nov', setas: ['Mês anterior', 'Próximo mês', 'Ano anterior', 'Próximo ano'],
+    });
     expect(await tela.intervalo.inputValue()).toBe('15 Nov 2018 - 22 Nov 2018');
     await tela.botao('15 Dias').click();
     expect(await tela.intervalo.inputValue()).toBe('07 Nov 2018 - 22 Nov 2018');

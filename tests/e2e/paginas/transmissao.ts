@@ -77,23 +77,27 @@ export function telaTransmitidas(page: Page) {
       return tabela.locator('tbody tr').evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => (td as HTMLElement).innerText.trim())));
     },
     /**
-     * Opens the calendar of the date-range field and picks two days of the
-     * month it shows (the framework's calendar has no roles: its day cells
-     * are found by class, here only); gives the calendar's texts before the pick.
+     * Opens the calendar of the date-range field and picks two days by their
+     * names ("15 Nov 2018"); gives the calendar's texts before the pick (the
+     * week-day and month headings have no role: found by class, here only)
+     * and the names of its arrows.
      */
-    async escolheIntervalo(dia1: number, dia2: number): Promise<{ dias: string[]; mes: string; fechar: string }> {
+    async escolheIntervalo(dia1: string, dia2: string): Promise<{ dias: string[]; mes: string; setas: string[] }> {
       await tela.intervalo.click();
       const cal = page.locator('.calendar.modal-in');
       await cal.waitFor();
+      const setas = [];
+      for (const nome of ['Mês anterior', 'Próximo mês', 'Ano anterior', 'Próximo ano']) {
+        if (await cal.getByRole('button', { name: nome, exact: true }).isVisible()) setas.push(nome);
+      }
       const textos = {
         dias: (await cal.locator('.calendar-week-header .calendar-week-day').allInnerTexts()).map((t) => t.trim()),
         mes: (await cal.locator('.calendar-month-selector .current-month-value').innerText()).trim(),
-        fechar: (await cal.locator('.calendar-close, .popover-close, .sheet-close, .link').filter({ hasText: /\S/ }).last().innerText()).trim(),
+        setas,
       };
-      const dia = (d: number) => cal.locator(`.calendar-month-current .calendar-day[data-day="${d}"]:not(.calendar-day-prev):not(.calendar-day-next)`);
-      await dia(dia1).click();
-      await dia(dia2).click();
-      await cal.getByText('OK', { exact: true }).click();
+      await cal.getByRole('button', { name: dia1, exact: true }).click();
+      await cal.getByRole('button', { name: dia2, exact: true }).click();
+      await cal.getByRole('button', { name: 'OK', exact: true }).click();
       await cal.waitFor({ state: 'detached' });
       return textos;
     },
