@@ -11,9 +11,10 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM, servidorDoArquivo } from './fixture';
 import { CONTAS, entra } from './paginas/login';
 import { botaoDialogo, esperaView, textoDialogo } from './paginas/comum';
+import { controlesPequenos } from './paginas/acessibilidade';
 import {
-  abreAtividades, adicionaAtividade, atividadesGravadas, criaAtividade, esperaAtividade, esperaAtividades, esperaToast, semPreloader,
-  telaAtividades, voltarDoMenu,
+  abreAtividades, adicionaAtividade, atividadesGravadas, criaAtividade, dialogoCopia, esperaAtividade, esperaAtividades,
+  esperaToast, semPreloader, telaAtividades, voltarDoMenu,
 } from './paginas/atividades';
 
 const arquivo = servidorDoArquivo();
@@ -71,10 +72,17 @@ describe('activity list', () => {
     await voltarDoMenu(page);
     await esperaAtividades(page);
 
+    // The list's row and its delete mark are full targets.
+    expect(await controlesPequenos(page)).toEqual([]);
+
     const copia = await adicionaAtividade(page);
     await copia.botao('Copiar Atividade Existente').click();
-    const dialogo = page.getByRole('dialog', { name: /Escolha a atividade que deseja copiar/ });
-    await dialogo.getByRole('button', { name: /Feira/ }).click();
+    // One row per earlier activity, the whole row (its count chip too) choosing it.
+    const dialogo = dialogoCopia(page);
+    await dialogo.dialogo.waitFor();
+    expect(await dialogo.linhas()).toEqual([expect.stringMatching(/^Feira 8 \d{2}\/\d{2}\/\d{2} \d{2}:\d{2}$/)]);
+    expect(await controlesPequenos(page)).toEqual([]);
+    await dialogo.escolhePeloChip('Feira');
     await expect.poll(() => copia.botao('Fechar atividade').isVisible()).toBe(true);
     await semPreloader(page);
     expect(await copia.nome.inputValue()).toBe('Feira - Cópia');

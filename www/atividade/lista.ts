@@ -65,11 +65,19 @@ function elementos() {
 const ICONE_EXCLUIR = raw('<svg class="icone" viewBox="0 0 24 24" aria-hidden="true"><path d="M3 6h18M8 6V4h8v2M6 6l1 14h10l1-14M10 11v6M14 11v6"/></svg>');
 const ICONE_FECHAR = raw('<svg class="icone" viewBox="0 0 24 24" aria-hidden="true"><path d="M6 6l12 12M18 6L6 18"/></svg>');
 
-function chip(a: Atividade, i: number, comExcluir: boolean, atributo: string) {
+/**
+ * A row's chip: the unit count in the state colour, the date and, in the
+ * list, the delete mark. In the list the count opens the activity; in the copy
+ * list the whole row is one button, so the chip holds no control of its own.
+ */
+function chip(a: Atividade, i: number, naLista: boolean) {
+  const cor = corDaSituacao('aberta');
   return html`<span class="chip-atividade" data-chip-atividade="${i}">
-    <button type="button" class="chip-atividade__unidades" ${raw(atributo)}="${i}" style="background-color: ${corDaSituacao('aberta')}" aria-label="${unidades(a)} unidades, ${a.data}">${unidades(a)}</button>
+    ${naLista
+      ? html`<button type="button" class="chip-atividade__unidades" data-abrir-atividade="${i}" style="background-color: ${cor}" aria-label="${unidades(a)} unidades, ${a.data}">${unidades(a)}</button>`
+      : html`<span class="chip-atividade__unidades" style="background-color: ${cor}">${unidades(a)}</span>`}
     <span class="chip-atividade__data">${a.data}</span>
-    ${comExcluir ? html`<button type="button" class="chip-atividade__excluir" data-excluir-atividade="${i}" aria-label="Excluir atividade ${a.nome}">${ICONE_FECHAR}</button>` : ''}
+    ${naLista ? html`<button type="button" class="chip-atividade__excluir" data-excluir-atividade="${i}" aria-label="Excluir atividade ${a.nome}">${ICONE_FECHAR}</button>` : ''}
   </span>`;
 }
 
@@ -90,7 +98,7 @@ export function carregaListaAtividades(colocaBadge?: unknown): void {
       <div class="swipeout-content">
         <div class="linha-atividade__corpo">
           <button type="button" class="linha-atividade__nome" data-abrir-atividade="${i}">${a.nome}</button>
-          ${chip(a, i, true, 'data-abrir-atividade')}
+          ${chip(a, i, true)}
         </div>
       </div>
       <div class="swipeout-actions-right">
@@ -100,7 +108,7 @@ export function carregaListaAtividades(colocaBadge?: unknown): void {
     copias.unshift(html`<li class="linha-copia">
       <button type="button" class="linha-copia__botao" data-copiar-atividade="${i}">
         <span class="linha-atividade__nome">${a.nome}</span>
-        ${raw(chip(a, i, false, 'data-copiar-chip').texto)}
+        ${chip(a, i, false)}
       </button>
     </li>`);
   });

@@ -86,6 +86,25 @@ export function telaAtividades(page: Page) {
 }
 export type TelaAtividades = ReturnType<typeof telaAtividades>;
 
+/**
+ * The dialog "Escolha a atividade que deseja copiar" (opened by "Copiar
+ * Atividade Existente"): its rows, and the choice of one by a tap on its count
+ * chip, a part of the row as any other.
+ */
+export function dialogoCopia(page: Page) {
+  const dialogo = page.getByRole('dialog', { name: /Escolha a atividade que deseja copiar/ });
+  const linha = (nome: string) => dialogo.getByRole('button', { name: new RegExp(`^${nome.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} `) });
+  return {
+    dialogo,
+    /** The rows' accessible names (name, unit count and date), newest first. */
+    linhas: () => dialogo.getByRole('button', { name: /\d{2}\/\d{2}\/\d{2} \d{2}:\d{2}$/ }).evaluateAll((bs) => bs.map((b) => (b.textContent ?? '').replace(/\s+/g, ' ').trim())),
+    async escolhePeloChip(nome: string): Promise<void> {
+      const caixa = (await linha(nome).getByText(/^\d+$/).boundingBox())!;
+      await page.touchscreen.tap(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+    },
+  };
+}
+
 /** "ADICIONAR": the activity screen in new mode. */
 export async function adicionaAtividade(page: Page): Promise<TelaAtividade> {
   await telaAtividades(page).adicionar.click();
