@@ -13,8 +13,8 @@ import { CONTAS, entra } from './paginas/login';
 import { botaoDialogo, esperaView, textoDialogo } from './paginas/comum';
 import { controlesPequenos } from './paginas/acessibilidade';
 import {
-  abreAtividades, adicionaAtividade, atividadesGravadas, criaAtividade, dialogoCopia, esperaAtividade, esperaAtividades,
-  esperaToast, semPreloader, telaAtividades, voltarDoMenu,
+  abreAtividades, adicionaAtividade, atividadesGravadas, criaAtividade, dialogoCopia, dialogosAbertos, esperaAtividade, esperaAtividades,
+  esperaToast, semAnimacoes, semPreloader, telaAtividades, voltarDoMenu,
 } from './paginas/atividades';
 
 const arquivo = servidorDoArquivo();
@@ -169,7 +169,7 @@ describe('activity screen', () => {
     expect(await textoDialogo(page)).toContain('SEM INTERNET');
     await botaoDialogo(page, 'OK');
     await semPreloader(page);
-    expect(await page.locator('.dialog.modal-in').count()).toBe(0);
+    expect(await dialogosAbertos(page)).toBe(0);
     const [linha] = await tela.produtos();
     expect(linha).toMatchObject({ codigo: CONHECIDO, descricao: '', referencia: 'Ref - Add por Cód. Barras' });
 
@@ -431,7 +431,7 @@ describe('activities are never lost', () => {
       await semPreloader(page);
     }
     await expect.poll(async () => (await tela.produtos()).length).toBe(20);
-    expect(await page.locator('.dialog.modal-in').count()).toBe(0);
+    expect(await dialogosAbertos(page)).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('usuarios'))).toBeNull();
     expect((await page.evaluate(() => localStorage.getItem('sessaoAtiva') ?? '')).length).toBeGreaterThan(2_000_000);
     // The users store alone is now several times what is left in localStorage.
@@ -498,7 +498,7 @@ describe('a store that refuses the activity', () => {
     await tela.botao('Criar atividade').click();
     await expect.poll(() => tela.botao('Fechar atividade').isVisible()).toBe(true);
     await semPreloader(page);
-    expect(await page.locator('.dialog.modal-in').count()).toBe(0);
+    expect(await dialogosAbertos(page)).toBe(0);
 
     await page.evaluate(() => localStorage.removeItem('__enchimento'));
     await page.reload();
@@ -507,17 +507,6 @@ describe('a store that refuses the activity', () => {
     expect(await lista.linhas()).toEqual([]);
   });
 });
-
-/** The fixture's no-animation style, for the browser this file starts itself. */
-function semAnimacoes(): void {
-  const estilo = () => {
-    const s = document.createElement('style');
-    s.textContent = '*,*::before,*::after{transition-duration:1ms!important;animation-duration:1ms!important;animation-delay:0s!important;transition-delay:0s!important}';
-    document.head.appendChild(s);
-  };
-  if (document.head) estilo();
-  else document.addEventListener('DOMContentLoaded', estilo);
-}
 
 const L = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011'];
 const R = L.map((c) => [...c].map((b) => (b === '0' ? '1' : '0')).join(''));

@@ -11,9 +11,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { irParaConfiguracoes } from './conta';
-import { esperaPaginaMain, lerArmazenamento, paginaAtual, semPreloader, textoToast, toastAberto, voltarDoMenu } from './comum';
+import { dialogosAbertos, esperaPaginaMain, lerArmazenamento, paginaAtual, semPreloader, textoToast, toastAberto, voltarDoMenu } from './comum';
 
-export { semPreloader, textoToast, voltarDoMenu };
+export { dialogosAbertos, semPreloader, textoToast, voltarDoMenu };
 
 /** Settings → "Mais" → "Atividades", and waits for the list. */
 export async function abreAtividades(page: Page): Promise<TelaAtividades> {
@@ -237,4 +237,15 @@ export async function atividadesGravadas(page: Page): Promise<any[] | undefined>
   const usuarios = texto ? JSON.parse(texto) : [];
   const pos = Number(JSON.parse((await lerArmazenamento(page, 'posicaoUltimoUsuarioLogado')) ?? '0'));
   return usuarios[pos]?.atividades;
+}
+
+/** The fixture's no-animation style, for a browser a test starts itself (`addInitScript`). */
+export function semAnimacoes(): void {
+  const estilo = () => {
+    const s = document.createElement('style');
+    s.textContent = '*,*::before,*::after{transition-duration:1ms!important;animation-duration:1ms!important;animation-delay:0s!important;transition-delay:0s!important}';
+    document.head.appendChild(s);
+  };
+  if (document.head) estilo();
+  else document.addEventListener('DOMContentLoaded', estilo);
 }
