@@ -284,8 +284,7 @@ describe('reach for every hand and eye', () => {
 
   it('the slide view\'s progress bar is in the app\'s colour and "ENCERRAR SESSÃO" in the red of destructive controls', async () => {
     const { page } = await abreEm({});
-    await abreLogin(page);
-    await preencheLogin(page, CONTAS.consultora.login, CONTAS.consultora.senha);
+    await entra(page, CONTAS.consultora);
     await esperaHome(page);
     const grade = await telaHome(page).abreCategoria(PRODUTO.categoria);
     await grade.alternaVisao();
