@@ -107,16 +107,17 @@ describe('phone back button', () => {
     expect(await paginaDepoisDoVoltar(page)).toBe('main');
   });
 
-  it('leaves a card dialog open and steps back under it; a tap outside the card closes it', async () => {
+  it('closes a card dialog first, as the other dialogs; a tap outside the card closes it', async () => {
     const { page } = await abre();
     await entra(page, CONTAS.consultora);
     const pedidos = await abrePedidos(page);
-    const cartao = await pedidos.abreItens(/^Itens do pedido 100001 /);
+    let cartao = await pedidos.abreItens(/^Itens do pedido 100001 /);
 
     await botaoVoltarDoAparelho(page);
-    await esperaPaginaMain(page, 'configuracoes');
-    expect(await cartao.raiz.isVisible()).toBe(true);
+    await cartao.esperaFechar();
+    await esperaPaginaMain(page, 'pedidos');
 
+    cartao = await pedidos.abreItens(/^Itens do pedido 100001 /);
     await cartao.tocaTabela();
     expect(await cartao.raiz.isVisible()).toBe(true);
     await page.mouse.click(10, 10);
