@@ -14,7 +14,7 @@ import { botaoDialogo, esperaView, textoDialogo } from './paginas/comum';
 import { controlesPequenos } from './paginas/acessibilidade';
 import {
   abreAtividades, adicionaAtividade, atividadesGravadas, criaAtividade, dialogoCopia, dialogosAbertos, esperaAtividade, esperaAtividades,
-  esperaToast, semAnimacoes, semPreloader, telaAtividades, voltarDoMenu,
+  esperaToast, preloaderVisivel, seguraAcao, semAnimacoes, semPreloader, telaAtividades, voltarDoMenu,
 } from './paginas/atividades';
 
 const arquivo = servidorDoArquivo();
@@ -158,6 +158,22 @@ describe('activity screen', () => {
     expect(await popup.innerText()).toMatch(/Qtd\. Produto\s+1/);
     expect(await popup.innerText()).toContain('R$ 52,00');
     expect(ctx.erros).toEqual([]);
+  });
+
+  it('the loading indicator covers the screen until a slow barcode check answers, past the list\'s own timers', async () => {
+    const ctx = await arquivo.abre({ relogio: true });
+    const { page } = ctx;
+    await entra(page, CONTAS.consultora);
+    await abreAtividades(page);
+    const tela = await criaAtividade(page, 'Rede lenta');
+    const resposta = await seguraAcao(page, 'getDadosAtividadeProdUnico');
+    await tela.digitaCodigo(CONHECIDO);
+    await resposta.pedida;
+    await page.clock.runFor(3_000);
+    expect(await preloaderVisivel(page)).toBe(true);
+    resposta.solta();
+    await semPreloader(page);
+    expect((await tela.produtos())[0]).toMatchObject({ codigo: CONHECIDO, referencia: 'Ref - VES-0101' });
   });
 
   it('offline: a typed barcode stays unconfirmed with one "SEM INTERNET" and no preloader; both are there after a reload', async () => {

@@ -428,7 +428,9 @@ export async function scan(): Promise<void> {
 export async function confirmaDadoProdutoInserido(codBarras: string): Promise<void> {
   const a = estadoAtividade.atividade;
   if (!a) return;
-  preloader.mostra();
+  // Held until the answer: the activity list's timers (rebuilt just before) must not take it down,
+  // or another product could be appended and take this answer.
+  preloader.segura();
   try {
     const resposta = await enviar<{ dados?: RespostaProduto }>('getDadosAtividadeProdUnico', {
       atividadeObjeto: { codbarras: codBarras, idTabelaPreco: valorTabPreco(), tipoAtividade: valorTipo(), tiposBuscaProd: 'codBarras' },
@@ -447,7 +449,7 @@ export async function confirmaDadoProdutoInserido(codBarras: string): Promise<vo
     avisaFalha('product check failed', e);
     toast(html`Falha ao confirmar dados.<br>Verifique sua conexão com a internet!`);
   } finally {
-    preloader.esconde();
+    preloader.solta();
   }
 }
 

@@ -8,12 +8,12 @@
  * opened chooser is found as the last `.smart-select-popup` / `.smart-select-sheet`
  * element, here and only here.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { expect } from 'vitest';
 import { irParaConfiguracoes } from './conta';
-import { dialogosAbertos, esperaPaginaMain, lerArmazenamento, paginaAtual, semPreloader, textoToast, toastAberto, voltarDoMenu } from './comum';
+import { dialogosAbertos, esperaPaginaMain, lerArmazenamento, paginaAtual, preloaderVisivel, semPreloader, textoToast, toastAberto, voltarDoMenu } from './comum';
 
-export { dialogosAbertos, semPreloader, textoToast, voltarDoMenu };
+export { dialogosAbertos, preloaderVisivel, semPreloader, textoToast, voltarDoMenu };
 
 /** Settings → "Mais" → "Atividades", and waits for the list. */
 export async function abreAtividades(page: Page): Promise<TelaAtividades> {
@@ -248,4 +248,24 @@ export function semAnimacoes(): void {
   };
   if (document.head) estilo();
   else document.addEventListener('DOMContentLoaded', estilo);
+}
+
+/**
+ * Holds the server's answer to the next request of `acao` until `solta()`:
+ * `pedida` resolves once the app has sent it.
+ */
+export async function seguraAcao(page: Page, acao: string): Promise<{ pedida: Promise<void>; solta(): void }> {
+  let solta!: () => void;
+  const liberada = new Promise<void>((r) => (solta = r));
+  let avisa!: () => void;
+  const pedida = new Promise<void>((r) => (avisa = r));
+  let usada = false;
+  await page.route('**/ajax?metodo=mobileConsignado', async (route: Route) => {
+    if (usada || new URLSearchParams(route.request().postData() ?? '').get('acao') !== acao) return route.fallback();
+    usada = true;
+    avisa();
+    await liberada;
+    await route.fallback();
+  });
+  return { pedida, solta };
 }
