@@ -4,7 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { servidorDoArquivo } from './fixture';
-import { badgeCarrinho, botaoDialogo, carrinhoNoServidor, controleMenu, esperaPaginaMain, poeCarrinhoNoServidor, semPreloader } from './paginas/comum';
+import { badgeCarrinho, botaoDialogo, carrinhoNoServidor, controleMenu, esperaPaginaMain, paginaMain, poeCarrinhoNoServidor, quadros, semPreloader } from './paginas/comum';
 import { CONTAS, atuaPor, entra, entraPorConsultora, esperaConsultores } from './paginas/login';
 import { esperaHome } from './paginas/catalogo';
 import { abreCarrinho } from './paginas/carrinho';
@@ -53,6 +53,19 @@ describe('reachable controls', () => {
     await expect.poll(() => badgeCarrinho(page).innerText(), ESPERA).toBe('1');
     await semPreloader(page);
     expect(ctx.erros).toEqual([]);
+  });
+
+  it('"Início" of a representative who has picked nobody leads to the consultant list', async () => {
+    const ctx = await arquivo.abre();
+    const { page } = ctx;
+    await entra(page, CONTAS.representante);
+    await esperaConsultores(page);
+    const inicio = controleMenu(page, 'Início');
+    await inicio.click();
+    await esperaConsultores(page);
+    await semPreloader(page);
+    await quadros(page);
+    expect(await paginaMain(page)).toBe('listaConsultores');
   });
 
   it('a consultant sees no strip', async () => {
