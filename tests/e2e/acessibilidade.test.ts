@@ -23,6 +23,7 @@ import { abreAtividades, criaAtividade } from './paginas/atividades';
 import { abreSeparacao, telaItens } from './paginas/separacao';
 import { abreVendas, calendario, dialogoItens } from './paginas/vendas';
 import { abreMenuQr, menuQr, paginaQr } from './paginas/qrcode';
+import { selecao } from './paginas/compartilhar';
 import { abreTransmitidasPeloMais } from './paginas/transmissao';
 import {
   barraDeProgresso,
@@ -84,6 +85,13 @@ async function percorre(page: Page, verifica: Verifica): Promise<void> {
   await verifica(page, 'categoria-filtro');
   await grade.fechaFiltroPorFora();
   await painelDeFiltroAberto(page).waitFor({ state: 'hidden' });
+  const fotos = selecao(page);
+  await fotos.chave.click();
+  await fotos.caixa(0).click();
+  await fotos.compartilhar.waitFor();
+  await verifica(page, 'categoria-selecao');
+  await fotos.chave.click();
+  await fotos.caixa(0).waitFor({ state: 'hidden' });
   await grade.abreProduto(PRODUTO.descricao);
   const produto = await esperaProduto(page);
   await verifica(page, 'produto');
