@@ -51,7 +51,8 @@ export async function esperaTransmitidas(page: Page): Promise<TelaTransmitidas> 
   await esperaPaginaMain(page, 'atividadestransmitidas');
   await semPreloader(page);
   const tela = telaTransmitidas(page);
-  await tela.tabela.or(tela.mensagem.filter({ hasText: /\S/ })).first().waitFor();
+  // The table stands empty until the first answer is drawn: its rows (the empty top one first) or the message tell it was.
+  await tela.tabela.locator('tbody tr').first().or(tela.mensagem.filter({ hasText: /\S/ })).first().waitFor();
   return tela;
 }
 
