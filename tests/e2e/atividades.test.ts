@@ -133,6 +133,7 @@ describe('activity screen', () => {
     const atacado = tabelas.find((t: any) => t.nome === 'Atacado');
     expect((await atividadesGravadas(page))![0]).toMatchObject({ tabSelecionada: String(atacado.idtabelapreco), tipoSelecionado: 'Escolha o tipo de Atividade...' });
 
+    expect(await tela.folhaManualAlcancavel()).toBe(true);
     const campo = await tela.digitaCodigo('123456789');
     await esperaToast(page, 'Campo código de barras deve ter 10 ou mais caracteres!');
     expect(await campo.inputValue()).toBe('');

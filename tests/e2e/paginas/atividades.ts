@@ -190,6 +190,26 @@ export function telaAtividade(page: Page) {
       });
       return campo;
     },
+    /**
+     * Opens the manual-entry sheet and tells whether its field and its
+     * "Adicionar" button are in sight and reachable, without scrolling.
+     */
+    async folhaManualAlcancavel(): Promise<boolean> {
+      await tela.botao('Adicionar código de barras manualmente').click();
+      const folha = page.getByRole('dialog', { name: 'Adição manual de Produtos' });
+      const alvos = [folha.getByLabel('Cód. de Barras'), folha.getByRole('button', { name: 'Adicionar', exact: true })];
+      await alvos[1]!.waitFor();
+      await expect.poll(() => folha.evaluate((f) => f.getBoundingClientRect().bottom <= innerHeight + 0.5)).toBe(true);
+      for (const alvo of alvos) {
+        const alcanca = await alvo.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const topo = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return r.bottom <= innerHeight && !!topo && (el === topo || el.contains(topo));
+        });
+        if (!alcanca) return false;
+      }
+      return true;
+    },
     async produtos(): Promise<LinhaProduto[]> {
       if (!(await produtos.isVisible())) return [];
       return produtos.locator('li.linha-produto').evaluateAll((lis) => lis.map((li) => {
