@@ -161,6 +161,20 @@ describe('activity screen', () => {
     expect(ctx.erros).toEqual([]);
   });
 
+  it('without a table named "Atacado" the chooser shows "Nenhuma" and stores null; a table chosen through the search bar is stored by id', async () => {
+    const ctx = await arquivo.abre();
+    const { page } = ctx;
+    await entra(page, CONTAS.representanteSem);
+    await abreAtividades(page);
+    const tela = await criaAtividade(page, 'Sem atacado');
+    expect(await tela.tabPreco()).toBe('Nenhuma');
+    expect((await atividadesGravadas(page))![0].tabSelecionada).toBeNull();
+    await tela.escolheTabela('Varejo Sul');
+    const tabelas = (await ctx.servidor.acao('GetTabPreco', { idpessoa: 7 })).dados;
+    const sul = tabelas.find((t: any) => t.nome === 'Varejo Sul');
+    await expect.poll(async () => (await atividadesGravadas(page))![0].tabSelecionada).toBe(String(sul.idtabelapreco));
+  });
+
   it('the loading indicator covers the screen until a slow barcode check answers, past the list\'s own timers', async () => {
     const ctx = await arquivo.abre({ relogio: true });
     const { page } = ctx;
