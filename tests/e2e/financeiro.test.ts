@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { demoSeed } from '../../server/db/seed';
 import { servidorDoArquivo, type Contexto } from './fixture';
 import { TENANT_NUMEROS } from './constantes';
-import { botaoDialogo, dialogo, dialogosAbertos, preloaderVisivel, semPreloader } from './paginas/comum';
+import { botaoDialogo, dialogo, dialogosAbertos, esperaToast, preloaderVisivel, semPreloader } from './paginas/comum';
 import { CONTAS, entra } from './paginas/login';
 import { irParaConfiguracoes, voltarDaPagina, type TelaFinanceiro } from './paginas/conta';
 
@@ -141,6 +141,31 @@ describe('financial statements', () => {
     await botaoDialogo(page, 'OK');
     expect(await preloaderVisivel(page)).toBe(false);
     expect(ctx.requisicoes.length).toBe(antes);
+  });
+});
+
+describe('financial statements with nothing to show', () => {
+  it('say so for the chosen filter and for the cheques; a list that fails to load is told', async () => {
+    const seed = demoSeed();
+    seed.contas = (seed.contas ?? []).filter((c) => c.status === 'pago');
+    seed.cheques = [];
+    const ctx = await abre({ seed });
+    const { page } = ctx;
+    await entra(page, CONTAS.consultora);
+    const financeiro = await abreFinanceiro(ctx);
+    await semPreloader(page);
+    await financeiro.vazio('Nenhuma conta neste filtro.').waitFor();
+    expect(await financeiro.linhas('contas')).toEqual([]);
+    await financeiro.escolheFiltro('Pagos');
+    expect((await financeiro.linhas('contas')).length).toBeGreaterThan(0);
+    expect(await financeiro.vazio('Nenhuma conta neste filtro.').isVisible()).toBe(false);
+    await financeiro.abreAba('Cheques Pendentes');
+    await financeiro.vazio('Nenhum cheque pendente.').waitFor();
+
+    await ctx.servidor.falha('getChequesPendentes', 'http500');
+    await (await voltarDaPagina(page)).abreFinanceiro();
+    await esperaToast(page, 'Não foi possível carregar. Tente novamente.');
+    await semPreloader(page);
   });
 });
 

@@ -6,7 +6,7 @@
 import './conta.css';
 import type { Popover } from 'framework7/types';
 import { f7 } from '../inicio/app';
-import { marcaModal, preloader } from '../inicio/avisos';
+import { marcaModal, MSG_NAO_CARREGOU, preloader, toast } from '../inicio/avisos';
 import { usuarioDados } from '../inicio/bd';
 import { avisaFalha, depois, enviar, executa } from '../inicio/promessa';
 import { pagina } from '../inicio/routes';
@@ -36,6 +36,8 @@ interface Elementos {
   abaContas: HTMLElement;
   contas: HTMLElement;
   cheques: HTMLElement;
+  vazioContas: HTMLElement;
+  vazioCheques: HTMLElement;
   botaoFiltro: HTMLElement;
   valorFiltro: HTMLElement;
   /** Held from the start: while open, the popover lives outside the page. */
@@ -50,6 +52,8 @@ function elementos(): Elementos {
     abaContas: el.querySelector<HTMLElement>('#abaContasPagar')!,
     contas: el.querySelector<HTMLElement>('#linhasContasPagar')!,
     cheques: el.querySelector<HTMLElement>('#linhasCheques')!,
+    vazioContas: el.querySelector<HTMLElement>('#vazioContasPagar')!,
+    vazioCheques: el.querySelector<HTMLElement>('#vazioCheques')!,
     botaoFiltro: el.querySelector<HTMLElement>('[data-financeiro="filtro"]')!,
     valorFiltro: el.querySelector<HTMLElement>('#valorFiltroFinanceiro')!,
     popover: el.querySelector<HTMLElement>('.popover-filtro-financeiro')!,
@@ -158,6 +162,8 @@ async function buscaLista<T>(acao: string, lista: keyof typeof carregado, oQue: 
     if (minha === entrada) mostra(listaDaResposta<T>(resposta, 'statement'));
   } catch (e) {
     avisaFalha(oQue, e);
+    // The user opened this page to read it: say that it could not be read.
+    if (minha === entrada) toast(MSG_NAO_CARREGOU);
   } finally {
     if (minha === entrada) carregado[lista] = true;
   }
@@ -181,14 +187,19 @@ export function carregaContasPagar(contas: ContaPagar[]): void {
 
 export function carregaChequesPendentes(cheques: ChequePendente[]): void {
   elementos().cheques.innerHTML = linhasCheques(cheques).texto;
+  elementos().vazioCheques.classList.toggle('hidden', cheques.length > 0);
   carregado.cheques = true;
 }
 
 /** Shows the bills of the chosen filter and hides the others. */
 export function filtroContasPagar(): void {
+  let visiveis = 0;
   elementos().contas.querySelectorAll<HTMLElement>('tr[data-situacao]').forEach((linha) => {
-    linha.classList.toggle('hidden', !visivelNoFiltro(linha.dataset.situacao === 'pendente' ? 'pendente' : 'pago', filtro));
+    const visivel = visivelNoFiltro(linha.dataset.situacao === 'pendente' ? 'pendente' : 'pago', filtro);
+    linha.classList.toggle('hidden', !visivel);
+    if (visivel) visiveis++;
   });
+  elementos().vazioContas.classList.toggle('hidden', visiveis > 0);
 }
 
 /**

@@ -216,6 +216,8 @@ export function telaFinanceiro(page: Page, raiz = paginaAtual(page, PAGINA_FINAN
     escolheFiltro: (opcao: 'Pendentes' | 'Pagos') => escolheFiltro(page, opcao),
     abreAba: (aba: 'Contas a Pagar' | 'Cheques Pendentes') => abreAba(page, aba),
     abaCheques: raiz.getByRole('tabpanel').filter({ has: page.getByRole('columnheader', { name: 'Nrª Cheque' }) }),
+    /** The note a table shows when it has no row to show. */
+    vazio: (texto: string) => raiz.getByText(texto, { exact: true }),
   };
 }
 export type TelaFinanceiro = ReturnType<typeof telaFinanceiro>;
