@@ -11,7 +11,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM, servidorDoArquivo } from './fixture';
 import { CONTAS, entra } from './paginas/login';
 import { botaoDialogo, esperaView, textoDialogo } from './paginas/comum';
-import { controlesPequenos } from './paginas/acessibilidade';
+import { contrastesBaixos, controlesPequenos } from './paginas/acessibilidade';
 import {
   abreAtividades, adicionaAtividade, atividadesGravadas, criaAtividade, dialogoCopia, dialogosAbertos, esperaAtividade, esperaAtividades,
   esperaToast, preloaderVisivel, seguraAcao, semAnimacoes, semPreloader, telaAtividades, voltarDoMenu,
@@ -244,6 +244,19 @@ describe('activity screen', () => {
     expect((await atividadesGravadas(page))![0].produtos).toHaveLength(1);
     await popup.getByRole('button', { name: 'Fechar' }).click();
     await popup.waitFor({ state: 'hidden' });
+
+    // The closed activity's orange count chip is readable in the list, in both themes.
+    await voltarDoMenu(page);
+    const lista = await esperaAtividades(page);
+    expect((await lista.linhas())[0]).toMatchObject({ nome: 'Estados', cor: 'rgb(254, 154, 46)' });
+    for (const tema of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: tema });
+      expect(await contrastesBaixos(page)).toEqual([]);
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
+    await lista.abre('Estados');
+    await expect.poll(() => tela.botao('Reabrir atividade').isVisible()).toBe(true);
+    await semPreloader(page);
 
     await tela.botao('Reabrir atividade').click();
     await esperaToast(page, 'Atividade Aberta!');

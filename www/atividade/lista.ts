@@ -18,7 +18,7 @@ import { getHoje } from '../util/formataData';
 import { html, raw } from '../util/html';
 import { scrollParaCimaEfeito } from '../util/rolagem';
 import { ATRASO_800, PASSO_50, ROLAGEM_CIMA_MS } from '../util/tempos';
-import { copiaAtividade, corDaSituacao, garanteNome, novaAtividade as criaAtividade, unidades, type Atividade } from './regras';
+import { copiaAtividade, corDaSituacao, corDoTextoDaSituacao, garanteNome, novaAtividade as criaAtividade, unidades, type Atividade } from './regras';
 import { usaComponentes, f7 } from '../inicio/app';
 
 /** A price table as the server sends it. */
@@ -128,8 +128,10 @@ export function coloreChips(id: number): void {
   const a = atividadesDoUsuario()[id];
   if (!a) return;
   const cor = corDaSituacao(a.situacao);
+  const texto = corDoTextoDaSituacao(a.situacao);
   elementos().pagina.querySelectorAll<HTMLElement>(`[data-chip-atividade="${id}"] .chip-atividade__unidades`).forEach((el) => {
     el.style.backgroundColor = cor;
+    el.style.color = texto;
   });
 }
 

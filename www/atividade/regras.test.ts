@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   CONTROLES_MODO_NOVO, MARCADOR_INVALIDO, SEM_DESCRICAO, aplicaRespostaProduto, avisoCodigoDigitado, avisoFechar,
-  codigoLido, controlesDaSituacao, copiaAtividade, corDaSituacao, garanteNome, normalizaProduto, novaAtividade,
+  codigoLido, controlesDaSituacao, copiaAtividade, corDaSituacao, corDoTextoDaSituacao, garanteNome, normalizaProduto, novaAtividade,
   novoProduto, numeroDoTipo, passoQuantidade, quantidadeAoSair, quantidadeTransmitida, totalAtividade, totalLinha,
   unidades, type Atividade, type Situacao,
 } from './regras';
@@ -37,8 +37,9 @@ describe('types and colours', () => {
     expect(numeroDoTipo(texto)).toBe(numero);
   });
 
-  it.each([['aberta', '#015f81'], ['fechada', '#FE9A2E'], ['transmitida', 'brown'], [undefined, '#015f81']])('state %s has colour %s', (s, cor) => {
+  it.each([['aberta', '#015f81', '#fff'], ['fechada', '#FE9A2E', '#000'], ['transmitida', 'brown', '#fff'], [undefined, '#015f81', '#fff']])('state %s has colour %s, with text in %s', (s, cor, texto) => {
     expect(corDaSituacao(s)).toBe(cor);
+    expect(corDoTextoDaSituacao(s)).toBe(texto);
   });
 });
 

@@ -86,6 +86,11 @@ export function corDaSituacao(situacao: unknown): string {
   return CORES_SITUACAO[situacao as Situacao] ?? CORES_SITUACAO.aberta;
 }
 
+/** The text colour over a state's colour: dark over the light orange of "fechada", white over the others. */
+export function corDoTextoDaSituacao(situacao: unknown): string {
+  return corDaSituacao(situacao) === CORES_SITUACAO.fechada ? '#000' : '#fff';
+}
+
 /** What the activity screen shows (or enables) for the open activity. */
 export interface Controles {
   nome: boolean;
