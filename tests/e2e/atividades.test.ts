@@ -151,6 +151,12 @@ describe('activity screen', () => {
     const linhas = await tela.produtos();
     expect(linhas[0]).toMatchObject({ codigo: DESCONHECIDO, descricao: 'Cód. Barras Inválido', invalidoEmVermelho: true, total: 'R$ 0,00' });
     expect(await tela.total()).toBe('R$ 52,00');
+    // The red mark is readable in both themes.
+    for (const tema of ['dark', 'light'] as const) {
+      await page.emulateMedia({ colorScheme: tema });
+      expect((await tela.produtos())[0].invalidoEmVermelho).toBe(true);
+      expect((await contrastesBaixos(page)).filter((c) => c.texto === 'Cód. Barras Inválido')).toEqual([]);
+    }
     const gravada = (await atividadesGravadas(page))![0];
     expect(gravada.produtos[1]).toMatchObject({ codbarras: DESCONHECIDO, descricao: MARCADOR, referencia: 'Add por Cód. Barras', tipoBusca: 'codBarras' });
 

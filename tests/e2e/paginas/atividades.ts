@@ -132,7 +132,7 @@ export interface LinhaProduto {
   codigo: string;
   referencia: string;
   descricao: string;
-  /** True when the description is shown in bold red (the invalid-barcode mark). */
+  /** True when the description is shown in bold red (the invalid-barcode mark), the theme's readable red. */
   invalidoEmVermelho: boolean;
   quantidade: string;
   quantidadeEditavel: boolean;
@@ -213,13 +213,18 @@ export function telaAtividade(page: Page) {
     async produtos(): Promise<LinhaProduto[]> {
       if (!(await produtos.isVisible())) return [];
       return produtos.locator('li.linha-produto').evaluateAll((lis) => lis.map((li) => {
+        // A red of the theme: red well above green and blue.
+        const ehVermelho = (cor: string) => {
+          const [r, g, b] = (cor.match(/\d+/g) ?? []).map(Number);
+          return r! >= 150 && r! > 1.5 * g! && r! > 1.5 * b!;
+        };
         const span = li.querySelector<HTMLElement>('.linha-produto__descricao span');
         const campo = li.querySelector<HTMLInputElement>('input')!;
         return {
           codigo: li.querySelector<HTMLElement>('.linha-produto__codigo')!.innerText.trim(),
           referencia: li.querySelector<HTMLElement>('.linha-produto__referencia')!.innerText.trim(),
           descricao: li.querySelector<HTMLElement>('.linha-produto__descricao')!.innerText.trim(),
-          invalidoEmVermelho: Boolean(span && getComputedStyle(span).color === 'rgb(255, 0, 0)' && Number(getComputedStyle(span).fontWeight) >= 700),
+          invalidoEmVermelho: Boolean(span && ehVermelho(getComputedStyle(span).color) && Number(getComputedStyle(span).fontWeight) >= 700),
           quantidade: campo.value,
           quantidadeEditavel: !campo.readOnly,
           total: li.querySelector<HTMLElement>('.linha-produto__total')!.innerText.trim(),
