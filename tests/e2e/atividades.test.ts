@@ -117,7 +117,7 @@ describe('activity list', () => {
     expect(await textoDialogo(page)).toContain('Deseja excluir atividade | Atividade - Um');
     await botaoDialogo(page, 'Excluir');
     await expect.poll(async () => (await lista.linhas()).map((l) => l.nome)).toEqual(['Três']);
-    const tela = await lista.abre('Três');
+    const tela = await lista.abrePelaData('Três');
     await expect.poll(() => tela.nome.inputValue()).toBe('Três');
     expect((await atividadesGravadas(page))!.map((a) => a.nome)).toEqual(['Três']);
   });

@@ -72,7 +72,8 @@ const ICONE_FECHAR = raw('<svg class="icone" viewBox="0 0 24 24" aria-hidden="tr
  */
 function chip(a: Atividade, i: number, naLista: boolean) {
   const cor = corDaSituacao('aberta');
-  return html`<span class="chip-atividade" data-chip-atividade="${i}">
+  // In the list a tap anywhere on the chip opens the activity (but on its delete mark, the nearer target).
+  return html`<span class="chip-atividade" data-chip-atividade="${i}" ${raw(naLista ? `data-abrir-atividade="${i}"` : '')}>
     ${naLista
       ? html`<button type="button" class="chip-atividade__unidades" data-abrir-atividade="${i}" style="background-color: ${cor}" aria-label="${unidades(a)} unidades, ${a.data}">${unidades(a)}</button>`
       : html`<span class="chip-atividade__unidades" style="background-color: ${cor}">${unidades(a)}</span>`}

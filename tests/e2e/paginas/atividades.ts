@@ -63,6 +63,13 @@ export function telaAtividades(page: Page) {
       await linha(nome).getByRole('button', { name: nome, exact: true }).click();
       return esperaAtividade(page);
     },
+    /** Taps the date of a row's chip (a part of the chip as any other). */
+    async abrePelaData(nome: string): Promise<TelaAtividade> {
+      await semPreloader(page);
+      const caixa = (await linha(nome).getByText(/^\d{2}\/\d{2}\/\d{2} \d{2}:\d{2}$/).boundingBox())!;
+      await page.touchscreen.tap(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+      return esperaAtividade(page);
+    },
     /** Presses the delete mark of a row. */
     excluir: (nome: string) => linha(nome).getByRole('button', { name: `Excluir atividade ${nome}` }).first().click(),
     /** Swipes a row to the left with a finger and taps the delete action it reveals. */
@@ -99,6 +106,7 @@ export function dialogoCopia(page: Page) {
     /** The rows' accessible names (name, unit count and date), newest first. */
     linhas: () => dialogo.getByRole('button', { name: /\d{2}\/\d{2}\/\d{2} \d{2}:\d{2}$/ }).evaluateAll((bs) => bs.map((b) => (b.textContent ?? '').replace(/\s+/g, ' ').trim())),
     async escolhePeloChip(nome: string): Promise<void> {
+      await semPreloader(page);
       const caixa = (await linha(nome).getByText(/^\d+$/).boundingBox())!;
       await page.touchscreen.tap(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
     },
