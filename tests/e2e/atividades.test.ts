@@ -57,10 +57,12 @@ describe('activity list', () => {
     const primeira = await adicionaAtividade(page);
     await primeira.botao('Copiar Atividade Existente').click();
     await esperaToast(page, 'Nenhuma atividade existente');
-    await primeira.nomeia('Feira');
-    await primeira.botao('Criar atividade').click();
+    // The name typed and "create" pressed while the field still has the focus.
+    await primeira.nome.fill('Feira');
+    await primeira.pressionaSemFoco('Criar atividade');
     await expect.poll(() => primeira.botao('Fechar atividade').isVisible()).toBe(true);
     await semPreloader(page);
+    expect(await primeira.nome.inputValue()).toBe('Feira');
     for (const [codigo, vezes] of [[CONHECIDO, 2], [OUTRO, 5], [DESCONHECIDO, 1]] as const) {
       await primeira.digitaCodigo(codigo);
       await semPreloader(page);

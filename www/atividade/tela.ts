@@ -609,6 +609,9 @@ export function ligar(): void {
     ev.preventDefault();
     if (alvo.dataset.acao) {
       const nome = alvo.dataset.acao;
+      // A button that does not take the focus (iOS) leaves the name field focused: leave it first,
+      // so that its edit is taken before the action (creating, closing) reads or rebuilds the name.
+      if (document.activeElement === el.nome) el.nome.blur();
       executa(() => acaoDe(nome, alvo));
     } else if (alvo.dataset.passo) {
       processAtividade(Number(alvo.dataset.passo) as 1 | -1, Number(alvo.dataset.qtdIndice));

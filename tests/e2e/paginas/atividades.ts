@@ -161,6 +161,8 @@ export function telaAtividade(page: Page) {
     tabPreco: () => raiz.getByRole('button', { name: 'Tab. de Preço' }).locator('.item-after').innerText(),
     tipo: () => raiz.getByRole('button', { name: 'Tipo de Atividade' }).locator('.item-after').innerText(),
     tabPrecoHabilitada: async () => (await raiz.getByRole('button', { name: 'Tab. de Preço' }).getAttribute('aria-disabled')) !== 'true',
+    /** Presses a button of the screen as a phone whose buttons do not take the focus does (the focused field keeps it). */
+    pressionaSemFoco: (nome: string) => raiz.getByRole('button', { name: nome, exact: true }).dispatchEvent('click'),
     async nomeia(nome: string): Promise<void> {
       await tela.nome.fill(nome);
       await tela.nome.blur();
