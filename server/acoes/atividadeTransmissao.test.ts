@@ -90,6 +90,62 @@ describe('field activities on the demo data', () => {
     expect(await contaAtividades()).toBe(total + 1);
   });
 
+  describe("with the phone's key of the activity", () => {
+    const ids = (r: any) => r.dados.atividadeObjeto.produtos.map((p: { idMobileAtividadeItem: number }) => p.idMobileAtividadeItem);
+    const idAtividade = (r: any) => r.dados.atividadeObjeto.idAtividade;
+
+    it('the same key sent twice is one activity: the items sent, the ids it holds', async () => {
+      const chave = '6f1c1c52-8d0e-4b7a-9d43-0a4f1b2c3d01';
+      const primeira = await s.acao('setAtividade', atividade({ identificacao: 'Chave', chaveTransmissao: chave }));
+      const total = await contaAtividades();
+      const segunda = await s.acao('setAtividade', atividade({
+        identificacao: 'Chave', chaveTransmissao: chave, codbarras: `${A};${B};${SEXTO}`, qtdProd: '3;1;1', valorReal: '52;;', valorTransmitido: '52;;',
+      }));
+      expect(await contaAtividades()).toBe(total);
+      expect(idAtividade(segunda)).toBe(idAtividade(primeira));
+      expect(ids(segunda).slice(0, 2)).toEqual(ids(primeira));
+      expect(segunda.dados.atividadeObjeto.produtos.map((p: { qtdProduto: number }) => p.qtdProduto)).toEqual([3, 1, 1]);
+      const guardados = await servico('GetDetalheAtividadeTransmitida', { ...QUEM, idmobileatividade: String(idAtividade(primeira)), tipoModulo: 'normal' });
+      expect(guardados.json()).toHaveLength(3);
+    });
+
+    it('two keys with the same name and minute are two activities; a keyless repeat is not taken for a keyed one', async () => {
+      const mesma = { identificacao: 'Mesmo minuto', dataLeitura: '24/12/26 11:40' };
+      const um = await s.acao('setAtividade', atividade({ ...mesma, chaveTransmissao: 'chave-um' }));
+      const total = await contaAtividades();
+      const dois = await s.acao('setAtividade', atividade({ ...mesma, chaveTransmissao: 'chave-dois' }));
+      expect(await contaAtividades()).toBe(total + 1);
+      expect(idAtividade(dois)).not.toBe(idAtividade(um));
+      expect(ids(dois).some((i: number) => ids(um).includes(i))).toBe(false);
+      // An older app's activity alike in name and minute is a third one.
+      await s.acao('setAtividade', atividade(mesma));
+      expect(await contaAtividades()).toBe(total + 2);
+    });
+
+    it.each<[string, unknown]>([
+      ['absent', undefined],
+      ['null', null],
+      ['empty', ''],
+    ])('a key %s keeps the name and creation-time rule', async (_caso, chave) => {
+      const nome = `Sem chave ${String(chave)}`;
+      const primeira = await s.acao('setAtividade', atividade({ identificacao: nome, chaveTransmissao: chave }));
+      const total = await contaAtividades();
+      const segunda = await s.acao('setAtividade', atividade({ identificacao: nome, chaveTransmissao: chave }));
+      expect(await contaAtividades()).toBe(total);
+      expect(idAtividade(segunda)).toBe(idAtividade(primeira));
+    });
+
+    it('refuses a key that is not a short text, recording nothing', async () => {
+      const total = await contaAtividades();
+      for (const chave of [42, 'x'.repeat(101)]) {
+        const r = await s.enviar('setAtividade', atividade({ identificacao: 'Chave ruim', chaveTransmissao: chave }));
+        expect(r.statusCode).toBe(400);
+        expect(r.body).toMatch(/chaveTransmissao/);
+      }
+      expect(await contaAtividades()).toBe(total);
+    });
+  });
+
   it('retransmits: listed ids updated, "undefined" ones added; a foreign id or activity is refused', async () => {
     const r = await s.acao('setAtividade', atividade({ identificacao: 'Retransmitir' }));
     const { idAtividade, produtos } = r.dados.atividadeObjeto;

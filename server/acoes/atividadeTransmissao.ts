@@ -10,9 +10,12 @@
  * "undefined" is a value the phone did not have.
  *
  * A first transmission names no activity id. When its answer is lost on the
- * way back the phone keeps the activity closed and sends it again; the
- * activity is then known by its user, name and creation time, and the repeat
- * updates that one record instead of recording a second.
+ * way back the phone keeps the activity closed and sends it again; the repeat
+ * updates that one record instead of recording a second. The activity is
+ * known by its user and the random key the phone gave it
+ * (`chaveTransmissao`); from app versions that send no key, by its user, name
+ * and creation time (minute precision, so two activities alike in both are
+ * taken as one there).
  */
 import { digestConfere } from '../senha';
 import { ErroPayload, NaoEncontrado, id, idOpcional, inteiro, numero, registro, texto, type Registro } from '../validacao';
@@ -33,6 +36,7 @@ export const MSG_QUEM_PERGUNTA = 'Usuário ou senha inválidos';
 export const NOME_EMPRESA = 'Vorenda';
 
 const MAX_ITENS = 500;
+const MAX_CHAVE = 100;
 
 /** A caller the services do not answer: HTTP 403, nothing read. */
 export class Recusado extends Error {
@@ -128,6 +132,15 @@ interface Cabecalho {
   idtabelapreco: number | null;
   idtipoatividade: number | null;
   idusuario: number;
+  /** The phone's key of the activity; null when the app sent none. */
+  chave: string | null;
+}
+
+/** The activity's key: absent, null or empty when the app sends none. */
+function chaveTransmissao(v: unknown): string | null {
+  if (v === undefined || v === null) return null;
+  const chave = texto(v, 'atividadeObjeto.chaveTransmissao', MAX_CHAVE).trim();
+  return chave === '' ? null : chave;
 }
 
 function leCabecalho(ctx: Contexto, a: Registro): Cabecalho {
@@ -141,6 +154,7 @@ function leCabecalho(ctx: Contexto, a: Registro): Cabecalho {
     idtabelapreco: idOpcional(a.idTabelaPreco, 'atividadeObjeto.idTabelaPreco'),
     idtipoatividade: tipoAtividade(a.idTipoAtividade),
     idusuario,
+    chave: chaveTransmissao(a.chaveTransmissao),
   };
 }
 
@@ -207,8 +221,22 @@ function itensGuardados(ctx: Contexto, idatividade: number): LinhaItem[] {
 }
 
 /**
- * First transmission. A repeat of the same user, name and creation time
- * (its answer lost) is the same activity: its items become the ones sent,
+ * The stored activity a first transmission repeats: the user's one with the
+ * same key; without a key, the user's keyless one with the same name and
+ * creation time.
+ */
+function atividadeRepetida(ctx: Contexto, cab: Cabecalho): { idatividade: number } | undefined {
+  if (cab.chave !== null) {
+    return ctx.sql('SELECT idatividade FROM atividades_transmitidas WHERE idusuario = ? AND chave_transmissao = ?')
+      .get(cab.idusuario, cab.chave) as { idatividade: number } | undefined;
+  }
+  return ctx.sql(`SELECT idatividade FROM atividades_transmitidas WHERE idusuario = ? AND identificacao = ? AND data_leitura = ?
+    AND chave_transmissao IS NULL ORDER BY idatividade LIMIT 1`).get(cab.idusuario, cab.identificacao, cab.dataLeitura) as { idatividade: number } | undefined;
+}
+
+/**
+ * First transmission. A repeat of the same activity (its answer lost; see
+ * `atividadeRepetida`) keeps its one record: its items become the ones sent,
  * each stored item kept, with its id, for a sent item of the same barcode.
  */
 const setAtividade: Acao = (p, ctx) => {
@@ -218,20 +246,19 @@ const setAtividade: Acao = (p, ctx) => {
   const tabela = tabelaPreco(ctx, cab.idtabelapreco);
   if (itens.length === 0) return resposta(MSG_SEM_PRODUTOS, null, []);
   return ctx.db.transaction(() => {
-    const existente = ctx.sql(`SELECT idatividade FROM atividades_transmitidas WHERE idusuario = ? AND identificacao = ? AND data_leitura = ?
-      ORDER BY idatividade LIMIT 1`).get(cab.idusuario, cab.identificacao, cab.dataLeitura) as { idatividade: number } | undefined;
+    const existente = atividadeRepetida(ctx, cab);
     let idatividade: number;
     let guardados: LinhaItem[] = [];
     if (existente) {
       idatividade = existente.idatividade;
-      ctx.sql('UPDATE atividades_transmitidas SET idtabelapreco = ?, idtipoatividade = ?, transmitida_em = ? WHERE idatividade = ?')
-        .run(cab.idtabelapreco, cab.idtipoatividade, agoraLocal(), idatividade);
+      ctx.sql('UPDATE atividades_transmitidas SET identificacao = ?, idtabelapreco = ?, idtipoatividade = ?, transmitida_em = ? WHERE idatividade = ?')
+        .run(cab.identificacao, cab.idtabelapreco, cab.idtipoatividade, agoraLocal(), idatividade);
       guardados = itensGuardados(ctx, idatividade);
     } else {
       const num = (ctx.sql('SELECT COUNT(*) AS n FROM atividades_transmitidas WHERE idusuario = ?').get(cab.idusuario) as { n: number }).n + 1;
       idatividade = Number(ctx.sql(`INSERT INTO atividades_transmitidas (numatividade, idusuario, identificacao, data_leitura, idtabelapreco,
-        idtipoatividade, transmitida_em) VALUES (?, ?, ?, ?, ?, ?, ?)`)
-        .run(num, cab.idusuario, cab.identificacao, cab.dataLeitura, cab.idtabelapreco, cab.idtipoatividade, agoraLocal()).lastInsertRowid);
+        idtipoatividade, transmitida_em, chave_transmissao) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+        .run(num, cab.idusuario, cab.identificacao, cab.dataLeitura, cab.idtabelapreco, cab.idtipoatividade, agoraLocal(), cab.chave).lastInsertRowid);
     }
     const usados = new Set<number>();
     const gravados = itens.map((it, ordem) => {

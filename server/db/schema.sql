@@ -278,10 +278,13 @@ CREATE TABLE IF NOT EXISTS atividades_transmitidas (
   idtabelapreco INTEGER,
   idtipoatividade INTEGER CHECK (idtipoatividade IN (1, 2, 3)),
   cliente TEXT,
-  transmitida_em TEXT NOT NULL           -- local time, YYYY-MM-DD HH:MM:SS
+  transmitida_em TEXT NOT NULL,          -- local time, YYYY-MM-DD HH:MM:SS
+  chave_transmissao TEXT                 -- the phone's own random key of the activity; NULL from app versions that send none
 );
 CREATE INDEX IF NOT EXISTS atividades_transmitidas_usuario ON atividades_transmitidas (idusuario, transmitida_em);
 CREATE INDEX IF NOT EXISTS atividades_transmitidas_leitura ON atividades_transmitidas (idusuario, identificacao, data_leitura);
+CREATE UNIQUE INDEX IF NOT EXISTS atividades_transmitidas_chave ON atividades_transmitidas (idusuario, chave_transmissao)
+  WHERE chave_transmissao IS NOT NULL;
 
 CREATE TABLE IF NOT EXISTS atividade_itens (
   idmobileatividadeitem INTEGER PRIMARY KEY,

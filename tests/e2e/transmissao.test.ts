@@ -158,10 +158,12 @@ describe('transmission', () => {
     const ctx = await consultoraCom([atividade('Resposta perdida', 'fechada', [produto(A)], { tipo: 'Entrada de Mercadoria' })]);
     const { page } = ctx;
     let perdidas = 0;
+    let chaveGravadaAoEnviar: unknown;
     await page.route('**/ajax?metodo=mobileConsignado', async (route) => {
       const acao = new URLSearchParams(route.request().postData() ?? '').get('acao');
       if (acao !== 'setAtividade' || perdidas > 0) return route.fallback();
       perdidas++;
+      chaveGravadaAoEnviar = (await atividadesGravadas(page))![0].chaveTransmissao; // in the store while the request is on its way
       await route.fetch(); // reaches the server, which records it
       await route.abort('connectionreset');
     });
@@ -172,6 +174,11 @@ describe('transmission', () => {
     let [a] = (await atividadesGravadas(page))!;
     expect(a.situacao).toBe('fechada');
     expect(a.idAtividade).toBeUndefined();
+    // The stored activity holds the key the lost request carried.
+    const chave = a.chaveTransmissao;
+    expect(chave).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(enviadas(ctx, 'setAtividade')[0].payload.atividadeObjeto.chaveTransmissao).toBe(chave);
+    expect(chaveGravadaAoEnviar).toBe(chave);
     expect(await atividadesNoServidor(ctx.servidor, CONSULTORA).then((l) => l.filter((x) => x.identificacao === 'Resposta perdida').length)).toBe(1);
 
     await tela.botao('Transmitir atividade').click();
@@ -179,6 +186,8 @@ describe('transmission', () => {
     await semPreloader(page);
     [a] = (await atividadesGravadas(page))!;
     expect(a.situacao).toBe('transmitida');
+    expect(a.chaveTransmissao).toBe(chave);
+    expect(enviadas(ctx, 'setAtividade').map((r) => r.payload.atividadeObjeto.chaveTransmissao)).toEqual([chave, chave]);
     const noServidor = (await atividadesNoServidor(ctx.servidor, CONSULTORA)).filter((x) => x.identificacao === 'Resposta perdida');
     expect(noServidor).toHaveLength(1);
     expect(noServidor[0].idAtividade).toBe(a.idAtividade);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MARCADOR_INVALIDO, novaAtividade, type Atividade, type ProdutoAtividade } from './regras';
 import {
-  aplicaConfirmacao, aplicaRetransmissao, aplicaTransmissao, itensDaResposta, listaDe, montaLista,
-  payloadConfirmacao, payloadRetransmissao, payloadTransmissao, semTipoEscolhido,
+  aplicaConfirmacao, aplicaRetransmissao, aplicaTransmissao, garanteChaveTransmissao, itensDaResposta, listaDe, montaLista,
+  novaChaveTransmissao, payloadConfirmacao, payloadRetransmissao, payloadTransmissao, semTipoEscolhido,
 } from './transmissao.regras';
 
 const atividade = (produtos: ProdutoAtividade[], extra: Partial<Atividade> = {}): Atividade =>
@@ -37,6 +37,14 @@ describe('the ";" lists', () => {
     });
     expect(Object.keys(o)).toEqual(['identificacao', 'dataLeitura', 'codbarras', 'idTabelaPreco', 'qtdProd',
       'idTipoAtividade', 'valorTransmitido', 'valorReal', 'idUsuario']);
+  });
+
+  it("sends the activity's key as one more member of the first transmission, and none while it has no key", () => {
+    const a = atividade([{ codbarras: 'A', qtdProduto: '1', preco: 10 }], { chaveTransmissao: 'k-1' });
+    const o = payloadTransmissao(a, null, 'Saída de Mercadoria', { idUsuario: 1 }).atividadeObjeto;
+    expect(o).toMatchObject({ chaveTransmissao: 'k-1', identificacao: 'Feira', dataLeitura: '24/12/26 10:05', codbarras: 'A' });
+    expect(Object.keys(o).at(-1)).toBe('chaveTransmissao');
+    expect(payloadTransmissao({ ...a, chaveTransmissao: '' }, null, 'Saída de Mercadoria', { idUsuario: 1 }).atividadeObjeto).not.toHaveProperty('chaveTransmissao');
   });
 
   it('sends "undefined" for a product without an item id, and the person acted for, on retransmission', () => {
@@ -145,5 +153,33 @@ describe('reading a transmission answer', () => {
       .toEqual({ msg: 'ok', itens: [{ codbarras: 'A' }] });
     expect(itensDaResposta({ dados: { msg: 'erro' } })).toBeNull();
     expect(itensDaResposta(null)).toBeNull();
+  });
+});
+
+describe("an activity's transmission key", () => {
+  const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+  it('is given once: a retry keeps the key of the first attempt', () => {
+    const a = atividade([]);
+    let n = 0;
+    const gera = () => `chave-${++n}`;
+    expect(garanteChaveTransmissao(a, gera)).toBe(true);
+    expect(garanteChaveTransmissao(a, gera)).toBe(false);
+    expect(a.chaveTransmissao).toBe('chave-1');
+  });
+
+  it.each<[string, Parameters<typeof novaChaveTransmissao>[0]]>([
+    ['getRandomValues only', { getRandomValues: (b) => b.fill(0xab) }],
+    ['randomUUID refusing outside a secure context', { randomUUID: () => { throw new Error('insegura'); }, getRandomValues: (b) => b.fill(7) }],
+    ['no crypto at all', undefined],
+  ])('is a UUID v4 from %s', (_caso, fonte) => {
+    expect(novaChaveTransmissao(fonte, () => 0.5, () => 1_766_571_600_000)).toMatch(UUID_V4);
+  });
+
+  it('takes randomUUID where the WebView has it, and differs from one activity to the next', () => {
+    expect(novaChaveTransmissao({ randomUUID: () => 'uuid-do-webview' })).toBe('uuid-do-webview');
+    const semCrypto = new Set(Array.from({ length: 50 }, () => novaChaveTransmissao(undefined)));
+    expect(semCrypto.size).toBe(50);
+    expect(novaChaveTransmissao()).not.toBe(novaChaveTransmissao());
   });
 });

@@ -93,8 +93,66 @@ export interface Transmissor {
   idUsuario: unknown;
 }
 
-/** `setAtividade`: the first transmission of the activity, with the type text fixed at closing. */
+/** Where the random key comes from: the browser's `crypto`, whichever of its parts the WebView has. */
+export interface FonteAleatoria {
+  randomUUID?: () => string;
+  getRandomValues?: (bytes: Uint8Array) => Uint8Array;
+}
+
+/**
+ * A new random key for an activity, in the UUID v4 form: `randomUUID` where
+ * the WebView has it, else 16 random bytes from `getRandomValues`, else (very
+ * old WebViews) `Math.random` mixed with the clock.
+ */
+export function novaChaveTransmissao(
+  fonte: FonteAleatoria | undefined = globalThis.crypto as FonteAleatoria | undefined,
+  sorteio: () => number = Math.random,
+  agora: () => number = Date.now,
+): string {
+  try {
+    if (typeof fonte?.randomUUID === 'function') return fonte.randomUUID();
+  } catch { /* a WebView that has it but refuses outside a secure context */ }
+  let bytes: Uint8Array = new Uint8Array(16);
+  try {
+    if (typeof fonte?.getRandomValues === 'function') bytes = fonte.getRandomValues(bytes);
+    else throw new Error('sem getRandomValues');
+  } catch {
+    let relogio = agora();
+    for (let i = 0; i < 16; i++) {
+      bytes[i] = (Math.floor(sorteio() * 256) ^ relogio) & 0xff;
+      relogio = Math.floor(relogio / 256);
+    }
+  }
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/** The activity's transmission key, or null while it has none. */
+export function chaveDaAtividade(a: Atividade): string | null {
+  return typeof a.chaveTransmissao === 'string' && a.chaveTransmissao !== '' ? a.chaveTransmissao : null;
+}
+
+/**
+ * Gives the activity its transmission key when it has none yet (its first
+ * transmission) and says whether it did; a key once given is kept, so every
+ * retry of the first transmission names the same activity.
+ */
+export function garanteChaveTransmissao(a: Atividade, gera: () => string = novaChaveTransmissao): boolean {
+  if (chaveDaAtividade(a) !== null) return false;
+  a.chaveTransmissao = gera();
+  return true;
+}
+
+/**
+ * `setAtividade`: the first transmission of the activity, with the type text
+ * fixed at closing, and the activity's key beside the documented members (by
+ * it the server knows a retry whose answer was lost from another activity of
+ * the same name and minute).
+ */
 export function payloadTransmissao(a: Atividade, idTabelaPreco: string | null, tipoTexto: unknown, quem: Transmissor) {
+  const chave = chaveDaAtividade(a);
   return {
     atividadeObjeto: {
       identificacao: a.nome,
@@ -106,6 +164,7 @@ export function payloadTransmissao(a: Atividade, idTabelaPreco: string | null, t
       valorTransmitido: listaDe(a.produtos, 'preco'),
       valorReal: listaDe(a.produtos, 'preco'),
       idUsuario: quem.idUsuario,
+      ...(chave !== null ? { chaveTransmissao: chave } : {}),
     },
   };
 }

@@ -20,7 +20,7 @@ import {
   colocaBadgeAtividades, carregaListaProdutos, estadoAtividade, mostraTipo, preencheCamposQtd, valorTabPreco, valorTipo,
 } from './tela';
 import {
-  AVISOS, aplicaConfirmacao, aplicaRetransmissao, aplicaTransmissao, itensDaResposta, payloadConfirmacao,
+  AVISOS, aplicaConfirmacao, aplicaRetransmissao, aplicaTransmissao, garanteChaveTransmissao, itensDaResposta, payloadConfirmacao,
   payloadRetransmissao, payloadTransmissao, semTipoEscolhido, type ItemConfirmado, type Transmissor,
 } from './transmissao.regras';
 
@@ -110,6 +110,8 @@ export async function transmitir(idatividade: number, tipoAtividadeSetada: unkno
   if (a.situacao === 'transmitida') return trasmiteAtividadeJaTransmitida(idatividade, valorTipo());
   await comPreloader(async () => {
     const temProduto = a.produtos.length > 0;
+    // The key is in the store before the request leaves: a retry after a lost answer sends the same one.
+    if (garanteChaveTransmissao(a)) salvaAtividades();
     const lido = await envia('setAtividade', payloadTransmissao(a, valorTabPreco(), tipoAtividadeSetada, quemTransmite()));
     if (!lido) return;
     const casados = aplicaTransmissao(a, lido.itens);
