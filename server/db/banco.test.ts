@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { lerSeedArquivo } from './banco';
+import Database from 'better-sqlite3';
+import { abreBanco, lerSeedArquivo } from './banco';
 import { demoSeed } from './seed';
 import { servidorTeste } from '../apoioTeste';
 
@@ -42,5 +43,28 @@ describe('database file', () => {
     expect((await segundo.acao('getCategorias', { idpessoa: 1 })).dados).toHaveLength(demoSeed().categorias.length);
     await segundo.app.close();
     fs.rmSync(dir, { recursive: true });
+  });
+});
+
+describe('database files made by an earlier version', () => {
+  it('get the columns added since, and open with the whole schema', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorenda-antigo-'));
+    const dbFile = path.join(dir, 'antigo.db');
+    const antigo = new Database(dbFile);
+    // The transmitted activities as they first shipped, before the phone's own key.
+    antigo.exec(`CREATE TABLE atividades_transmitidas (
+      idatividade INTEGER PRIMARY KEY, numatividade INTEGER NOT NULL, idusuario INTEGER NOT NULL, idpessoa INTEGER,
+      identificacao TEXT NOT NULL, data_leitura TEXT NOT NULL, idtabelapreco INTEGER, idtipoatividade INTEGER,
+      cliente TEXT, transmitida_em TEXT NOT NULL)`);
+    antigo.close();
+    const db = abreBanco({ dbFile, prefixoSenha: '', sufixoSenha: '' } as Parameters<typeof abreBanco>[0]);
+    try {
+      const colunas = (db.prepare("SELECT name FROM pragma_table_info('atividades_transmitidas')").all() as { name: string }[]).map((c) => c.name);
+      expect(colunas).toContain('chave_transmissao');
+      expect(db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'atividades_transmitidas_chave'").get()).toBeDefined();
+    } finally {
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

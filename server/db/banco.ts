@@ -34,12 +34,31 @@ export function lerSeedArquivo(arquivo: string): Seed {
   }
 }
 
+/**
+ * Columns added to tables after they first shipped: a database file made
+ * before gets them, so that the schema (its indexes included) applies to it.
+ */
+const COLUNAS_ACRESCIDAS: readonly { tabela: string; coluna: string; definicao: string }[] = [
+  { tabela: 'atividades_transmitidas', coluna: 'chave_transmissao', definicao: 'TEXT' },
+];
+
+export function migraColunas(db: Banco): void {
+  for (const { tabela, coluna, definicao } of COLUNAS_ACRESCIDAS) {
+    const colunas = db.prepare('SELECT name FROM pragma_table_info(?)').all(tabela) as { name: string }[];
+    // A table that does not exist yet is made whole by the schema.
+    if (colunas.length > 0 && !colunas.some((c) => c.name === coluna)) {
+      db.exec(`ALTER TABLE "${tabela}" ADD COLUMN "${coluna}" ${definicao}`);
+    }
+  }
+}
+
 export function abreBanco(op: OpcoesBanco): Banco {
   if (op.dbFile !== ':memory:') fs.mkdirSync(path.dirname(op.dbFile), { recursive: true });
   const db = new Database(op.dbFile);
   try {
     if (op.dbFile !== ':memory:') db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
+    migraColunas(db);
     db.exec(fs.readFileSync(ARQUIVO_SCHEMA, 'utf8'));
     if (bancoVazio(db)) {
       const seed = op.seed ?? (op.seedFile ? lerSeedArquivo(op.seedFile) : demoSeed());
