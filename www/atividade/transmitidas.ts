@@ -15,6 +15,7 @@
 import './transmitidas.css';
 import type { Calendar, Popup } from 'framework7/types';
 import { f7, usaComponentes } from '../inicio/app';
+import { criaCalendarioIntervalo } from '../inicio/calendario';
 import { comPreloader, marcaModal, toast } from '../inicio/avisos';
 import { usuarioDados } from '../inicio/bd';
 import { getMobileOperatingSystem } from '../inicio/index';
@@ -62,66 +63,14 @@ function quem() {
 
 // ---- the calendar ----
 
-const MESES = ['Jan', 'Fev', 'Mar', 'Abr', 'Mai', 'Jun', 'Jul', 'Ago', 'Set', 'Out', 'Nov', 'Dez'];
-const DIAS = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'];
-
 let calendario: Calendar.Calendar | undefined;
-
-/** Names for the calendar's arrows and days, which the framework renders as plain elements. */
-const ROTULOS_CALENDARIO: readonly [string, string][] = [
-  ['.calendar-prev-month-button', 'Mês anterior'],
-  ['.calendar-next-month-button', 'Próximo mês'],
-  ['.calendar-prev-year-button', 'Ano anterior'],
-  ['.calendar-next-year-button', 'Próximo ano'],
-];
-
-function rotulaCalendario(c: Calendar.Calendar): void {
-  const el = (c.$el as unknown as ArrayLike<HTMLElement> | undefined)?.[0];
-  if (!el) return;
-  for (const [seletor, nome] of ROTULOS_CALENDARIO) {
-    el.querySelectorAll(seletor).forEach((a) => {
-      a.setAttribute('role', 'button');
-      a.setAttribute('aria-label', nome);
-    });
-  }
-  // Named by its text alone: the framework's close icon is a glyph of an icon font whose ligature name would join it.
-  el.querySelectorAll('.calendar-close').forEach((a) => {
-    a.setAttribute('role', 'button');
-    a.setAttribute('aria-label', 'OK');
-  });
-  el.querySelectorAll<HTMLElement>('.calendar-day[data-date]').forEach((d) => {
-    const { year, month, day } = d.dataset;
-    d.setAttribute('role', 'button');
-    d.setAttribute('aria-label', `${String(day).padStart(2, '0')} ${MESES[Number(month)] ?? ''} ${year}`);
-  });
-}
 
 /** The range picker on the date-range field, created anew on every entry. */
 async function criaCalendario(): Promise<void> {
-  await usaComponentes('calendar');
   calendario?.destroy();
-  calendario = f7().calendar.create({
+  calendario = await criaCalendarioIntervalo({
     inputEl: elementos().campo,
-    rangePicker: true,
-    openIn: 'customModal',
-    header: true,
-    footer: true,
-    dateFormat: 'dd MM yyyy',
-    monthNames: MESES,
-    monthNamesShort: MESES,
-    dayNamesShort: DIAS,
-    firstDay: 0,
-    toolbarCloseText: 'OK',
     headerPlaceholder: 'Intervalo de Tempo',
-    // The month and year wheels would need the picker component: the arrows move instead.
-    monthPicker: false,
-    yearPicker: false,
-    on: {
-      open: (c) => rotulaCalendario(c),
-      monthYearChangeEnd: (c) => rotulaCalendario(c),
-      opened: () => marcaModal(true),
-      closed: () => marcaModal(false),
-    },
   } as Calendar.Parameters);
 }
 

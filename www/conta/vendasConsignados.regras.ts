@@ -90,5 +90,4 @@ export function linhaItemVenda(i: ItemVenda): { descricao: string; codbarras: st
 }
 
 /** The calendar's day names, Sunday first, and its month names (long and short alike). */
-export const DIAS_CALENDARIO = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'];
-export const MESES_CALENDARIO = ['Jan', 'Fev', 'Mar', 'Abr', 'Mai', 'Jun', 'Jul', 'Ago', 'Set', 'Out', 'Nov', 'Dez'];
+export { DIAS_CALENDARIO, MESES_CALENDARIO } from '../util/formataData';

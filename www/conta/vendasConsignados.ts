@@ -6,8 +6,8 @@
  */
 import './vendasConsignados.css';
 import type { Calendar } from 'framework7/types';
-import { f7, usaComponentes } from '../inicio/app';
-import { marcaModal, preloader } from '../inicio/avisos';
+import { criaCalendarioIntervalo } from '../inicio/calendario';
+import { preloader } from '../inicio/avisos';
 import { usuarioDados } from '../inicio/bd';
 import { avisaFalha, enviar, executa } from '../inicio/promessa';
 import { pagina } from '../inicio/routes';
@@ -16,10 +16,8 @@ import { numberToReal } from '../util/formataMoeda';
 import { html } from '../util/html';
 import { entradaComum } from './comum';
 import {
-  DIAS_CALENDARIO,
   linhaItemVenda,
   linhaVenda,
-  MESES_CALENDARIO,
   TIPO_CONSIGNADO,
   vendasConsignadas,
   visivelNoFiltro,
@@ -75,29 +73,11 @@ export async function initVendasConsignados(): Promise<void> {
 export async function configCalendarVendas(): Promise<void> {
   const { campo } = elementos();
   if (!calendario) {
-    await usaComponentes('calendar');
-    calendario = f7().calendar.create({
+    calendario = await criaCalendarioIntervalo({
       inputEl: campo,
-      rangePicker: true,
-      openIn: 'customModal',
-      header: true,
       headerPlaceholder: 'Selecione o intervalo de data',
-      footer: true,
-      toolbarCloseText: 'OK',
-      dayNamesShort: DIAS_CALENDARIO,
-      monthNames: MESES_CALENDARIO,
-      monthNamesShort: MESES_CALENDARIO,
-      firstDay: 0,
-      dateFormat: 'dd MM yyyy',
       rangePickerMinDays: 1,
-      // The month and year wheels would need the picker component: the arrows move instead.
-      monthPicker: false,
-      yearPicker: false,
       on: {
-        open: (c) => rotulaCalendario(c),
-        monthYearChangeEnd: (c) => rotulaCalendario(c),
-        opened: () => marcaModal(true),
-        closed: () => marcaModal(false),
         close: (c) => {
           const dias = c.getValue();
           if (!Array.isArray(dias) || dias.length === 0) return;
@@ -112,31 +92,6 @@ export async function configCalendarVendas(): Promise<void> {
     calendario.value = undefined as unknown as Date[];
   }
   campo.value = '';
-}
-
-/** Names for the calendar's arrows and days, which the framework renders as plain elements. */
-const ROTULOS_CALENDARIO: readonly [string, string][] = [
-  ['.calendar-prev-month-button', 'Mês anterior'],
-  ['.calendar-next-month-button', 'Próximo mês'],
-  ['.calendar-prev-year-button', 'Ano anterior'],
-  ['.calendar-next-year-button', 'Próximo ano'],
-];
-
-function rotulaCalendario(c: Calendar.Calendar): void {
-  const el = (c.$el as unknown as ArrayLike<HTMLElement> | undefined)?.[0];
-  if (!el) return;
-  for (const [seletor, nome] of ROTULOS_CALENDARIO) {
-    el.querySelectorAll(seletor).forEach((a) => {
-      a.setAttribute('role', 'button');
-      a.setAttribute('aria-label', nome);
-    });
-  }
-  el.querySelectorAll('.calendar-close').forEach((a) => a.setAttribute('role', 'button'));
-  el.querySelectorAll<HTMLElement>('.calendar-day[data-date]').forEach((d) => {
-    const { year, month, day } = d.dataset;
-    d.setAttribute('role', 'button');
-    d.setAttribute('aria-label', `${String(day).padStart(2, '0')} ${MESES_CALENDARIO[Number(month)] ?? ''} ${year}`);
-  });
 }
 
 /** Loads the sales; a failure leaves the rows as they were, without a message. */

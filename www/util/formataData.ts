@@ -31,6 +31,10 @@ export function getHoje(formato: '2' | 2 = '2', agora: Date = new Date()): strin
 const MESES_INGLES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 const MESES_BR = ['Jan', 'Fev', 'Mar', 'Abr', 'Mai', 'Jun', 'Jul', 'Ago', 'Set', 'Out', 'Nov', 'Dez'] as const;
 
+/** Short month and day names of the date pickers ("05 Mar 2019"). */
+export const MESES_CALENDARIO: string[] = [...MESES_BR];
+export const DIAS_CALENDARIO: string[] = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'];
+
 /** English three-letter month abbreviation → the Portuguese one ("Feb" → "Fev"); anything else gives "". */
 export function passaAbrMesBr(abreviacao: string): string {
   const i = (MESES_INGLES as readonly string[]).indexOf(abreviacao);
