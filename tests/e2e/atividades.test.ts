@@ -14,7 +14,7 @@ import { botaoDialogo, esperaView, textoDialogo } from './paginas/comum';
 import { contrastesBaixos, controlesPequenos } from './paginas/acessibilidade';
 import {
   abreAtividades, adicionaAtividade, atividadesGravadas, criaAtividade, dialogoCopia, dialogosAbertos, esperaAtividade, esperaAtividades,
-  esperaToast, preloaderVisivel, seguraAcao, semAnimacoes, semPreloader, telaAtividades, voltarDoMenu,
+  esperaToast, preloaderVisivel, seguraAcao, semAnimacoes, semPreloader, toasts, telaAtividades, voltarDoMenu,
 } from './paginas/atividades';
 
 const arquivo = servidorDoArquivo();
@@ -157,7 +157,7 @@ describe('activity screen', () => {
     for (const tema of ['dark', 'light'] as const) {
       await page.emulateMedia({ colorScheme: tema });
       expect((await tela.produtos())[0].invalidoEmVermelho).toBe(true);
-      expect((await contrastesBaixos(page)).filter((c) => c.texto === 'Cód. Barras Inválido')).toEqual([]);
+      await expect.poll(async () => (await contrastesBaixos(page)).filter((c) => c.texto === 'Cód. Barras Inválido'), { timeout: 5_000 }).toEqual([]);
     }
     const gravada = (await atividadesGravadas(page))![0];
     expect(gravada.produtos[1]).toMatchObject({ codbarras: DESCONHECIDO, descricao: MARCADOR, referencia: 'Add por Cód. Barras', tipoBusca: 'codBarras' });
@@ -257,9 +257,11 @@ describe('activity screen', () => {
     await voltarDoMenu(page);
     const lista = await esperaAtividades(page);
     expect((await lista.linhas())[0]).toMatchObject({ nome: 'Estados', cor: 'rgb(254, 154, 46)' });
+    await expect.poll(() => toasts(page), { timeout: 5_000 }).toEqual([]); // the notices are not the list
     for (const tema of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: tema });
-      expect(await contrastesBaixos(page)).toEqual([]);
+      // Read once the change of theme and any notice's fade have settled.
+      await expect.poll(() => contrastesBaixos(page), { timeout: 5_000 }).toEqual([]);
     }
     await page.emulateMedia({ colorScheme: 'light' });
     await lista.abre('Estados');
