@@ -74,18 +74,24 @@ export function telaAtividades(page: Page) {
     excluir: (nome: string) => linha(nome).getByRole('button', { name: `Excluir atividade ${nome}` }).first().click(),
     /** Swipes a row to the left with a finger and taps the delete action it reveals. */
     async deslizaParaExcluir(nome: string): Promise<void> {
-      const alvo = (await linha(nome).getByRole('button', { name: nome, exact: true }).boundingBox())!;
-      const y = alvo.y + alvo.height / 2;
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] });
-      for (const x of [260, 220, 180, 140, 100]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await cdp.detach();
+      await semPreloader(page);
       const acao = linha(nome).getByRole('button', { name: `Excluir atividade ${nome}` }).last();
-      await expect.poll(async () => {
+      const aberta = async () => {
         const b = await acao.boundingBox();
         return b !== null && b.x + b.width <= 390;
-      }).toBe(true);
+      };
+      // A swipe the busy browser delivered too slowly to open the row is made again (three times at most).
+      for (let vez = 0; vez < 3 && !(await aberta()); vez++) {
+        const alvo = (await linha(nome).getByRole('button', { name: nome, exact: true }).boundingBox())!;
+        const y = alvo.y + alvo.height / 2;
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] });
+        for (const x of [260, 220, 180, 140, 100]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await cdp.detach();
+        await expect.poll(aberta, { timeout: 2_000 }).toBe(true).catch(() => undefined);
+      }
+      await expect.poll(aberta).toBe(true);
       const b = (await acao.boundingBox())!;
       await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
     },
