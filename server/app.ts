@@ -148,7 +148,7 @@ async function montaServidor(config: Config, ctx: Contexto): Promise<FastifyInst
       // a malformed id: the action refuses it whatever the session
     }
     const primeira = () => (ctx.sql('SELECT MIN(idpessoa) AS id FROM pessoas').get() as { id: number | null }).id ?? 1;
-    const todas = (dono: number) => ids.every((id) => podeAgirPor(ctx, { token: '', idpessoa: dono, responsavel: true, visitante: false }, id));
+    const todas = (dono: number) => ids.every((id) => podeAgirPor(ctx, { token: '', idpessoa: dono, responsavel: true, visitante: false, convidado: false }, id));
     const responsavel = ids.length > 1
       ? (ctx.sql('SELECT idpessoa FROM pessoas WHERE representante = 1 OR admin = 1 ORDER BY idpessoa').all() as { idpessoa: number }[])
         .map((p) => p.idpessoa).find(todas)

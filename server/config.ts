@@ -33,6 +33,8 @@ export interface Config {
   logger: boolean;
   /** Login name of the support account, whose sessions see the visitor's catalogue only. */
   loginSuporte: string;
+  /** Login name of the shared guest account, whose sessions may fill a cart but not place an order. */
+  loginConvidado: string;
   /** Days a session lives without use; every use renews it. */
   sessaoDias: number;
   /** Most bytes of one action's payload (the JSON text of mobileConsignadoObjeto, or a service's flat fields). */
@@ -83,6 +85,7 @@ export function lerConfig(env: Env = process.env): Config {
     versaoIos: texto(env, 'VERSAO_IOS', '1.1'),
     logger: chave(env, 'LOG'),
     loginSuporte: texto(env, 'LOGIN_SUPORTE', 'suporte@vorenda.test'),
+    loginConvidado: texto(env, 'LOGIN_CONVIDADO', 'convidado@vorenda.test'),
     sessaoDias: inteiro(env, 'SESSAO_DIAS', 30),
     limitePayloadBytes: inteiro(env, 'LIMITE_PAYLOAD_BYTES', 1024 * 1024),
     maxItensCarrinho: inteiro(env, 'MAX_ITENS_CARRINHO', 300),

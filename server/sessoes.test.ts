@@ -147,6 +147,17 @@ describe('sessions and the checks of every action', () => {
     expect(bloqueada[CAMPO_TOKEN]).toBeUndefined();
   });
 
+  it('lets the guest account fill its cart but refuses its order, recording nothing', async () => {
+    const t = await entra(CONTAS_DEMO.convidado);
+    const id = CONTAS_DEMO.convidado.idpessoa;
+    const linha = await grade();
+    expect((await com(t, 'setCarrinho', { carrinhoObjeto: { carrinho_itens: [linha] }, idpessoa: id, operacao: 'atualiza' })).statusCode).toBe(200);
+    const antes = (await s.acao('getPedidos', { idpessoa: id })).dados.length;
+    const r = await com(t, 'setPedido', { idrepresentante: null, pedidofabrica: { tipo: 'consignacao', idpessoacli: id, carrinho: [linha] } });
+    expect(r.json().dados).toEqual({ situacao: 'erro', msg: 'Convidados não podem finalizar pedidos.' });
+    expect((await s.acao('getPedidos', { idpessoa: id })).dados.length).toBe(antes);
+  });
+
   it('gives the visitor the catalogue of its own person and nothing else', async () => {
     const t = await entra(suporte);
     expect((await com(t, 'getCategorias', { idpessoa: 10 })).statusCode).toBe(200);

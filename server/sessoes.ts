@@ -96,6 +96,8 @@ export interface Sessao {
   idpessoa: number;
   responsavel: boolean;
   visitante: boolean;
+  /** The shared guest account: it may fill a cart, not place an order. */
+  convidado: boolean;
 }
 
 const resumo = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
@@ -129,6 +131,7 @@ export function buscaSessao(ctx: Contexto, token: unknown, agora = Date.now()): 
     idpessoa: s.idpessoa,
     responsavel: s.representante === 1 || s.admin === 1,
     visitante: ehSuporte(ctx.config, s.login),
+    convidado: mesmoLogin(s.login, ctx.config.loginConvidado),
   };
 }
 
@@ -141,9 +144,15 @@ export function encerraOutrasSessoes(ctx: Contexto, idpessoa: number, manter?: s
   ctx.sql('DELETE FROM sessoes WHERE idpessoa = ? AND resumo <> ?').run(idpessoa, manter ? resumo(manter) : '');
 }
 
-function ehSuporte(config: Config, login: string | null): boolean {
-  return login !== null && login.trim().toLowerCase() === config.loginSuporte.trim().toLowerCase();
+function mesmoLogin(login: string | null, outro: string): boolean {
+  return login !== null && login.trim().toLowerCase() === outro.trim().toLowerCase();
 }
+
+function ehSuporte(config: Config, login: string | null): boolean {
+  return mesmoLogin(login, config.loginSuporte);
+}
+
+export const MSG_CONVIDADO = 'Convidados não podem finalizar pedidos.';
 
 // ---------------------------------------------------------------- persons named
 
@@ -220,6 +229,8 @@ export function verificaAcesso(ctx: Contexto, acao: string, payload: Registro, s
   if (ACOES_PUBLICAS.has(acao)) return undefined;
   if (!sessao) throw new SemSessao();
   if (sessao.visitante && !visitantePode(acao, payload)) throw new SemPermissao(MSG_VISITANTE);
+  // The guest's order is refused in the action's own answer shape, as the app reads it.
+  if (sessao.convidado && acao === 'setPedido') return { resposta: { dados: { situacao: 'erro', msg: MSG_CONVIDADO } } };
 
   const pessoas = pessoasEnvolvidas(ctx, acao, payload);
   for (const idpessoa of pessoas) {
