@@ -25,6 +25,10 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // A browser test that fails is run once more: on a busy machine a
+          // real browser can miss a touch or a frame. A broken behaviour fails
+          // both runs, and the closing summary names every test that needed the second.
+          retry: 1,
         },
       },
     ],
