@@ -24,6 +24,27 @@ describe('route table', () => {
     expect(pais['page-login']).toBeUndefined();
   });
 
+  it('keeps the whole parent table the back operation reads, row for row', () => {
+    // Every page moved into a subsystem's table keeps its parent; "mais" and
+    // "leitorqrcode" are the only pages beyond these (one with a parent, one without).
+    const esperado: Record<string, string> = {
+      inicial: '/', listaConsultores: 'inicial', categoria: 'main', carrinho: 'main', pesquisar: 'main',
+      configuracoes: 'main', financeiro: 'configuracoes', vendasConsignados: 'configuracoes', conta: 'configuracoes',
+      margem: 'configuracoes', pedidos: 'configuracoes', separacaopedidos: 'configuracoes',
+      separacaopedidositens: 'separacaopedidos', atividades: 'configuracoes', atividadestransmitidas: 'atividades',
+      atividadesclicada: 'atividades', redesocial: 'configuracoes', sobre: 'configuracoes', produtos: 'categoria',
+      solicitar: '/', recuperarSenha: '/', main: 'escolheTela', mais: 'configuracoes',
+    };
+    expect(Object.fromEntries(rotaRoots.map((r) => [r.paginaAtual, r.paginaAnterior]))).toEqual(esperado);
+    expect(ROTAS_MAIN).toEqual(expect.arrayContaining([
+      '/main/', '/listaConsultores/', '/categoria/', '/produtos/', '/pesquisar/', '/leitorqrcode/', '/carrinho/',
+      '/pedidos/', '/separacaopedidos/', '/separacaopedidositens/', '/atividades/', '/atividadesclicada/',
+      '/atividadestransmitidas/', '/configuracoes/', '/conta/', '/margem/', '/redesocial/', '/sobre/',
+      '/vendasConsignados/', '/financeiro/', '/mais/',
+    ]));
+    expect(ROTAS_MAIN).toHaveLength(21);
+  });
+
   it.each([
     ['carrinho', 'initCarrinho'],
     ['separacaopedidos', 'initSeparacaopedidos'],
