@@ -45,6 +45,7 @@ export async function logarRepresentante(idpessoa: number | string): Promise<voi
   const lista = u.listaconsultores ?? [];
   const posicao = posicaoDoConsultor(lista, idpessoa);
   if (posicao === undefined) return;
+  const posicaoAnterior = estado.posicaoConsultorLogado;
   estado.posicaoConsultorLogado = posicao;
   const c = lista[posicao]!;
   if (c.ativo !== true) {
@@ -54,7 +55,15 @@ export async function logarRepresentante(idpessoa: number | string): Promise<voi
   const anterior = u.idpessoalogado;
   const troca = anterior !== undefined && anterior !== null && String(anterior) !== String(c.idpessoa);
   const carrinho = troca ? await import('../carrinho/carrinho') : undefined;
-  if (carrinho) await carrinho.deixaPessoa();
+  if (carrinho) {
+    await carrinho.deixaPessoa();
+    if (carrinho.carrinhoPendente()) {
+      // The first consultant's changes did not reach the server (the failure
+      // was told): acting for another one now would take them over as hers.
+      estado.posicaoConsultorLogado = posicaoAnterior;
+      return;
+    }
+  }
   Object.assign(u, camposDoConsultor(c));
   gravaSessao();
   registro.tipopedido = 'consignado';
