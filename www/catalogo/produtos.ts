@@ -29,7 +29,7 @@ import { pagina } from '../inicio/routes';
 import { html, type Marcacao } from '../util/html';
 import { PASTA_ICONES } from '../util/imagens';
 import { scrollParaBaixoComEfeito } from '../util/rolagem';
-import { ATRASO_ROLAGEM } from '../util/tempos';
+import { ATRASO_ROLAGEM, ZERO } from '../util/tempos';
 import { isEmpty } from '../util/util';
 import {
   agrupaCores,
@@ -377,20 +377,21 @@ export async function validaQuantidade(
     await alerta(recusa);
     return;
   }
-  if (fechaPopup) fechaPopover();
-  await alterarCarrinho(texto, e, { estoquefabrica: Number(texto) }, 'inserir');
+  await alterarCarrinho(texto, e, { estoquefabrica: Number(texto) }, 'inserir', fechaPopup);
 }
 
 /**
  * Puts grid entry `tamanho` with quantity `valorSelecionado` (as typed) into
  * the cart, writes the session record, sends the cart and shows the colour
- * again with the new badges. `tipo` changes nothing.
+ * again with the new badges (closing the quantity popover first with
+ * `fechaPopup`). `tipo` changes nothing.
  */
 export async function alterarCarrinho(
   valorSelecionado: string,
   tamanho: EntradaGrade,
   objeto_estoque: ObjetoEstoque,
   _tipo: string,
+  fechaPopup = false,
 ): Promise<void> {
   const produto = atual;
   // Only an entry of the product shown now reaches the cart, under that product's id.
@@ -403,9 +404,15 @@ export async function alterarCarrinho(
     margemAtual(),
   );
   estado.dados.array_carrinho = alteraCarrinho(estado.dados.array_carrinho, item, produto.idproduto);
+  // The session write (the whole record, categories included) has the tap's
+  // task to itself; the page's own work (popover, preloader, redraw) follows
+  // in the next one.
   gravaSessao();
+  await new Promise((fim) => setTimeout(fim, ZERO));
+  if (fechaPopup) fechaPopover();
   const envio = atualizaCarrinho(true);
-  escolheCor(tamanho.cor);
+  // Redrawn only while this product is still the one shown.
+  if (atual === produto) escolheCor(tamanho.cor);
   await envio;
 }
 

@@ -170,21 +170,85 @@ function formaGravada(claro: unknown): unknown {
   return selos.get(claro);
 }
 
+// ---- the category list's JSON text, made once per change of the list ----
+
+/**
+ * What the category list's cached text was made from: the list, and each
+ * entry with the values of its own fields then. The catalogue code replaces
+ * the list or an entry's fields (a cleaned product list is a new array), it
+ * does not edit a product in place, so these references tell a change.
+ */
+interface CategoriasGuardadas {
+  lista: unknown[];
+  retrato: unknown[];
+  texto: string;
+}
+let categoriasGuardadas: CategoriasGuardadas | undefined;
+
+function retratoDaLista(lista: unknown[]): unknown[] {
+  const retrato: unknown[] = [lista.length];
+  for (let i = 0; i < lista.length; i++) {
+    const e = lista[i];
+    retrato.push(e);
+    if (typeof e === 'object' && e !== null) {
+      const campos = Object.keys(e);
+      retrato.push(campos.length);
+      for (const c of campos) retrato.push(c, (e as Record<string, unknown>)[c]);
+    }
+  }
+  return retrato;
+}
+
+function mesmoRetrato(a: unknown[], b: unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** The JSON text of a category list: made again only when the list or one of its entries' fields changed. */
+function textoDasCategorias(lista: unknown): string | undefined {
+  if (!Array.isArray(lista)) return JSON.stringify(lista);
+  const retrato = retratoDaLista(lista);
+  const g = categoriasGuardadas;
+  if (g && g.lista === lista && mesmoRetrato(g.retrato, retrato)) return g.texto;
+  const texto = JSON.stringify(lista);
+  categoriasGuardadas = { lista, retrato, texto };
+  return texto;
+}
+
+/**
+ * `JSON.stringify(sessao)`, the same text byte for byte (keys in the record's
+ * order, fields whose value JSON leaves out left out), with the category
+ * list's text taken from its cache: the list is most of the record's size.
+ */
+export function jsonDaSessao(sessao: Sessao, semCategorias = false): string {
+  const registro = sessao as Record<string, unknown>;
+  let saida = '{';
+  let primeiro = true;
+  for (const chave of Object.keys(registro)) {
+    if (semCategorias && chave === 'array_categorias') continue;
+    const valor = registro[chave];
+    const texto = chave === 'array_categorias' ? textoDasCategorias(valor) : JSON.stringify(valor);
+    if (texto === undefined) continue;
+    saida += (primeiro ? '' : ',') + JSON.stringify(chave) + ':' + texto;
+    primeiro = false;
+  }
+  return saida + '}';
+}
+
 /** Serialises the session with `senha` swapped for `senhaGravada` and the token for its sealed form, without copying the record. */
 function serializa(sessao: Sessao, senhaGravada: string | undefined, semCategorias = false): string {
   const u = sessao.array_dados?.dados;
   const senha = u?.senha;
-  const categorias = sessao.array_categorias;
   const token = sessao[CAMPO_TOKEN];
   if (u && senha !== undefined) u.senha = senhaGravada ?? '';
   if (token !== undefined) sessao[CAMPO_TOKEN] = formaGravada(token) ?? '';
-  if (semCategorias) delete sessao.array_categorias;
   try {
-    return JSON.stringify(sessao);
+    // Leaving the list out skips its key: the record keeps its keys' order.
+    return jsonDaSessao(sessao, semCategorias);
   } finally {
     if (u && senha !== undefined) u.senha = senha;
     if (token !== undefined) sessao[CAMPO_TOKEN] = token;
-    if (semCategorias && categorias !== undefined) sessao.array_categorias = categorias;
   }
 }
 
