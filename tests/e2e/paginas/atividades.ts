@@ -76,9 +76,12 @@ export function telaAtividades(page: Page) {
     async deslizaParaExcluir(nome: string): Promise<void> {
       await semPreloader(page);
       const acao = linha(nome).getByRole('button', { name: `Excluir atividade ${nome}` }).last();
+      // Open once the framework has marked the row open and its action stands within the screen
+      // (its box may reach a pixel past the edge, as the list's own edge does).
       const aberta = async () => {
         const b = await acao.boundingBox();
-        return b !== null && b.x + b.width <= 390;
+        const marcada = await linha(nome).first().evaluate((li) => li.classList.contains('swipeout-opened') && !li.classList.contains('swipeout-transitioning'));
+        return marcada && b !== null && b.x < 390 && b.x + b.width <= 392;
       };
       // A swipe the busy browser delivered too slowly to open the row is made again (three times at most).
       for (let vez = 0; vez < 3 && !(await aberta()); vez++) {
@@ -86,7 +89,11 @@ export function telaAtividades(page: Page) {
         const y = alvo.y + alvo.height / 2;
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] });
-        for (const x of [260, 220, 180, 140, 100]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+        // A finger's pace: one move a frame, as the framework measures the swipe over time.
+        for (const x of [280, 260, 240, 220, 200, 180, 160, 140, 120, 100]) {
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+          await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+        }
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
         await cdp.detach();
         await expect.poll(aberta, { timeout: 2_000 }).toBe(true).catch(() => undefined);
