@@ -165,6 +165,12 @@ describe('category grid', () => {
     const grade = await abreCategoriaDaHome(ctx, nome);
     await grade.abreFiltro();
     expect(await grade.rotulos('Subcategorias')).toEqual(['Biquíni', 'Maiô', 'Saída de praia']);
+    // The section's switch (toggleSubcateoria) unticks and ticks all its boxes.
+    await grade.tocaChave('Subcategorias');
+    expect(await grade.rotulos('Subcategorias', true)).toEqual([]);
+    await grade.tocaChave('Subcategorias');
+    expect(await grade.rotulos('Subcategorias', true)).toEqual(['Biquíni', 'Maiô', 'Saída de praia']);
+    expect(await grade.chaveLigada('Subcategorias')).toBe(true);
     const tamanhos = (await arquivo.servidor.acao<{ dados: { idatributograde: number; descricao: string }[] }>('getAtributosFiltroTamanho', {})).dados;
     const id = (d: string) => tamanhos.find((t) => t.descricao === d)!.idatributograde;
 

@@ -92,7 +92,7 @@ interface Elementos {
   painel: HTMLElement;
   listaSubcategorias: HTMLElement;
   listaTamanhos: HTMLElement;
-  toggleSubcategoria: HTMLInputElement;
+  toggleSubcateoria: HTMLInputElement;
   toggleTamanho: HTMLInputElement;
   confirmar: HTMLElement;
   adicionar: HTMLElement;
@@ -118,7 +118,7 @@ function elementos(): Elementos {
     painel: um('#painelFiltros'),
     listaSubcategorias: um('#listaSubcategorias'),
     listaTamanhos: um('#listaTamanhos'),
-    toggleSubcategoria: um('#toggleSubcategoria'),
+    toggleSubcateoria: um('#toggleSubcateoria'),
     toggleTamanho: um('#toggleTamanho'),
     confirmar: um('.botao-confirmar'),
     adicionar: um('.botao-adicionar'),
@@ -168,7 +168,7 @@ export function ligar(): void {
   });
   e.painel.addEventListener('change', (ev) => {
     const alvo = ev.target as HTMLInputElement;
-    if (alvo === e.toggleSubcategoria) {
+    if (alvo === e.toggleSubcateoria) {
       subcategoriasEmDia(e);
       marcaTodos(e.listaSubcategorias, alvo.checked);
     } else if (alvo === e.toggleTamanho) {
@@ -273,7 +273,7 @@ export async function initCategoria(subcategorias?: readonly string[], produtosF
   e.pagina.querySelector('.grade-vazia')?.classList.toggle('hidden', mostrados.length > 0 || entradas.length === 0);
   if (entradas.length) e.titulo.textContent = String(nome);
   poeSubcategorias(e, lista, marcas);
-  e.toggleSubcategoria.checked = marcas.every(Boolean);
+  e.toggleSubcateoria.checked = marcas.every(Boolean);
   e.toggleTamanho.checked = todosTamanhos;
   if (nome !== undefined) lembraSubcategorias(filtros.array_filtros, nome, marcas);
 
@@ -436,7 +436,7 @@ function criaPainel(): Promise<Panel.Panel> {
 }
 
 function todasAsCaixas(e: Elementos): HTMLInputElement[] {
-  return [...caixas(e.listaSubcategorias), ...caixas(e.listaTamanhos), e.toggleSubcategoria, e.toggleTamanho];
+  return [...caixas(e.listaSubcategorias), ...caixas(e.listaTamanhos), e.toggleSubcateoria, e.toggleTamanho];
 }
 
 async function abreFiltro(): Promise<void> {

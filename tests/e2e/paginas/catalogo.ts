@@ -190,7 +190,7 @@ export async function marca(page: Page, secao: 'Subcategorias' | 'Tamanhos', rot
 
 /** The switch of a panel section. */
 export function chave(page: Page, secao: 'Subcategorias' | 'Tamanhos'): Locator {
-  return painel(page).locator(secao === 'Subcategorias' ? 'label.toggle:has(#toggleSubcategoria)' : 'label.toggle:has(#toggleTamanho)');
+  return painel(page).locator(secao === 'Subcategorias' ? 'label.toggle:has(#toggleSubcateoria)' : 'label.toggle:has(#toggleTamanho)');
 }
 
 /** Labels of the ticked (or all) boxes of a section, in panel order. */
