@@ -20,7 +20,7 @@ describe('formataMoeda', () => {
     [100, '100,00'],
     ['123456', '123.456,00'],
     ['.5', '0,50'],
-    // not rounded: decimals past the second are cut off (left to the implementer)
+    // not rounded: decimals past the second are cut off
     [1.999, '1,99'],
     [0.1 + 0.2, '0,30'],
     [null, '0,00'],

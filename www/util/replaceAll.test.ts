@@ -15,7 +15,7 @@ describe('replaceAll', () => {
     // longer search texts, and replacements that contain the search text
     ['abcabc', 'bc', 'X', 'aXaX'],
     ['aa', 'a', 'aa', 'aaaa'],
-    // left to the implementer: an empty search text changes nothing; nothing gives ""
+    // an empty search text changes nothing; nothing gives ""
     ['abc', '', '-', 'abc'],
     ['', 'a', 'b', ''],
     [null, 'a', 'b', ''],
