@@ -4,52 +4,14 @@
 //   novo.png     "NOVO" badge of new products
 // Run: node scripts/icones-catalogo.mjs
 import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+import { png } from './png.mjs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
 const PASTA = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../www/images/icones');
 const COR = [0x7a, 0x1f, 0x3d];
 
-// ---------------------------------------------------------------- PNG
 
-const TABELA_CRC = new Uint32Array(256).map((_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = TABELA_CRC[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function pedaco(tipo, dados) {
-  const t = Buffer.from(tipo, 'ascii');
-  const tam = Buffer.alloc(4);
-  tam.writeUInt32BE(dados.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([t, dados])));
-  return Buffer.concat([tam, t, dados, crc]);
-}
-/** RGBA pixels (Uint8Array, w*h*4) → PNG file bytes. */
-function png(w, h, rgba) {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // RGBA
-  const linhas = Buffer.alloc((w * 4 + 1) * h);
-  for (let y = 0; y < h; y++) {
-    linhas[y * (w * 4 + 1)] = 0;
-    Buffer.from(rgba.buffer, rgba.byteOffset + y * w * 4, w * 4).copy(linhas, y * (w * 4 + 1) + 1);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pedaco('IHDR', ihdr),
-    pedaco('IDAT', deflateSync(linhas, { level: 9 })),
-    pedaco('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 /** Paints a shape given by `dentro(x, y)` with 4×4 supersampling, blending `cor` over the pixels. */
 function pinta(rgba, w, h, dentro, cor, alfa = 1) {

@@ -3,47 +3,13 @@
 // brand's "V" mark above the name in block letters.
 // Run: node scripts/logo-recibo.mjs
 import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+import { png } from './png.mjs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
 const ARQUIVO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../www/images/icones/logo.png');
 const W = 100, H = 50;
 
-const TABELA_CRC = new Uint32Array(256).map((_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = TABELA_CRC[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function pedaco(tipo, dados) {
-  const t = Buffer.from(tipo, 'ascii');
-  const tam = Buffer.alloc(4);
-  tam.writeUInt32BE(dados.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([t, dados])));
-  return Buffer.concat([tam, t, dados, crc]);
-}
-/** Grey pixels (0 black … 255 white), row by row → an 8-bit greyscale PNG. */
-function png(w, h, cinza) {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 0; // greyscale
-  const linhas = Buffer.alloc((w + 1) * h);
-  for (let y = 0; y < h; y++) Buffer.from(cinza.subarray(y * w, (y + 1) * w)).copy(linhas, y * (w + 1) + 1);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pedaco('IHDR', ihdr),
-    pedaco('IDAT', deflateSync(linhas, { level: 9 })),
-    pedaco('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 const FONTE = {
   V: ['10001', '10001', '10001', '10001', '10001', '01010', '00100'],
@@ -81,5 +47,5 @@ const x0 = Math.round((W - (texto.length * passo - escala)) / 2), y0 = 33;
   }));
 });
 
-writeFileSync(ARQUIVO, png(W, H, cinza));
+writeFileSync(ARQUIVO, png(W, H, cinza, 0));
 console.log('wrote', path.relative(process.cwd(), ARQUIVO));
