@@ -12,7 +12,6 @@ const PASTA = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../www
 const COR = [0x7a, 0x1f, 0x3d];
 
 
-
 /** Paints a shape given by `dentro(x, y)` with 4×4 supersampling, blending `cor` over the pixels. */
 function pinta(rgba, w, h, dentro, cor, alfa = 1) {
   for (let y = 0; y < h; y++) {
