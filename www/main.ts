@@ -25,10 +25,10 @@ import { CORES_TEMA, CSS_CORES_TEMA } from './coresTema';
 import * as armazenamento from './plataforma/armazenamento';
 import * as rede from './plataforma/rede';
 import * as aplicativo from './plataforma/aplicativo';
-import { ui } from './inicio/app';
-import { CHAVES, lerDadosSto } from './inicio/bd';
+import { ui } from './nucleo/app';
+import { CHAVES, lerDadosSto } from './nucleo/bd';
 import { mostraHomeGuardada, versaoBrivo } from './inicio/index';
-import { executa } from './inicio/promessa';
+import { executa } from './nucleo/promessa';
 import {
   capturaPaginas,
   criandoAsViews,
@@ -37,7 +37,7 @@ import {
   paginaEntrando,
   rotasDe,
   voltarCompleto,
-} from './inicio/routes';
+} from './nucleo/routes';
 
 
 Framework7.use([Dialog, Toast, Preloader, Popover, Tabs, Toggle, Input]);

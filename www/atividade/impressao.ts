@@ -10,9 +10,9 @@
  */
 import './impressao.css';
 import type { Popover } from 'framework7/types';
-import { f7 } from '../inicio/app';
-import { alerta, marcaModal, toast } from '../inicio/avisos';
-import { executa } from '../inicio/promessa';
+import { f7 } from '../nucleo/app';
+import { alerta, marcaModal, toast } from '../nucleo/avisos';
+import { executa } from '../nucleo/promessa';
 import * as impressora from '../plataforma/impressora';
 import { html } from '../util/html';
 import {

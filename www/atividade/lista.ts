@@ -8,10 +8,10 @@
  * `coloreChips(id)`, `tabelasPreco` and `carregaTabelasPreco()`.
  */
 import './atividade.css';
-import { alerta, pergunta, preloader, toast } from '../inicio/avisos';
-import { salvarUsuarios, usuarioAtual, usuarioDados } from '../inicio/bd';
-import { avisaFalha, depois, enviar, executa, SemInternet } from '../inicio/promessa';
-import { navegar, pagina } from '../inicio/routes';
+import { alerta, pergunta, preloader, toast } from '../nucleo/avisos';
+import { salvarUsuarios, usuarioAtual, usuarioDados } from '../nucleo/bd';
+import { avisaFalha, depois, enviar, executa, SemInternet } from '../nucleo/promessa';
+import { navegar, pagina } from '../nucleo/routes';
 import { aoFalharGravacao } from '../plataforma/armazenamento';
 import { hideDialog, showDialog } from '../util/dialogo';
 import { getHoje } from '../util/formataData';
@@ -19,7 +19,7 @@ import { html, raw } from '../util/html';
 import { scrollParaCimaEfeito } from '../util/rolagem';
 import { ATRASO_800, PASSO_50, ROLAGEM_CIMA_MS } from '../util/tempos';
 import { copiaAtividade, corDaSituacao, corDoTextoDaSituacao, garanteNome, novaAtividade as criaAtividade, unidades, type Atividade } from './regras';
-import { usaComponentes, f7 } from '../inicio/app';
+import { usaComponentes, f7 } from '../nucleo/app';
 
 /** A price table as the server sends it. */
 export interface TabelaPreco {

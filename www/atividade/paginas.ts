@@ -1,5 +1,5 @@
 /** Pages of the field activities. */
-import type { Pagina } from '../inicio/pagina';
+import type { Pagina } from '../nucleo/pagina';
 
 export const PAGINAS_ATIVIDADE: Pagina[] = [
   { nome: 'atividades', view: 'main', pai: 'configuracoes', modulo: () => import('./lista') },

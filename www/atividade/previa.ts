@@ -8,9 +8,9 @@
  */
 import './previa.css';
 import type { Popup } from 'framework7/types';
-import { f7, usaComponentes } from '../inicio/app';
-import { marcaModal, toast } from '../inicio/avisos';
-import { executa } from '../inicio/promessa';
+import { f7, usaComponentes } from '../nucleo/app';
+import { marcaModal, toast } from '../nucleo/avisos';
+import { executa } from '../nucleo/promessa';
 import * as compartilhar from '../plataforma/compartilhar';
 import { COLUNAS, LARGURA_PAPEL, decodifica, type Decodificado, type ItemImpresso, type LinhaImpressa } from './escpos';
 

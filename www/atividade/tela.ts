@@ -12,11 +12,11 @@
  */
 import './atividade.css';
 import type { SmartSelect, Popup, Sheet } from 'framework7/types';
-import { f7, usaComponentes } from '../inicio/app';
-import { pergunta, preloader, toast } from '../inicio/avisos';
-import { getMobileOperatingSystem } from '../inicio/index';
-import { avisaFalha, depois, enviar, executa, FalhaRequisicao } from '../inicio/promessa';
-import { navegar, pagina } from '../inicio/routes';
+import { f7, usaComponentes } from '../nucleo/app';
+import { pergunta, preloader, toast } from '../nucleo/avisos';
+import { getMobileOperatingSystem } from '../plataforma/ambiente';
+import { avisaFalha, depois, enviar, executa, FalhaRequisicao } from '../nucleo/promessa';
+import { navegar, pagina } from '../nucleo/routes';
 import * as leitor from '../plataforma/leitor';
 import { entradaComum } from '../conta/comum';
 import { numberToReal } from '../util/formataMoeda';

@@ -9,9 +9,9 @@
  * transmission together. The decisions (lists, matching) are in
  * transmissao.regras.ts.
  */
-import { comPreloader, toast } from '../inicio/avisos';
-import { usuarioDados } from '../inicio/bd';
-import { avisaFalha, enviar, FalhaRequisicao } from '../inicio/promessa';
+import { comPreloader, toast } from '../nucleo/avisos';
+import { usuarioDados } from '../nucleo/bd';
+import { avisaFalha, enviar, FalhaRequisicao } from '../nucleo/promessa';
 import * as rede from '../plataforma/rede';
 import { getHoje } from '../util/formataData';
 import { html } from '../util/html';

@@ -14,13 +14,13 @@
  */
 import './transmitidas.css';
 import type { Calendar, Popup } from 'framework7/types';
-import { f7, usaComponentes } from '../inicio/app';
-import { criaCalendarioIntervalo } from '../inicio/calendario';
-import { comPreloader, marcaModal, toast } from '../inicio/avisos';
-import { usuarioDados } from '../inicio/bd';
-import { getMobileOperatingSystem } from '../inicio/index';
-import { enderecos, executa, postaFormulario, tenant } from '../inicio/promessa';
-import { pagina } from '../inicio/routes';
+import { f7, usaComponentes } from '../nucleo/app';
+import { criaCalendarioIntervalo } from '../nucleo/calendario';
+import { comPreloader, marcaModal, toast } from '../nucleo/avisos';
+import { usuarioDados } from '../nucleo/bd';
+import { getMobileOperatingSystem } from '../plataforma/ambiente';
+import { enderecos, executa, postaFormulario, tenant } from '../nucleo/promessa';
+import { pagina } from '../nucleo/routes';
 import * as rede from '../plataforma/rede';
 import { diasPreDefinidos } from '../util/formataData';
 import { numberToReal } from '../util/formataMoeda';

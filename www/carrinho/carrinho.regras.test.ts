@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ItemCarrinho, UsuarioDados } from '../inicio/registros';
+import type { ItemCarrinho, UsuarioDados } from '../nucleo/registros';
 import {
   alteraCarrinho,
   carrinhoComPrecos,

@@ -5,7 +5,7 @@
  * with `setCarrinho`. The operations around them (carrinho.ts) show the
  * dialogs and talk to the server.
  */
-import type { ArrayDados, ItemCarrinho, UsuarioDados } from '../inicio/registros';
+import type { ArrayDados, ItemCarrinho, UsuarioDados } from '../nucleo/registros';
 import { arredonda2, numero } from '../util/numeros';
 import { listaDaResposta } from '../util/resposta';
 import { ehRegistro, igualSolto, isEmpty } from '../util/util';

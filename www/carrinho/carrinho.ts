@@ -17,12 +17,12 @@
  * sent) are pure functions in carrinho.regras.ts; the operations here show
  * the dialogs and talk to the server.
  */
-import { f7, ui } from '../inicio/app';
-import { alerta, pergunta, preloader, toast } from '../inicio/avisos';
-import { CHAVES, estado, gravaSessao, usuarioDados } from '../inicio/bd';
+import { f7, ui } from '../nucleo/app';
+import { alerta, pergunta, preloader, toast } from '../nucleo/avisos';
+import { CHAVES, estado, gravaSessao, usuarioDados } from '../nucleo/bd';
 import * as armazenamento from '../plataforma/armazenamento';
-import { avisaFalha, enviar, executa } from '../inicio/promessa';
-import type { ItemCarrinho } from '../inicio/registros';
+import { avisaFalha, enviar, executa } from '../nucleo/promessa';
+import type { ItemCarrinho } from '../nucleo/registros';
 import { isEmpty } from '../util/util';
 import {
   carrinhoComPrecos,

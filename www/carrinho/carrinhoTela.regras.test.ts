@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ItemCarrinho } from '../inicio/registros';
+import type { ItemCarrinho } from '../nucleo/registros';
 import { reais } from '../util/formataMoeda';
 import { avaliaPedido, itensDaCor, linhasCarrinho, montaPedido, resultadoPedido, totalLinhas, valorMinimo } from './carrinhoTela.regras';
 

@@ -8,7 +8,7 @@
  *   the server's answer to it says.
  * The screen around them (carrinhoTela.ts) only renders and asks.
  */
-import type { ItemCarrinho, UsuarioDados } from '../inicio/registros';
+import type { ItemCarrinho, UsuarioDados } from '../nucleo/registros';
 import { arredonda2, numero } from '../util/numeros';
 import { ehRegistro, isEmpty } from '../util/util';
 

@@ -15,11 +15,11 @@
  */
 import './carrinhoTela.css';
 import { config } from '../config';
-import { f7, ui } from '../inicio/app';
-import { alerta, marcaModal, pergunta, preloader, toast } from '../inicio/avisos';
-import { estado, gravaSessao, usuarioDados } from '../inicio/bd';
-import { avisaFalha, depois, enderecoFoto, enviar, executa } from '../inicio/promessa';
-import { navegar, pagina } from '../inicio/routes';
+import { f7, ui } from '../nucleo/app';
+import { alerta, marcaModal, pergunta, preloader, toast } from '../nucleo/avisos';
+import { estado, gravaSessao, usuarioDados } from '../nucleo/bd';
+import { avisaFalha, depois, enderecoFoto, enviar, executa } from '../nucleo/promessa';
+import { navegar, pagina } from '../nucleo/routes';
 import { reais } from '../util/formataMoeda';
 import { html, raw } from '../util/html';
 import { ATRASO_250, ATRASO_500 } from '../util/tempos';

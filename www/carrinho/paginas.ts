@@ -1,5 +1,5 @@
 /** Pages of the cart and orders. */
-import type { Pagina } from '../inicio/pagina';
+import type { Pagina } from '../nucleo/pagina';
 
 export const PAGINAS_CARRINHO: Pagina[] = [
   { nome: 'carrinho', view: 'main', pai: 'main', modulo: () => import('./carrinhoTela') },

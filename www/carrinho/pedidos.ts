@@ -7,10 +7,10 @@
  * so when two loads overlap the last answer sets both.
  */
 import './pedidos.css';
-import { MSG_NAO_CARREGOU, preloader, toast } from '../inicio/avisos';
-import { usuarioDados } from '../inicio/bd';
-import { avisaFalha, enviar, espera, executa } from '../inicio/promessa';
-import { pagina } from '../inicio/routes';
+import { MSG_NAO_CARREGOU, preloader, toast } from '../nucleo/avisos';
+import { usuarioDados } from '../nucleo/bd';
+import { avisaFalha, enviar, espera, executa } from '../nucleo/promessa';
+import { pagina } from '../nucleo/routes';
 import { showDialog } from '../util/dialogo';
 import { formataDataSimples } from '../util/formataData';
 import { numberToReal, reais } from '../util/formataMoeda';

@@ -10,11 +10,11 @@
  */
 import './separacaoPedidos.css';
 import type Swiper from 'swiper';
-import { ui } from '../inicio/app';
-import { comoMarcacao, preloader, toast } from '../inicio/avisos';
-import { usuarioDados } from '../inicio/bd';
-import { avisaFalha, depois, enderecos, enviar, executa, SemInternet } from '../inicio/promessa';
-import { navegar, pagina } from '../inicio/routes';
+import { ui } from '../nucleo/app';
+import { comoMarcacao, preloader, toast } from '../nucleo/avisos';
+import { usuarioDados } from '../nucleo/bd';
+import { avisaFalha, depois, enderecos, enviar, executa, SemInternet } from '../nucleo/promessa';
+import { navegar, pagina } from '../nucleo/routes';
 import { hideDialog, showDialog } from '../util/dialogo';
 import { html, raw } from '../util/html';
 import { ESPERA_1000, PASSO_100 } from '../util/tempos';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Categoria, ProdutoResumo } from '../inicio/registros';
+import type { Categoria, ProdutoResumo } from '../nucleo/registros';
 import {
   cartaoDoOffset,
   entradasDaCategoria,

@@ -5,7 +5,7 @@
  * the size list and the size-filter payload. Also the markup of one card and
  * of the panel's check boxes, as text, escaped.
  */
-import type { Categoria, ProdutoResumo, UsuarioDados } from '../inicio/registros';
+import type { Categoria, ProdutoResumo, UsuarioDados } from '../nucleo/registros';
 import { html, raw, type Marcacao } from '../util/html';
 import { ordemDoTamanhoFiltro, ordemTamanhos } from '../util/tamanhos';
 

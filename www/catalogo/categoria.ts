@@ -12,12 +12,12 @@
  */
 import './categoria.css';
 import type { Panel } from 'framework7/types';
-import { f7, usaComponentes } from '../inicio/app';
-import { preloader, toast } from '../inicio/avisos';
-import { estado, gravaSessao, usuarioDados } from '../inicio/bd';
-import { avisaFalha, depois, enderecoFoto, enviar, executa, SemInternet } from '../inicio/promessa';
-import type { Categoria, ProdutoResumo } from '../inicio/registros';
-import { navegar, pagina } from '../inicio/routes';
+import { f7, usaComponentes } from '../nucleo/app';
+import { preloader, toast } from '../nucleo/avisos';
+import { estado, gravaSessao, usuarioDados } from '../nucleo/bd';
+import { avisaFalha, depois, enderecoFoto, enviar, executa, SemInternet } from '../nucleo/promessa';
+import type { Categoria, ProdutoResumo } from '../nucleo/registros';
+import { navegar, pagina } from '../nucleo/routes';
 import { quandoOcioso } from '../util/ocioso';
 import { listaDaResposta } from '../util/resposta';
 import { ATRASO_ROLAGEM, ZERO } from '../util/tempos';

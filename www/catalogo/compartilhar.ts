@@ -5,9 +5,9 @@
  * text, subject or link. The decisions are in compartilhar.regras.ts.
  */
 import './compartilhar.css';
-import { preloader, toast } from '../inicio/avisos';
-import { enderecos, executa } from '../inicio/promessa';
-import type { ProdutoResumo } from '../inicio/registros';
+import { preloader, toast } from '../nucleo/avisos';
+import { enderecos, executa } from '../nucleo/promessa';
+import type { ProdutoResumo } from '../nucleo/registros';
 import {
   aplicaMarcacao, enderecoCompartilhamento, LIMITE_COMPARTILHAMENTO, MSG_MAXIMO, MSG_NAO_DISPONIVEL, nomeArquivoFoto, textoContador,
 } from './compartilhar.regras';

@@ -6,8 +6,8 @@
  * comes near the screen before the slices reach it, and ask for the photos of
  * the cards near the screen only, a few per frame.
  */
-import { depois, enderecoFoto } from '../inicio/promessa';
-import type { ProdutoResumo } from '../inicio/registros';
+import { depois, enderecoFoto } from '../nucleo/promessa';
+import type { ProdutoResumo } from '../nucleo/registros';
 import { FOTO_ERRO, preloadImageBackgroundUnico } from '../util/imagens';
 import { ZERO } from '../util/tempos';
 import { alturaDosCartoes, BLOCOS_POR_GRUPO, CARTOES_POR_BLOCO, CARTOES_POR_GRUPO, marcacaoCartao, numeroDeBlocos } from './categoria.regras';

@@ -13,7 +13,7 @@ import 'swiper/css';
 import 'swiper/css/zoom';
 import 'swiper/css/pagination';
 import 'swiper/css/navigation';
-import type { ProdutoResumo } from '../inicio/registros';
+import type { ProdutoResumo } from '../nucleo/registros';
 import { html, raw } from '../util/html';
 import { preloadImgUnica } from '../util/imagens';
 import { janelaSlides } from './categoria.regras';

@@ -12,11 +12,11 @@ import './leitorqrcode.css';
 import * as armazenamento from '../plataforma/armazenamento';
 import * as leitor from '../plataforma/leitor';
 import * as navegador from '../plataforma/navegador';
-import { f7 } from '../inicio/app';
-import { marcaModal, toast } from '../inicio/avisos';
-import { CHAVES } from '../inicio/bd';
-import { executa } from '../inicio/promessa';
-import { navegar, pagina } from '../inicio/routes';
+import { f7 } from '../nucleo/app';
+import { marcaModal, toast } from '../nucleo/avisos';
+import { CHAVES } from '../nucleo/bd';
+import { executa } from '../nucleo/promessa';
+import { navegar, pagina } from '../nucleo/routes';
 import { showDialog } from '../util/dialogo';
 import { html } from '../util/html';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Categoria } from '../inicio/registros';
+import type { Categoria } from '../nucleo/registros';
 import { cartoesCategorias, IDPESSOA_VISITANTE, payloadCategorias, rolagemHome } from './main.regras';
 
 const cat = (nomecategoria: string, urlfoto = `${nomecategoria}.svg`): Categoria => ({ nomecategoria, urlfoto, produtos: [] });

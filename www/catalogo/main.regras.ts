@@ -1,5 +1,5 @@
 /** The decisions of the category home, apart from the screen: what is asked for, its cards and its scroll position. */
-import type { Categoria, UsuarioDados } from '../inicio/registros';
+import type { Categoria, UsuarioDados } from '../nucleo/registros';
 import { groupBy } from '../util/groupby';
 
 /** The person whose categories a visitor sees. */

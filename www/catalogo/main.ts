@@ -5,11 +5,11 @@
  */
 import './main.css';
 import * as armazenamento from '../plataforma/armazenamento';
-import { CHAVES, estado, gravaSessao, usuarioDados } from '../inicio/bd';
-import { preloader } from '../inicio/avisos';
-import { avisaFalha, depois, enderecoFoto, enderecos, enviar, executa } from '../inicio/promessa';
-import type { Categoria } from '../inicio/registros';
-import { navegar, pagina } from '../inicio/routes';
+import { CHAVES, estado, gravaSessao, usuarioDados } from '../nucleo/bd';
+import { preloader } from '../nucleo/avisos';
+import { avisaFalha, depois, enderecoFoto, enderecos, enviar, executa } from '../nucleo/promessa';
+import type { Categoria } from '../nucleo/registros';
+import { navegar, pagina } from '../nucleo/routes';
 import { html } from '../util/html';
 import { FOTO_ERRO, preloadImageBackgroundUnico } from '../util/imagens';
 import { quandoOcioso } from '../util/ocioso';

@@ -1,5 +1,5 @@
 /** Pages of the catalogue. */
-import type { Pagina } from '../inicio/pagina';
+import type { Pagina } from '../nucleo/pagina';
 
 export const PAGINAS_CATALOGO: Pagina[] = [
   { nome: 'main', view: 'main', pai: 'escolheTela', modulo: () => import('./main') },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Categoria, ProdutoResumo } from '../inicio/registros';
+import type { Categoria, ProdutoResumo } from '../nucleo/registros';
 import { montaLinhas, normaliza, pesquisa, preparaIndice, type LinhaPesquisa } from './pesquisar.regras';
 
 const prod = (idproduto: number, referencia: string, descricao = `Produto ${idproduto}`, urlfotocapa = `capa-${idproduto}.svg`): ProdutoResumo => ({

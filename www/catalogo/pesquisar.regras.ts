@@ -8,7 +8,7 @@
  * The descriptions are normalised once, into an index, so that a keystroke
  * only compares texts.
  */
-import type { Categoria, ProdutoResumo } from '../inicio/registros';
+import type { Categoria, ProdutoResumo } from '../nucleo/registros';
 import { filtraArray } from '../util/util';
 
 /** One result row: a product of one category entry. */

@@ -11,11 +11,11 @@
  * run of siblings.
  */
 import './pesquisar.css';
-import { preloader } from '../inicio/avisos';
-import { estado, gravaSessao, usuarioDados } from '../inicio/bd';
-import { enderecoFoto, executa } from '../inicio/promessa';
-import type { Categoria } from '../inicio/registros';
-import { navegar, pagina } from '../inicio/routes';
+import { preloader } from '../nucleo/avisos';
+import { estado, gravaSessao, usuarioDados } from '../nucleo/bd';
+import { enderecoFoto, executa } from '../nucleo/promessa';
+import type { Categoria } from '../nucleo/registros';
+import { navegar, pagina } from '../nucleo/routes';
 import { html } from '../util/html';
 import { quandoOcioso } from '../util/ocioso';
 import { PAUSA_DIGITACAO_MS } from '../util/tempos';

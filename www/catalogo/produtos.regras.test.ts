@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Categoria, ItemCarrinho } from '../inicio/registros';
+import type { Categoria, ItemCarrinho } from '../nucleo/registros';
 import {
   agrupaCores,
   badgeDoTamanho,

@@ -5,7 +5,7 @@
  * the cart item a confirmed quantity makes, and the checks of the
  * `getProduto` answer.
  */
-import type { Categoria, ItemCarrinho, ObjetoEstoque } from '../inicio/registros';
+import type { Categoria, ItemCarrinho, ObjetoEstoque } from '../nucleo/registros';
 import { precoComMargem } from '../carrinho/carrinho.regras';
 import { formataMoeda } from '../util/formataMoeda';
 import { groupBy } from '../util/groupby';

@@ -5,7 +5,7 @@
  */
 import { carregaCategorias } from '../catalogo/main';
 import { atualizaCarrinho } from '../carrinho/carrinho';
-import { executa } from '../inicio/promessa';
+import { executa } from '../nucleo/promessa';
 
 export function mostraMenuInferior(): void {
   document.getElementById('menuInferior')?.classList.remove('hidden');

@@ -4,10 +4,10 @@
  * them the user sees.
  */
 import './conta.css';
-import { estado } from '../inicio/bd';
-import { preloader } from '../inicio/avisos';
-import { depois } from '../inicio/promessa';
-import { pagina } from '../inicio/routes';
+import { estado } from '../nucleo/bd';
+import { preloader } from '../nucleo/avisos';
+import { depois } from '../nucleo/promessa';
+import { pagina } from '../nucleo/routes';
 import { ATRASO_250 } from '../util/tempos';
 import { entradaComum } from './comum';
 import { ENTRADAS_CONFIGURACAO, entradasVisiveis } from './regras';

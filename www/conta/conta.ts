@@ -4,10 +4,10 @@
  */
 import './conta.css';
 import { geraSenha } from '../inicio/login';
-import { alerta, preloader } from '../inicio/avisos';
-import { gravaSessao, usuarioDados } from '../inicio/bd';
-import { avisaFalha, enviar, executa } from '../inicio/promessa';
-import { pagina, voltouPagina } from '../inicio/routes';
+import { alerta, preloader } from '../nucleo/avisos';
+import { gravaSessao, usuarioDados } from '../nucleo/bd';
+import { avisaFalha, enviar, executa } from '../nucleo/promessa';
+import { pagina, voltouPagina } from '../nucleo/routes';
 import { entradaComum } from './comum';
 import { html } from '../util/html';
 import { erroTrocaSenha, respostaOk, type FormularioSenha } from './regras';

@@ -4,10 +4,10 @@
  */
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ui } from '../inicio/app';
-import { preloader } from '../inicio/avisos';
-import { estado } from '../inicio/bd';
-import { capturaPaginas } from '../inicio/routes';
+import { ui } from '../nucleo/app';
+import { preloader } from '../nucleo/avisos';
+import { estado } from '../nucleo/bd';
+import { capturaPaginas } from '../nucleo/routes';
 import { ESPERA_1000 } from '../util/tempos';
 import { initFinanceiro } from './financeiro';
 

@@ -5,11 +5,11 @@
  */
 import './conta.css';
 import type { Popover } from 'framework7/types';
-import { f7 } from '../inicio/app';
-import { marcaModal, MSG_NAO_CARREGOU, preloader, toast } from '../inicio/avisos';
-import { usuarioDados } from '../inicio/bd';
-import { avisaFalha, depois, enviar, executa } from '../inicio/promessa';
-import { pagina } from '../inicio/routes';
+import { f7 } from '../nucleo/app';
+import { marcaModal, MSG_NAO_CARREGOU, preloader, toast } from '../nucleo/avisos';
+import { usuarioDados } from '../nucleo/bd';
+import { avisaFalha, depois, enviar, executa } from '../nucleo/promessa';
+import { pagina } from '../nucleo/routes';
 import { ESPERA_1000 } from '../util/tempos';
 import { listaDaResposta } from '../util/resposta';
 import { entradaComum } from './comum';

@@ -2,7 +2,7 @@
  * The "Mais" page: the modules that neither the bottom menu nor the settings
  * entries reach, one link each (index.html).
  */
-import { preloader } from '../inicio/avisos';
+import { preloader } from '../nucleo/avisos';
 import { entradaComum } from './comum';
 
 export function initMais(): void {

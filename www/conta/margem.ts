@@ -6,11 +6,11 @@
  */
 import './conta.css';
 import type { Range } from 'framework7/types';
-import { f7, usaComponentes } from '../inicio/app';
-import { alerta, preloader } from '../inicio/avisos';
-import { estado, gravaSessao, usuarioDados } from '../inicio/bd';
-import { avisaFalha, enviar, executa } from '../inicio/promessa';
-import { pagina } from '../inicio/routes';
+import { f7, usaComponentes } from '../nucleo/app';
+import { alerta, preloader } from '../nucleo/avisos';
+import { estado, gravaSessao, usuarioDados } from '../nucleo/bd';
+import { avisaFalha, enviar, executa } from '../nucleo/promessa';
+import { pagina } from '../nucleo/routes';
 import { isEmpty } from '../util/util';
 import {
   aplicaMudancaMargem,

@@ -1,5 +1,5 @@
 /** Pages of the account and reports. */
-import type { Pagina } from '../inicio/pagina';
+import type { Pagina } from '../nucleo/pagina';
 
 export const PAGINAS_CONTA: Pagina[] = [
   { nome: 'configuracoes', view: 'main', pai: 'main', modulo: () => import('./configuracoes') },

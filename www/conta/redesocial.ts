@@ -4,9 +4,9 @@
  */
 import './conta.css';
 import { config } from '../config';
-import { preloader } from '../inicio/avisos';
-import { executa } from '../inicio/promessa';
-import { pagina } from '../inicio/routes';
+import { preloader } from '../nucleo/avisos';
+import { executa } from '../nucleo/promessa';
+import { pagina } from '../nucleo/routes';
 import * as navegador from '../plataforma/navegador';
 import { LIMITE_NAVEGADOR_MS } from '../util/tempos';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Consultor, UsuarioDados } from '../inicio/registros';
+import type { Consultor, UsuarioDados } from '../nucleo/registros';
 import { geraSenha } from '../inicio/login.regras';
 import { margemDe } from '../carrinho/carrinho.regras';
 import {

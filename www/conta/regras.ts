@@ -3,8 +3,8 @@
  * settings entry, whether a password change may be sent, where a margin
  * change goes, which payables a filter shows, and what a statement row reads.
  */
-import type { Consultor, UsuarioDados } from '../inicio/registros';
-import type { Sistema } from '../inicio/index';
+import type { Consultor, UsuarioDados } from '../nucleo/registros';
+import type { Sistema } from '../plataforma/ambiente';
 import { html, type Marcacao } from '../util/html';
 import { numberToReal } from '../util/formataMoeda';
 

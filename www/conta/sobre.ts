@@ -1,9 +1,9 @@
 /** The about page: the company logo and the app version for the phone's system. */
 import './conta.css';
 import { config } from '../config';
-import { preloader } from '../inicio/avisos';
-import { getMobileOperatingSystem } from '../inicio/index';
-import { pagina } from '../inicio/routes';
+import { preloader } from '../nucleo/avisos';
+import { getMobileOperatingSystem } from '../plataforma/ambiente';
+import { pagina } from '../nucleo/routes';
 import { entradaComum } from './comum';
 import { versaoDoSistema } from './regras';
 

@@ -6,11 +6,11 @@
  */
 import './vendasConsignados.css';
 import type { Calendar } from 'framework7/types';
-import { criaCalendarioIntervalo } from '../inicio/calendario';
-import { preloader } from '../inicio/avisos';
-import { usuarioDados } from '../inicio/bd';
-import { avisaFalha, enviar, executa } from '../inicio/promessa';
-import { pagina } from '../inicio/routes';
+import { criaCalendarioIntervalo } from '../nucleo/calendario';
+import { preloader } from '../nucleo/avisos';
+import { usuarioDados } from '../nucleo/bd';
+import { avisaFalha, enviar, executa } from '../nucleo/promessa';
+import { pagina } from '../nucleo/routes';
 import { showDialog } from '../util/dialogo';
 import { numberToReal } from '../util/formataMoeda';
 import { html } from '../util/html';

@@ -4,7 +4,7 @@
  */
 import { igualSolto } from '../util/util';
 import { semValor, telaInicial } from './login.regras';
-import type { UsuarioDados } from './registros';
+import type { UsuarioDados } from '../nucleo/registros';
 
 type Campos = Pick<UsuarioDados, 'idpessoa' | 'idpessoalogado' | 'representante' | 'admin' | 'listaconsultores' | 'nome'>;
 

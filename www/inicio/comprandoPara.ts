@@ -5,10 +5,10 @@
  * leads one who has picked nobody to that list.
  */
 import './comprandoPara.css';
-import { estado, usuarioDados } from './bd';
+import { estado, usuarioDados } from '../nucleo/bd';
 import { inicioVaiParaConsultores, nomeComprandoPara } from './comprandoPara.regras';
-import { executa } from './promessa';
-import { navegarComoRaiz, paginasCapturadas } from './routes';
+import { executa } from '../nucleo/promessa';
+import { navegarComoRaiz, paginasCapturadas } from '../nucleo/routes';
 
 /** Fills every strip with the consultant's name, or hides it. */
 export function mostraComprandoPara(): void {

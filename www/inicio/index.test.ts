@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import * as armazenamento from '../plataforma/armazenamento';
-import { CHAVES } from './bd';
-import { derivaEnderecos, enderecoVersao, getMobileOperatingSystem, homeGuardada, restauraSessao } from './index';
+import { CHAVES } from '../nucleo/bd';
+import { derivaEnderecos, enderecoVersao, homeGuardada, restauraSessao } from './index';
+import { getMobileOperatingSystem } from '../plataforma/ambiente';
 import { loginUsuario } from './login';
 
 const base = {

@@ -8,24 +8,15 @@ import { config } from '../config';
 import * as aplicativo from '../plataforma/aplicativo';
 import * as push from '../plataforma/push';
 import { ATRASO_250, ATRASO_500 } from '../util/tempos';
-import { preloader } from './avisos';
-import { CHAVES, estado, lerSessaoGravada, removeSessao } from './bd';
-import type { Categoria, Sessao } from './registros';
+import { preloader } from '../nucleo/avisos';
+import { CHAVES, estado, lerSessaoGravada, removeSessao } from '../nucleo/bd';
+import type { Categoria, Sessao } from '../nucleo/registros';
 import * as armazenamento from '../plataforma/armazenamento';
 import * as rede from '../plataforma/rede';
-import { aoFaltarEnderecos, avisaFalha, depois, enderecos, enviar, executa, Promessa } from './promessa';
-import { registraArquivosOffline } from './arquivosOffline';
-import { botaoVoltar, mostraControleQr, mostraView, navegar, pagina } from './routes';
-
-export type Sistema = 'IOS' | 'ANDROID' | 'Windows Phone' | 'unknown';
-
-/** The phone's system, from the user-agent text. */
-export function getMobileOperatingSystem(userAgent: string = navigator.userAgent): Sistema {
-  if (/windows phone/i.test(userAgent)) return 'Windows Phone';
-  if (/android/i.test(userAgent)) return 'ANDROID';
-  if (/iPad|iPhone|iPod/.test(userAgent)) return 'IOS';
-  return 'unknown';
-}
+import { aoFaltarEnderecos, avisaFalha, depois, enderecos, enviar, executa, Promessa } from '../nucleo/promessa';
+import { registraArquivosOffline } from '../nucleo/arquivosOffline';
+import { getMobileOperatingSystem } from '../plataforma/ambiente';
+import { botaoVoltar, mostraControleQr, mostraView, navegar, pagina } from '../nucleo/routes';
 
 type ModoServidor = 'servidorTeste' | 'servidorOficialLocal' | 'servidorTesteMovel';
 

@@ -5,9 +5,9 @@
  */
 import { config } from '../config';
 import * as armazenamento from '../plataforma/armazenamento';
-import { CHAVES, usuarioDados } from './bd';
+import { CHAVES, usuarioDados } from '../nucleo/bd';
 import { defineConvidado, lembrarmeDoFormulario, loginUsuario } from './login';
-import { pagina } from './routes';
+import { pagina } from '../nucleo/routes';
 
 /** Entering the start page: drops the stored slide position and fills the login e-mail remembered at logout. */
 export function initInicial(): void {

@@ -4,7 +4,7 @@
  */
 import { html } from '../util/html';
 import { igualSolto } from '../util/util';
-import type { Consultor, UsuarioDados } from './registros';
+import type { Consultor, UsuarioDados } from '../nucleo/registros';
 
 /** The generic user icon of the rows. */
 export const ICONE_USUARIO = 'images/icones/usuario.svg';

@@ -2,15 +2,15 @@
  * The consultant list, on which a representative or administrator picks the
  * consultant to act for, and the logout confirmation.
  */
-import { alerta, pergunta, preloader } from './avisos';
-import { CHAVES, estado, gravaSessao, encerraSessao, usuarioDados } from './bd';
+import { alerta, pergunta, preloader } from '../nucleo/avisos';
+import { CHAVES, estado, gravaSessao, encerraSessao, usuarioDados } from '../nucleo/bd';
 import * as armazenamento from '../plataforma/armazenamento';
 import { camposDoConsultor, linhasConsultores, posicaoDoConsultor } from './listaConsultores.regras';
 import { MSG_BLOQUEADO } from './login';
-import { enderecos, executa, tenant } from './promessa';
-import { avisaSaida } from './sessao';
+import { enderecos, executa, tenant } from '../nucleo/promessa';
+import { avisaSaida } from '../nucleo/sessao';
 import { mostraComprandoPara } from './comprandoPara';
-import { navegar, pagina, reiniciaApp } from './routes';
+import { navegar, pagina, reiniciaApp } from '../nucleo/routes';
 
 /** Builds the consultant list from the user fields. */
 export function construirListaVendedoras(): void {

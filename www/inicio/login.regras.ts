@@ -7,7 +7,7 @@ import SparkMD5 from 'spark-md5';
 import { config } from '../config';
 import { html, type Marcacao } from '../util/html';
 import { isEmpty, removerAcentos } from '../util/util';
-import type { UsuarioDados } from './registros';
+import type { UsuarioDados } from '../nucleo/registros';
 
 /** The password digest: MD5 of prefix + password + suffix (UTF-8), 32 upper-case hex digits. */
 export function geraSenha(senha: string, c: Pick<typeof config, 'prefixoSenha' | 'sufixoSenha'> = config): string {

@@ -2,9 +2,9 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import * as armazenamento from '../plataforma/armazenamento';
-import { CHAVES, estado } from './bd';
+import { CHAVES, estado } from '../nucleo/bd';
 import { loginUsuario } from './login';
-import { tenant } from './promessa';
+import { tenant } from '../nucleo/promessa';
 
 const md5 = (texto: string) => createHash('md5').update(texto, 'utf8').digest('hex').toUpperCase();
 

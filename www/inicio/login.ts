@@ -14,14 +14,14 @@
  */
 import * as armazenamento from '../plataforma/armazenamento';
 import { PASSO_100 } from '../util/tempos';
-import { alerta, preloader } from './avisos';
-import { CHAVES, estado, gravaSessao, removeSessao, usuarioDados, verificaArrayUsuariosSalvos } from './bd';
+import { alerta, preloader } from '../nucleo/avisos';
+import { CHAVES, estado, gravaSessao, removeSessao, usuarioDados, verificaArrayUsuariosSalvos } from '../nucleo/bd';
 import { ehContaSuporte, MSG_BLOQUEADO, saudacao, semValor, senhaDoLogin, telaInicial, tenantDaResposta } from './login.regras';
-import { depois, enviar, executa, SemInternet, tenant } from './promessa';
-import type { ArrayDados, UsuarioDados } from './registros';
-import { guardaToken } from './sessao';
+import { depois, enviar, executa, SemInternet, tenant } from '../nucleo/promessa';
+import type { ArrayDados, UsuarioDados } from '../nucleo/registros';
+import { guardaToken } from '../nucleo/sessao';
 import { ligaComprandoPara, mostraComprandoPara } from './comprandoPara';
-import { mostraView, navegar, navegarComoRaiz, pagina, paginasCapturadas } from './routes';
+import { mostraView, navegar, navegarComoRaiz, pagina, paginasCapturadas } from '../nucleo/routes';
 
 // The password change (the digest) and the consultant list (the inactive
 // message) take these from here: the login's rules then stay in the login's

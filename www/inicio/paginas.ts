@@ -1,5 +1,5 @@
 /** Pages of the start-up, login and start screens. */
-import type { Pagina } from './pagina';
+import type { Pagina } from '../nucleo/pagina';
 
 export const PAGINAS_INICIO: Pagina[] = [
   { nome: 'inicial', view: 'inicial', pai: '/', modulo: () => import('./inicial') },

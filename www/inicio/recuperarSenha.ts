@@ -4,9 +4,9 @@
  */
 import './solicitar.css';
 import * as rede from '../plataforma/rede';
-import { alerta, preloader } from './avisos';
-import { avisaFalha, enviar, executa } from './promessa';
-import { pagina, reiniciaApp } from './routes';
+import { alerta, preloader } from '../nucleo/avisos';
+import { avisaFalha, enviar, executa } from '../nucleo/promessa';
+import { pagina, reiniciaApp } from '../nucleo/routes';
 import { MSG_EMAIL_ENVIADO } from './solicitar.regras';
 
 export function initRecuperarSenha(): void {

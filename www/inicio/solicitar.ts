@@ -5,9 +5,9 @@
  */
 import IMask, { type InputMask } from 'imask';
 import './solicitar.css';
-import { alerta, preloader } from './avisos';
-import { avisaFalha, enderecos, enviar, executa, Promessa } from './promessa';
-import { pagina, reiniciaApp } from './routes';
+import { alerta, preloader } from '../nucleo/avisos';
+import { avisaFalha, enderecos, enviar, executa, Promessa } from '../nucleo/promessa';
+import { pagina, reiniciaApp } from '../nucleo/routes';
 import {
   CAMPOS_DO_CEP, CAMPOS_FORMULARIO, camposFaltando, casasDaMascara, deveBuscarCep, MASCARA_CPF, MASCARA_TELEFONE, mascaraDaDireita,
   montaSolicitacao, MSG_SOLICITACAO_OK, MSG_VERIFIQUE, preenchimentoDoCep, solicitacaoAceita,

@@ -3,12 +3,12 @@
  * subsystems. Adding a page is one entry in its subsystem's `paginas.ts`, its
  * markup in index.html and its screen module.
  */
-import type { NomeView, Pagina } from './pagina';
-import { PAGINAS_INICIO } from './paginas';
-import { PAGINAS_CATALOGO } from '../catalogo/paginas';
-import { PAGINAS_CARRINHO } from '../carrinho/paginas';
-import { PAGINAS_ATIVIDADE } from '../atividade/paginas';
-import { PAGINAS_CONTA } from '../conta/paginas';
+import type { NomeView, Pagina } from './nucleo/pagina';
+import { PAGINAS_INICIO } from './inicio/paginas';
+import { PAGINAS_CATALOGO } from './catalogo/paginas';
+import { PAGINAS_CARRINHO } from './carrinho/paginas';
+import { PAGINAS_ATIVIDADE } from './atividade/paginas';
+import { PAGINAS_CONTA } from './conta/paginas';
 
 export const TABELA: readonly Pagina[] = [
   ...PAGINAS_INICIO,

@@ -14,7 +14,7 @@ import { f7, ui } from './app';
 import * as armazenamento from '../plataforma/armazenamento';
 import { CHAVES, estado, usuarioDados } from './bd';
 import { depois, executa } from './promessa';
-import { caminho, initPagina, rotaRoots, ROTAS_INICIAL, ROTAS_MAIN, TABELA } from './tabela';
+import { caminho, initPagina, rotaRoots, ROTAS_INICIAL, ROTAS_MAIN, TABELA } from '../tabela';
 import type { NomeView } from './pagina';
 
 export { ROTAS_INICIAL, ROTAS_MAIN, rotaRoots };
