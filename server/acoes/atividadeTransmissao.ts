@@ -18,16 +18,12 @@
  * taken as one there).
  */
 import { digestConfere } from '../senha';
+import { TIPOS_ATIVIDADE, agoraLocal } from '../comum';
 import { ErroPayload, NaoEncontrado, id, idOpcional, inteiro, numero, registro, texto, type Registro } from '../validacao';
 import { pessoaExistente, type Acao, type Contexto, type LinhaPessoa } from './contexto';
 import { buscaPorCodigo, tabelaPreco, type ProdutoCodBarras } from './atividade';
 
-/** The activity types by the number the phone sends. */
-export const TIPOS_ATIVIDADE: Readonly<Record<number, string>> = {
-  1: 'Saída de Mercadoria',
-  2: 'Entrada de Mercadoria',
-  3: 'Devolução de Mercadoria',
-};
+export { TIPOS_ATIVIDADE, agoraLocal };
 
 export const MSG_TRANSMITIDA = 'Atividade transmitida com sucesso!';
 export const MSG_RETRANSMITIDA = 'Atividade retransmitida com sucesso!';
@@ -176,12 +172,6 @@ function leItens(a: Registro, comIds: boolean): ItemEnviado[] {
       idItem: comIds && ids[i] !== null ? id(ids[i], `atividadeObjeto.idMobileAtividadeItem[${i}]`) : null,
     };
   });
-}
-
-/** Local time, YYYY-MM-DD HH:MM:SS. */
-export function agoraLocal(d = new Date()): string {
-  const dois = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${dois(d.getMonth() + 1)}-${dois(d.getDate())} ${dois(d.getHours())}:${dois(d.getMinutes())}:${dois(d.getSeconds())}`;
 }
 
 interface LinhaItem {

@@ -1,11 +1,10 @@
-import type { Statement } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 import type { Config } from '../config';
-import type { Banco } from '../db/banco';
 import { NaoEncontrado, type Registro } from '../validacao';
 
 /** What every action handler gets besides its payload. */
 export interface Contexto {
-  db: Banco;
+  db: Database;
   config: Config;
   /** A prepared statement, cached by its text. */
   sql(texto: string): Statement;
@@ -19,7 +18,7 @@ export interface Contexto {
  */
 export type Acao = (payload: Registro, ctx: Contexto) => unknown;
 
-export function criaContexto(db: Banco, config: Config): Contexto {
+export function criaContexto(db: Database, config: Config): Contexto {
   const cache = new Map<string, Statement>();
   return {
     db,
