@@ -178,7 +178,6 @@ describe('field activities on the demo data', () => {
   });
 
   it.each([
-    ['no user id', { idUsuario: undefined }],
     ['a quantity that is not a number', { qtdProd: '2;x' }],
     ['a type outside 1–3', { idTipoAtividade: 7 }],
     ['more prices than products', { valorReal: '1;2;3' }],

@@ -131,7 +131,7 @@ describe('cart and orders', () => {
     ['a price that is not the grid\'s', pedido(1, [linha(10, 101, 1, '1.00')]), /preço.*mudou/],
     ['a fractional quantity', pedido(1, [linha(10, 101, 1.5, '59.90')]), /Quantidade inválida/],
     ['a zero quantity', pedido(1, [linha(10, 101, 0, '59.90')]), /Quantidade inválida/],
-    ['a discount above the price', pedido(1, [linha(10, 101, 1, '59.90', { valordesconto: 60 })]), /Desconto inválido/],
+    ['a discount above the price', pedido(1, [linha(10, 101, 1, '59.90', { valordesconto: 60 })]), /Preço inválido: desconto de A PRETO P \(R\$ 60,00\)/],
     ['an inactive client', pedido(3, [linha(10, 101, 1, '59.90')]), /bloqueada/],
     ['a client who may not order on consignment', pedido(4, [linha(10, 101, 1, '59.90')]), /consignação/],
     ['a client restricted to factory stock ordering from the representative', pedido(5, [], [linha(20, 201, 1, '40.00', { idenderecoestoque: 20 })]), /estoque do representante/],
