@@ -362,7 +362,8 @@ async function montaServidor(config: Config, ctx: Contexto): Promise<FastifyInst
     await app.register(fastifyStatic, {
       root: config.distDir,
       prefix: '/',
-      index: 'index.html',
+      // A list: with preCompressed the plugin finds the start page's copies only through one.
+      index: ['index.html'],
       preCompressed: true,
       setHeaders(res, arquivo) {
         const original = arquivo.replace(/\.(br|gz)$/, '');
