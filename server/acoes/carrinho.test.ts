@@ -178,7 +178,7 @@ describe('cart and orders', () => {
       ['a surcharge of R$ 1 billion', (l) => { l.valoracrescimo = 1e9; }, /acréscimo de A PRETO P \(R\$ 1000000000,00\)/],
     ])('refuses a line with %s, naming it, and records nothing', async (_caso, altera, msg) => {
       const { pedido } = montaPedido(carrinho(), usuario, 0);
-      altera((pedido.pedidofabrica as { carrinho: Record<string, unknown>[] }).carrinho[0]!);
+      altera(pedido.pedidofabrica!.carrinho[0] as unknown as Record<string, unknown>);
       const r = await s.acao('setPedido', pedido);
       expect(r.dados).toEqual({ situacao: 'erro', msg: expect.stringMatching(msg) });
       expect((await s.acao('getPedidos', { idpessoa: 1 })).dados).toEqual([]);
@@ -187,8 +187,8 @@ describe('cart and orders', () => {
 
     it('lets a cent of rounding pass and records its own price', async () => {
       const { pedido } = montaPedido(carrinho(), usuario, 10);
-      const linha = (pedido.pedidofabrica as { carrinho: Record<string, number>[] }).carrinho[0]!;
-      linha.valordesconto = linha.valordesconto! + 0.01;
+      const linha = pedido.pedidofabrica!.carrinho[0]!;
+      linha.valordesconto += 0.01;
       linha.valoracrescimo = 0.01;
       expect((await s.acao('setPedido', pedido)).dados.situacao).toBe('ok');
       const { dados } = await s.acao('getPedidos', { idpessoa: 1 });
