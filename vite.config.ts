@@ -1,4 +1,7 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -15,6 +18,47 @@ function iconesPorNome(): Plugin {
       for (const arquivo of readdirSync(pasta)) {
         this.emitFile({ type: 'asset', fileName: `images/icones/${arquivo}`, source: readFileSync(`${pasta}/${arquivo}`) });
       }
+    },
+  };
+}
+
+/** Files the server sends compressed; pictures and fonts are compressed already. */
+const TEXTOS = /\.(js|mjs|css|html|svg|json|webmanifest|txt|wasm)$/;
+const MINIMO_BYTES = 1024;
+
+/**
+ * A brotli (`.br`) and a gzip (`.gz`) copy beside every text file of the
+ * build, which the server hands to a client that accepts them. Runs after
+ * the service worker is written, so it gets its copies too; a copy that
+ * would not be smaller is not written.
+ */
+function copiasComprimidas(): Plugin {
+  let pasta = '';
+  const brotli = promisify(brotliCompress);
+  const comGzip = promisify(gzip);
+  const arquivos = (dir: string): string[] => readdirSync(dir, { withFileTypes: true })
+    .flatMap((e) => (e.isDirectory() ? arquivos(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+  return {
+    name: 'copias-comprimidas',
+    apply: 'build',
+    configResolved(config) {
+      pasta = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const textos = arquivos(pasta).filter((a) => TEXTOS.test(a) && statSync(a).size >= MINIMO_BYTES);
+        await Promise.all(textos.map(async (arquivo) => {
+          const original = readFileSync(arquivo);
+          const [br, gz] = await Promise.all([
+            brotli(original, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: original.length } }),
+            comGzip(original, { level: 9 }),
+          ]);
+          if (br.length < original.length) writeFileSync(`${arquivo}.br`, br);
+          if (gz.length < original.length) writeFileSync(`${arquivo}.gz`, gz);
+        }));
+      },
     },
   };
 }
@@ -44,6 +88,7 @@ export default defineConfig({
         skipWaiting: true,
       },
     }),
+    copiasComprimidas(),
   ],
   build: {
     outDir: '../dist',
