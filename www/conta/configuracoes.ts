@@ -9,7 +9,6 @@ import { preloader } from '../nucleo/avisos';
 import { depois } from '../nucleo/promessa';
 import { pagina } from '../nucleo/routes';
 import { ATRASO_250 } from '../util/tempos';
-import { entradaComum } from './comum';
 import { ENTRADAS_CONFIGURACAO, entradasVisiveis } from './regras';
 
 /** Shows each entry of the settings page to whom it is for and hides the rest. */
@@ -27,10 +26,10 @@ export function aplicaEntradas(): void {
 
 export function initConfiguracoes(): void {
   // The entries are set at once, so that nobody sees an entry that is not
-  // theirs; the page's own steps follow a quarter second later.
+  // theirs; the page's own steps follow a quarter second later, after the
+  // common entry steps (its route table entry).
   aplicaEntradas();
   depois(ATRASO_250, () => {
-    entradaComum();
     preloader.esconde();
     aplicaEntradas();
   });

@@ -3,9 +3,7 @@
  * entries reach, one link each (index.html).
  */
 import { preloader } from '../nucleo/avisos';
-import { entradaComum } from './comum';
 
 export function initMais(): void {
-  entradaComum();
   preloader.esconde();
 }
