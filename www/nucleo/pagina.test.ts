@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ATRASO_250 } from '../util/tempos';
-import { carregaPagina, defineTabela, initPagina, montaRaizes, pagina, paginaCriada, type Pagina, type PassosComuns } from './pagina';
+import { carregaPagina, defineTabela, entrada, initPagina, montaRaizes, pagina, paginaCriada, type Pagina, type PassosComuns } from './pagina';
 
 /** What happened, in order: the fixture's modules and the common steps write here. */
 let registro: string[] = [];
@@ -22,10 +22,10 @@ const passos: PassosComuns = {
 
 const TABELA: Pagina[] = [
   { nome: 'casa', view: 'main', raiz: true, html: '<div class="page" data-name="casa"><a href="/lista/">Lista</a></div>' },
-  { nome: 'lista', view: 'main', comum: true, html: '<div class="page" data-name="lista"></div>', modulo: async () => lista, init: (m) => m.init() },
+  entrada({ nome: 'lista', view: 'main', comum: true, html: '<div class="page" data-name="lista"></div>', modulo: async () => lista, init: (m) => m.init() }),
   // A second page of the same module, running that module's init.
-  { nome: 'itens', view: 'main', comum: true, html: '<div class="page" data-name="itens"></div>', modulo: async () => lista, init: (m) => m.init() },
-  { nome: 'tarde', view: 'main', comum: { atraso: ATRASO_250 }, html: '<div class="page" data-name="tarde"></div>', modulo: async () => outra, init: (m) => m.init() },
+  entrada({ nome: 'itens', view: 'main', comum: true, html: '<div class="page" data-name="itens"></div>', modulo: async () => lista, init: (m) => m.init() }),
+  entrada({ nome: 'tarde', view: 'main', comum: { atraso: ATRASO_250 }, html: '<div class="page" data-name="tarde"></div>', modulo: async () => outra, init: (m) => m.init() }),
   { nome: 'torta', view: 'main', html: '<div class="page" data-name="outro"></div>' },
   { nome: 'duas', view: 'main', html: '<div class="page" data-name="duas"></div><div class="page" data-name="duas"></div>' },
 ];
