@@ -1,6 +1,6 @@
 /**
  * The settings page: the hub of the account functions. Its entries are
- * links of the page itself (index.html); entering the page decides which of
+ * links of the page itself (configuracoes.html); entering the page decides which of
  * them the user sees.
  */
 import './conta.css';
