@@ -26,8 +26,8 @@ export function aplicaEntradas(): void {
 
 export function initConfiguracoes(): void {
   // The entries are set at once, so that nobody sees an entry that is not
-  // theirs; the page's own steps follow a quarter second later, after the
-  // common entry steps (its route table entry).
+  // theirs; the page's own steps follow a quarter second later, right after
+  // the common entry steps that its route table entry asks for then.
   aplicaEntradas();
   depois(ATRASO_250, () => {
     preloader.esconde();
