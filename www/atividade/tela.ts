@@ -18,7 +18,6 @@ import { getMobileOperatingSystem } from '../plataforma/ambiente';
 import { avisaFalha, depois, enviar, executa, FalhaRequisicao } from '../nucleo/promessa';
 import { navegar, pagina } from '../nucleo/routes';
 import * as leitor from '../plataforma/leitor';
-import { entradaComum } from '../conta/comum';
 import { numberToReal } from '../util/formataMoeda';
 import { escapa, html, raw } from '../util/html';
 import { PASSO_50 } from '../util/tempos';
@@ -660,16 +659,11 @@ export function ligar(): void {
 /** Resolves when the screen's widgets exist and the choosers are filled (the 50 ms steps wait for it). */
 let telaPronta: Promise<void> = Promise.resolve();
 
-/** Init of the screen: the choosers filled, the common entry steps, the widgets. */
+/** Init of the screen (after the common entry steps): the choosers filled, the widgets. */
 export function initAtividadesclicada(): Promise<void> {
   telaPronta = (async () => {
     preencheTipos();
     preencheTabelasPreco();
-    try {
-      entradaComum();
-    } catch (e) {
-      console.warn('entry steps', e instanceof Error ? e.message : e);
-    }
     await criaWidgets();
   })();
   return telaPronta;

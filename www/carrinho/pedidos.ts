@@ -17,7 +17,6 @@ import { numberToReal, reais } from '../util/formataMoeda';
 import { html } from '../util/html';
 import { ATRASO_ROLAGEM } from '../util/tempos';
 import { listaDaResposta } from '../util/resposta';
-import { atualizaCarrinho } from './carrinho';
 import {
   ordenaPedidos,
   pedidosConsignados,
@@ -51,11 +50,8 @@ export function ligar(): void {
   });
 }
 
-/** The page's init: background reload of the category list and the badge, then the order list. */
+/** The page's init (after the common entry steps): the order list. */
 export async function initPedidos(): Promise<void> {
-  document.getElementById('menuInferior')?.classList.remove('hidden');
-  executa(() => import('../catalogo/main').then((m) => m.carregaCategorias()));
-  void atualizaCarrinho();
   await recuperaPedidos();
 }
 

@@ -114,7 +114,7 @@ export function ligar(): void {
 
 /** The page's init: background reload of the categories and the badge; the rows from the list held now. */
 export function initPesquisar(): void {
-  executa(() => import('./main').then((m) => m.carregaCategorias()));
+  executa(() => import('./categorias.estado').then((m) => m.carregaCategorias()));
   executa(() => import('../carrinho/carrinho').then((m) => m.atualizaCarrinho(false)));
   const categorias = estado.dados.array_categorias;
   if (!indice || indiceDe !== categorias) {

@@ -1,6 +1,6 @@
 /**
  * The settings page: the hub of the account functions. Its entries are
- * links of the page itself (index.html); entering the page decides which of
+ * links of the page itself (configuracoes.html); entering the page decides which of
  * them the user sees.
  */
 import './conta.css';
@@ -9,7 +9,6 @@ import { preloader } from '../nucleo/avisos';
 import { depois } from '../nucleo/promessa';
 import { pagina } from '../nucleo/routes';
 import { ATRASO_250 } from '../util/tempos';
-import { entradaComum } from './comum';
 import { ENTRADAS_CONFIGURACAO, entradasVisiveis } from './regras';
 
 /** Shows each entry of the settings page to whom it is for and hides the rest. */
@@ -27,10 +26,10 @@ export function aplicaEntradas(): void {
 
 export function initConfiguracoes(): void {
   // The entries are set at once, so that nobody sees an entry that is not
-  // theirs; the page's own steps follow a quarter second later.
+  // theirs; the page's own steps follow a quarter second later, right after
+  // the common entry steps that its route table entry asks for then.
   aplicaEntradas();
   depois(ATRASO_250, () => {
-    entradaComum();
     preloader.esconde();
     aplicaEntradas();
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Consultor, UsuarioDados } from '../nucleo/registros';
-import { geraSenha } from '../inicio/login.regras';
+import { geraSenha } from '../nucleo/senha';
 import { margemDe } from '../carrinho/carrinho.regras';
 import {
   aplicaMudancaMargem,

@@ -14,7 +14,6 @@ import { pagina } from '../nucleo/routes';
 import { showDialog } from '../util/dialogo';
 import { numberToReal } from '../util/formataMoeda';
 import { html } from '../util/html';
-import { entradaComum } from './comum';
 import {
   linhaItemVenda,
   linhaVenda,
@@ -58,9 +57,8 @@ export function ligar(): void {
   });
 }
 
-/** The page's init: the common entry steps, the calendar, then the list with every row shown. */
+/** The page's init (after the common entry steps): the calendar, then the list with every row shown. */
 export async function initVendasConsignados(): Promise<void> {
-  entradaComum();
   await configCalendarVendas();
   await buscaVendasConsignados();
 }
