@@ -1,9 +1,10 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { iconesDoApp } from './scripts/icones-web';
 
 /**
  * The screens name their images by path at run time ("images/icones/semfoto.png"),
@@ -73,10 +74,40 @@ export default defineConfig({
     // precaches the build output (registered by the app in a browser only,
     // never on the phone, whose files are on the phone already). Server
     // actions and pictures are not its business.
+    // It can also be installed: the web app manifest, linked from the start
+    // page, with the app icon drawn from recursos/ in the sizes it names.
     VitePWA({
       injectRegister: false,
       registerType: 'autoUpdate',
-      manifest: false,
+      manifest: {
+        name: process.env.VITE_NOME_PROJETO || 'Vorenda',
+        short_name: process.env.VITE_NOME_PROJETO || 'Vorenda',
+        description: 'Catálogo, carrinho e pedidos da rede de consignação',
+        lang: 'pt-BR',
+        dir: 'ltr',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#7a1f3d',
+        background_color: '#7a1f3d',
+        icons: [
+          { src: 'images/icones/app-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'images/icones/app-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          // The icon is full-bleed with its mark well inside the safe circle: the same picture serves as maskable.
+          { src: 'images/icones/app-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      integration: {
+        // Written into the build before the service worker is made, so it precaches them too.
+        beforeBuildServiceWorker(opcoes) {
+          const pasta = path.join(opcoes.workbox.globDirectory ?? 'dist', 'images/icones');
+          mkdirSync(pasta, { recursive: true });
+          for (const { lado, bytes } of iconesDoApp('recursos/icon-only.png', [192, 512])) {
+            writeFileSync(path.join(pasta, `app-${lado}.png`), bytes);
+          }
+        },
+      },
       workbox: {
         globDirectory: 'dist',
         globPatterns: ['**/*.{js,css,html,svg,png,woff,woff2,wasm}'],

@@ -65,8 +65,9 @@ export async function initVendasConsignados(): Promise<void> {
 
 /**
  * Sets up the calendar of the date filter (once): a range picker in a modal
- * of its own, Portuguese names, "05 Mar 2019" in the field. Closing it with
- * days picked runs the filter. Every entry starts without a filter.
+ * of its own, Portuguese names, "05 Mar 2019" in the field, month and year
+ * pickers. Closing it with days picked runs the filter; "Limpar" closes it
+ * without days and shows every row again. Every entry starts without a filter.
  */
 export async function configCalendarVendas(): Promise<void> {
   const { campo } = elementos();
@@ -78,7 +79,12 @@ export async function configCalendarVendas(): Promise<void> {
       on: {
         close: (c) => {
           const dias = c.getValue();
-          if (!Array.isArray(dias) || dias.length === 0) return;
+          const filtrado = elementos().linhas.querySelector('tr.hidden') !== null;
+          if (!Array.isArray(dias) || dias.length === 0) {
+            // Closed without days: a filter cleared with "Limpar" shows every row; otherwise nothing changes.
+            if (filtrado) executa(() => filtraDataVendasConsignados(undefined, undefined, TIPO_CONSIGNADO));
+            return;
+          }
           executa(() => filtraDataVendasConsignados(dias[0], dias[1], TIPO_CONSIGNADO));
         },
       },
