@@ -57,12 +57,7 @@ function avisa(m: Mudanca): void {
 aoMudarAtividadesGravadas(() => avisa({ lista: true }));
 
 // A record write that the device refused: the activity may not survive a restart.
-let avisandoFalha = false;
-aoFalharAtividade(() => {
-  if (avisandoFalha) return;
-  avisandoFalha = true;
-  void alerta('Não foi possível salvar a atividade no aparelho').finally(() => (avisandoFalha = false));
-});
+aoFalharAtividade(() => void alerta('Não foi possível salvar a atividade no aparelho'));
 
 // ---- price tables ----
 

@@ -69,7 +69,9 @@ export function carregaListaAtividades(): void {
       </div>
     </li>`.texto;
   }
-  elementos().lista.innerHTML = `<ul>${linhas}</ul>`;
+  const { lista } = elementos();
+  lista.innerHTML = `<ul>${linhas}</ul>`;
+  lista.dataset.montada = '';
   desatualizada = false;
 }
 

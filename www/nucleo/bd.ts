@@ -308,6 +308,15 @@ async function poeDeLado(c: armazenamento.Colecao, chave: string, texto: string)
   }
 }
 
+/** Whether the last record write failed: the listeners are told once until a write succeeds again. */
+let falhando = false;
+
+function falhou(): void {
+  if (falhando) return;
+  falhando = true;
+  for (const o of [...ouvintesFalha]) o();
+}
+
 /** Writes an activity's record when it changed, over the newest stored one (another tab's changes kept). */
 function grava(a: Record<string, unknown>): Promise<void> {
   const m = metas.get(a);
@@ -338,10 +347,11 @@ function grava(a: Record<string, unknown>): Promise<void> {
         throw e;
       }
       m.rev = rev;
+      falhando = false;
       armazenamento.avisaOutrasAbas(COLECAO_ATIVIDADES, { chave: m.chave, rev });
     } catch (e) {
       console.error(`activity record "${m.chave}" not written`, e instanceof Error ? e.name : e);
-      for (const o of [...ouvintesFalha]) o();
+      falhou();
     }
   });
 }
@@ -464,15 +474,16 @@ async function migraLegado(textos: Map<string, string>, aGravar: Record<string, 
   }
   aGravar.splice(0, aGravar.length, ...idx);
   if (!gravar) return;
-  const escritas = await Promise.all(novas.map(async (a) => {
+  // Written after the load: the activities are held already. Once every one is a record, `usuarios` loses them.
+  void Promise.all(novas.map(async (a) => {
     await grava(a);
     return !metas.get(a)!.sujo;
-  }));
-  if (escritas.every(Boolean)) {
+  })).then((escritas) => {
+    if (!escritas.every(Boolean)) return;
     legado = false;
     textoLegado = null;
     salvarUsuarios();
-  }
+  });
 }
 
 /** The activities of a users-store entry (its `atividades`, set to the held list); with `criar`, an empty list is made when it has none. */
@@ -521,7 +532,7 @@ export function removeAtividadeGravada(atividade: Record<string, unknown>): Prom
       armazenamento.avisaOutrasAbas(COLECAO_ATIVIDADES, { chave: m.chave, removida: true });
     } catch (e) {
       console.error(`activity record "${m.chave}" not removed`, e instanceof Error ? e.name : e);
-      for (const o of [...ouvintesFalha]) o();
+      falhou();
     }
   });
 }
@@ -532,7 +543,11 @@ export function aoMudarAtividadesGravadas(ouvinte: (idpessoa: string) => void): 
   return () => void ouvintesAtividades.delete(ouvinte);
 }
 
-/** Calls `ouvinte` when an activity record could not be written or removed (the memory copy is kept and written at its next change). */
+/**
+ * Calls `ouvinte` when an activity record could not be written or removed
+ * (the memory copy is kept and written at its next change); once until a
+ * write succeeds again.
+ */
 export function aoFalharAtividade(ouvinte: () => void): () => void {
   ouvintesFalha.add(ouvinte);
   return () => void ouvintesFalha.delete(ouvinte);
