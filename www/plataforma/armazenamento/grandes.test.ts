@@ -97,6 +97,8 @@ describe('large values in a browser', () => {
     });
     await loja.carregar(['usuarios']);
     expect(loja.getItem('usuarios')).toBe(lido);
+    // A copy passed over because it cannot be read is kept beside the key.
+    expect(localStorage.getItem('usuarios.ilegivel')).toBe(lido === copia ? null : copia);
   });
 
   it('writes only the latest of several values given while a write runs', async () => {

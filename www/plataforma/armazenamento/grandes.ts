@@ -167,6 +167,14 @@ export function comValoresGrandes(base: Armazenamento, opcoes: OpcoesGrandes): A
               break;
             }
             const valor = escolhe(opcoes.limiteCopia > 0 ? [naBase, noDestino] : [noDestino, naBase]);
+            if (naBase !== null && valor !== naBase && !legivel(naBase)) {
+              // The copy passed over is kept as it was, beside the key, before a write replaces it.
+              try {
+                base.setItem(`${chave}.ilegivel`, naBase);
+              } catch {
+                console.warn(`store: the unreadable copy of "${chave}" could not be kept aside`);
+              }
+            }
             if (valor !== null) memoria.set(chave, valor);
           }
         }
