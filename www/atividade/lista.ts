@@ -43,6 +43,9 @@ function listaNaFrente(): boolean {
   return el.isConnected && el.classList.contains('page-current');
 }
 
+/** Rows per block of the list. */
+const LINHAS_POR_BLOCO = 40;
+
 /** The list no longer shows the activities as they are. */
 let desatualizada = true;
 
@@ -57,6 +60,8 @@ export function carregaListaAtividades(): void {
   let linhas = '';
   for (let i = atividades.length - 1; i >= 0; i--) {
     const a = atividades[i]!;
+    // Blocks of rows: the ones off screen cost no style or layout work (see atividade.css).
+    if ((atividades.length - 1 - i) % LINHAS_POR_BLOCO === 0) linhas += (linhas ? '</ul>' : '') + '<ul class="bloco-atividades">';
     linhas += html`<li class="swipeout linha-atividade" data-linha-atividade="${i}">
       <div class="swipeout-content">
         <div class="linha-atividade__corpo">
@@ -70,7 +75,7 @@ export function carregaListaAtividades(): void {
     </li>`.texto;
   }
   const { lista } = elementos();
-  lista.innerHTML = `<ul>${linhas}</ul>`;
+  lista.innerHTML = linhas ? `${linhas}</ul>` : '<ul></ul>';
   lista.dataset.montada = '';
   desatualizada = false;
 }

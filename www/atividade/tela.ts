@@ -280,12 +280,12 @@ function carregaListaProdutos(): void {
   const a = aberta.atividade;
   const produtos = a?.produtos ?? [];
   const editavel = a?.situacao !== 'fechada';
-  let linhas = '';
+  const linhas: [string, string][] = [];
   for (let i = produtos.length - 1; i >= 0; i--) {
     const p = produtos[i]!;
     const k = p.chaveItem ?? '';
     const total = totalLinha(p);
-    linhas += html`<li class="swipeout linha-produto" data-linha-produto="${k}">
+    linhas.push([k, html`<li class="swipeout linha-produto" data-linha-produto="${k}">
       <div class="swipeout-content linha-produto__conteudo">
         <button type="button" class="linha-produto__dados" data-detalhes-produto="${k}" aria-label="Dados do produto ${p.codbarras}">
           <span class="linha-produto__codigo">${p.codbarras}</span>
@@ -305,13 +305,35 @@ function carregaListaProdutos(): void {
         <a href="#" role="button" class="swipeout-close color-blue linha-produto__acao" data-detalhes-produto="${k}" aria-label="Detalhes de ${p.codbarras}">${ICONE_DETALHES}</a>
         ${editavel ? html`<a href="#" role="button" class="swipeout-close color-red linha-produto__acao" data-excluir-produto="${k}" aria-label="Excluir ${p.codbarras}">${ICONE_LIXO}</a>` : ''}
       </div>
-    </li>`.texto;
+    </li>`.texto]);
   }
   const el = elementos();
-  el.listaProdutos.innerHTML = `<ul>${linhas}</ul>`;
+  desenhaLinhas(el.listaProdutos, linhas);
   el.pagina.querySelector('[data-caixa-produtos]')?.classList.toggle('sem-produtos', produtos.length === 0);
   el.total.textContent = 'R$ ' + numberToReal(totalAtividade(produtos));
-  preloader.esconde();
+  // Taking the loading indicator down restyles the whole document: only when it is up.
+  if (document.querySelector('.preloader-modal')) preloader.esconde();
+}
+
+/** What each drawn row was drawn from, in screen order: its entry's key and its markup. */
+let desenhadas: [string, string][] = [];
+
+/**
+ * Puts the rows on screen: when the same entries are drawn in the same order,
+ * only the rows whose markup changed are replaced (a quantity step replaces
+ * one row); otherwise the whole list.
+ */
+function desenhaLinhas(lista: HTMLElement, linhas: [string, string][]): void {
+  const ul = lista.firstElementChild;
+  const mesmas = ul !== null && ul.childElementCount === linhas.length && desenhadas.length === linhas.length
+    && linhas.every(([k], i) => desenhadas[i]![0] === k);
+  if (!mesmas) lista.innerHTML = `<ul>${linhas.map(([, h]) => h).join('')}</ul>`;
+  else {
+    linhas.forEach(([, h], i) => {
+      if (desenhadas[i]![1] !== h) ul.children[i]!.outerHTML = h;
+    });
+  }
+  desenhadas = linhas;
 }
 
 /** Fills every quantity field again from its entry. */

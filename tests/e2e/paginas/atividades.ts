@@ -51,12 +51,13 @@ export function telaAtividades(page: Page) {
     /** The rows in screen order (newest first). */
     async linhas(): Promise<LinhaAtividade[]> {
       return lista.getByRole('listitem').evaluateAll((lis) => lis.map((li) => {
-        const nome = li.querySelector<HTMLElement>('.linha-atividade__nome')!.innerText.trim();
+        // Text content, not innerText: rows of a block off screen are not rendered (content-visibility).
+        const nome = (li.querySelector<HTMLElement>('.linha-atividade__nome')!.textContent ?? '').trim();
         const chip = li.querySelector<HTMLElement>('.chip-atividade__unidades')!;
         return {
           nome,
-          unidades: Number(chip.innerText.trim()),
-          data: li.querySelector<HTMLElement>('.chip-atividade__data')!.innerText.trim(),
+          unidades: Number((chip.textContent ?? '').trim()),
+          data: (li.querySelector<HTMLElement>('.chip-atividade__data')!.textContent ?? '').trim(),
           cor: getComputedStyle(chip).backgroundColor,
         };
       }));
