@@ -6,7 +6,7 @@
  * as the record.
  */
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { chaveValida, type Colecao } from './colecao';
+import { chaveValida, type Colecao } from './colecaoTipos';
 
 export type SistemaArquivosColecao = Pick<typeof Filesystem, 'readFile' | 'writeFile' | 'rename' | 'deleteFile' | 'stat' | 'readdir'>;
 

@@ -4,7 +4,7 @@
  * one transaction, so a record is either wholly replaced or left as it was.
  */
 import { openDB } from 'idb';
-import type { Colecao } from './colecao';
+import type { Colecao } from './colecaoTipos';
 
 const LOJA = 'registros';
 
