@@ -22,12 +22,12 @@ import { isEmpty } from '../util/util';
 import {
   aberta, abre, adicionaProduto, aplicaChecagem, atividadeEm, atividadesDoUsuario, copiaPara, fechaAtividade, garanteNomes,
   idAtividadeAberta, marcaInvalidos, mudaEscolhas, mudaNome, mudaQuantidade, mudaTabela, mudaTipoSelecionado, ouve, reabreAtividade,
-  removeProduto, tabelaAtacado, tabelaDoRegistro, tabelasPreco, tipoDoRegistro,
+  removeProduto, ouveTabelas, tabelaAtacado, tabelaDoRegistro, tabelasPreco, tipoDoRegistro,
 } from './atividades';
 import {
-  CONTROLES_MODO_NOVO, MARCADOR_INVALIDO, PLACEHOLDER_TIPO, TIPOS_ATIVIDADE, avisoCodigoDigitado, avisoFechar, codigoLido,
+  CONTROLES_MODO_NOVO, MARCADOR_INVALIDO, PLACEHOLDER_TIPO, TIPOS_ATIVIDADE, avisoCodigoDigitado, avisoCodigoInaceitavel, avisoFechar, codigoLido,
   controlesDaSituacao, corDaSituacao, corDoTextoDaSituacao, passoQuantidade, produtoPorChave, quantidadeAoSair, quantidadeTransmitida,
-  totalAtividade, totalLinha, unidades, valorOuVazio, type Atividade, type Controles, type RespostaProduto,
+  recusaDoServidor, totalAtividade, totalLinha, unidades, valorOuVazio, type Atividade, type Controles, type ProdutoAtividade, type RespostaProduto,
 } from './regras';
 import { preparaSwipeout } from './swipeout';
 
@@ -75,7 +75,7 @@ const FOLHA_MANUAL = `<div class="sheet-modal folha-manual" role="dialog" aria-l
     <div class="list"><ul>
       <li class="item-content item-input"><div class="item-inner">
         <div class="item-title item-label"><label for="campoCodBarras">Cód. de Barras</label></div>
-        <div class="item-input-wrap"><input type="text" inputmode="numeric" id="campoCodBarras" placeholder="Cód. de Barras" autocomplete="off"></div>
+        <div class="item-input-wrap"><input type="text" inputmode="numeric" id="campoCodBarras" placeholder="Cód. de Barras" autocomplete="off" maxlength="64"></div>
       </div></li>
       <li><label class="item-radio item-radio-icon-start item-content"><input type="radio" name="tipoBuscaManual" value="codBarras" checked><i class="icon icon-radio"></i><div class="item-inner"><div class="item-title">Cód. Barras</div></div></label></li>
     </ul></div>
@@ -247,6 +247,26 @@ async function mostraPendente(): Promise<void> {
   else if (modo === 'abrir' && aberta.atividade) carregaAtividade(aberta.atividade);
 }
 
+/** The price-table chooser shows the record's table, or the default ("Atacado") when it has none. */
+function mostraTabela(a: Atividade): void {
+  if (isEmpty(a.tabSelecionada)) {
+    const atacado = tabelaAtacado();
+    escolheTab(atacado ? String(atacado.idtabelapreco) : null);
+  } else {
+    escolheTab(String(a.tabSelecionada));
+  }
+}
+
+/** The price tables arrived (late, the connection back): the chooser is filled again and the open activity's default taken. */
+function aoCarregarTabelas(): void {
+  if (!elementos().pagina.isConnected) return;
+  preencheTabelasPreco();
+  const a = aberta.atividade;
+  if (!a || aberta.pendente !== undefined || emModoNovo) return;
+  mostraTabela(a);
+  if (isEmpty(a.tabSelecionada)) void mudaTabela(a, valorTabPreco());
+}
+
 /** Fills the screen from the open activity; the choices shown are written back into its record. */
 function carregaAtividade(a: Atividade): void {
   emModoNovo = false;
@@ -254,13 +274,10 @@ function carregaAtividade(a: Atividade): void {
   const el = elementos();
   el.nome.value = a.nome ?? '';
   escolheTipo(isEmpty(a.tipoSelecionado) ? PLACEHOLDER_TIPO : String(a.tipoSelecionado));
-  if (isEmpty(a.tabSelecionada)) {
-    const atacado = tabelaAtacado();
-    escolheTab(atacado ? String(atacado.idtabelapreco) : null);
-  } else {
-    escolheTab(String(a.tabSelecionada));
-  }
-  void mudaEscolhas(a, valorTipo(), valorTabPreco());
+  mostraTabela(a);
+  // The default table is chosen from the loaded tables: before they have come (no connection) the record keeps its
+  // choice, and the default is taken when they arrive.
+  void mudaEscolhas(a, valorTipo(), tabelasPreco.carregadas ? valorTabPreco() : a.tabSelecionada);
   carregaListaProdutos();
   colocaBadgeAtividades();
 }
@@ -274,17 +291,23 @@ function descricaoNaLinha(descricao: unknown) {
   return descricao === MARCADOR_INVALIDO ? raw(MARCADOR_INVALIDO) : html`${valorOuVazio(descricao)}`;
 }
 
-/** Draws the open activity's product list (newest first) and its total, as the entries hold them. */
-function carregaListaProdutos(): void {
-  const a = aberta.atividade;
-  const produtos = a?.produtos ?? [];
-  const editavel = a?.situacao !== 'fechada';
-  const linhas: [string, string][] = [];
-  for (let i = produtos.length - 1; i >= 0; i--) {
-    const p = produtos[i]!;
-    const k = p.chaveItem ?? '';
-    const total = totalLinha(p);
-    linhas.push([k, html`<li class="swipeout linha-produto" data-linha-produto="${k}">
+/** A product row: its markup, and what of it may change in place (the quantity shown and the row's total). */
+interface LinhaDesenhada {
+  chave: string;
+  /** Everything the row shows but its quantity and its total: rows equal here are patched, not replaced. */
+  forma: string;
+  qtd: string;
+  total: string;
+  html: string;
+}
+
+function linhaProduto(p: ProdutoAtividade, editavel: boolean): LinhaDesenhada {
+  const k = p.chaveItem ?? '';
+  const t = totalLinha(p);
+  const total = 'R$ ' + numberToReal(Number.isFinite(t) ? t : 0);
+  const qtd = String(p.qtdProduto ?? '');
+  const forma = JSON.stringify([k, p.codbarras, p.referencia, valorOuVazio(p.descricao), editavel]);
+  const html_ = html`<li class="swipeout linha-produto" data-linha-produto="${k}">
       <div class="swipeout-content linha-produto__conteudo">
         <button type="button" class="linha-produto__dados" data-detalhes-produto="${k}" aria-label="Dados do produto ${p.codbarras}">
           <span class="linha-produto__codigo">${p.codbarras}</span>
@@ -294,18 +317,27 @@ function carregaListaProdutos(): void {
         <div class="linha-produto__qtd">
           <div class="linha-produto__controles">
             ${editavel ? html`<button type="button" class="button botao-qtd" data-passo="-1" data-qtd-chave="${k}" aria-label="Diminuir quantidade de ${p.codbarras}">−</button>` : ''}
-            <input type="text" inputmode="numeric" maxlength="3" class="campo-qtd" data-campo-qtd="${k}" value="${p.qtdProduto}" aria-label="Quantidade de ${p.codbarras}" ${raw(editavel ? '' : 'readonly')}>
+            <input type="text" inputmode="numeric" maxlength="3" class="campo-qtd" data-campo-qtd="${k}" value="${qtd}" aria-label="Quantidade de ${p.codbarras}" ${raw(editavel ? '' : 'readonly')}>
             ${editavel ? html`<button type="button" class="button botao-qtd" data-passo="1" data-qtd-chave="${k}" aria-label="Aumentar quantidade de ${p.codbarras}">+</button>` : ''}
           </div>
-          <span class="badge linha-produto__total">R$ ${numberToReal(Number.isFinite(total) ? total : 0)}</span>
+          <span class="badge linha-produto__total">${total}</span>
         </div>
       </div>
       <div class="swipeout-actions-right">
         <a href="#" role="button" class="swipeout-close color-blue linha-produto__acao" data-detalhes-produto="${k}" aria-label="Detalhes de ${p.codbarras}">${ICONE_DETALHES}</a>
         ${editavel ? html`<a href="#" role="button" class="swipeout-close color-red linha-produto__acao" data-excluir-produto="${k}" aria-label="Excluir ${p.codbarras}">${ICONE_LIXO}</a>` : ''}
       </div>
-    </li>`.texto]);
-  }
+    </li>`.texto;
+  return { chave: k, forma, qtd, total, html: html_ };
+}
+
+/** Draws the open activity's product list (newest first) and its total, as the entries hold them. */
+function carregaListaProdutos(): void {
+  const a = aberta.atividade;
+  const produtos = a?.produtos ?? [];
+  const editavel = a?.situacao !== 'fechada';
+  const linhas: LinhaDesenhada[] = [];
+  for (let i = produtos.length - 1; i >= 0; i--) linhas.push(linhaProduto(produtos[i]!, editavel));
   const el = elementos();
   desenhaLinhas(el.listaProdutos, linhas);
   el.pagina.querySelector('[data-caixa-produtos]')?.classList.toggle('sem-produtos', produtos.length === 0);
@@ -314,34 +346,60 @@ function carregaListaProdutos(): void {
   if (document.querySelector('.preloader-modal')) preloader.esconde();
 }
 
-/** What each drawn row was drawn from, in screen order: its entry's key and its markup. */
-let desenhadas: [string, string][] = [];
+/** What each drawn row was drawn from, in screen order. */
+let desenhadas: LinhaDesenhada[] = [];
 
 /**
- * Puts the rows on screen: when the same entries are drawn in the same order,
- * only the rows whose markup changed are replaced (a quantity step replaces
- * one row); otherwise the whole list.
+ * Puts the rows on screen. When the same entries are drawn in the same
+ * order, a row whose quantity or total alone changed keeps its elements
+ * (its field and buttons are the same ones, so a tap pressed on them while
+ * the list is drawn again still lands), any other changed row is replaced;
+ * otherwise the whole list is drawn anew.
  */
-function desenhaLinhas(lista: HTMLElement, linhas: [string, string][]): void {
+function desenhaLinhas(lista: HTMLElement, linhas: LinhaDesenhada[]): void {
   const ul = lista.firstElementChild;
   const mesmas = ul !== null && ul.childElementCount === linhas.length && desenhadas.length === linhas.length
-    && linhas.every(([k], i) => desenhadas[i]![0] === k);
-  if (!mesmas) lista.innerHTML = `<ul>${linhas.map(([, h]) => h).join('')}</ul>`;
+    && linhas.every((l, i) => desenhadas[i]!.chave === l.chave);
+  if (!mesmas) lista.innerHTML = `<ul>${linhas.map((l) => l.html).join('')}</ul>`;
   else {
-    linhas.forEach(([, h], i) => {
-      if (desenhadas[i]![1] !== h) ul.children[i]!.outerHTML = h;
+    linhas.forEach((l, i) => {
+      const antes = desenhadas[i]!;
+      const li = ul.children[i] as HTMLElement;
+      if (antes.forma !== l.forma) {
+        li.outerHTML = l.html;
+        return;
+      }
+      if (antes.qtd !== l.qtd) {
+        const campo = li.querySelector<HTMLInputElement>('[data-campo-qtd]');
+        if (campo && !emEdicao(campo)) {
+          campo.value = l.qtd;
+          campo.defaultValue = l.qtd;
+        }
+      }
+      if (antes.total !== l.total) {
+        const total = li.querySelector<HTMLElement>('.linha-produto__total');
+        if (total) total.textContent = l.total;
+      }
     });
   }
   desenhadas = linhas;
 }
 
-/** Fills every quantity field again from its entry. */
+/** Whether the user is typing in this quantity field: it has the focus and holds what was not drawn there. */
+function emEdicao(campo: HTMLInputElement): boolean {
+  return document.activeElement === campo && campo.value !== campo.defaultValue;
+}
+
+/** Fills every quantity field again from its entry (but the one being typed in, which is taken when it is left). */
 function preencheCamposQtd(): void {
   const a = aberta.atividade;
   if (!a) return;
   elementos().listaProdutos.querySelectorAll<HTMLInputElement>('[data-campo-qtd]').forEach((campo) => {
     const p = produtoPorChave(a, campo.dataset.campoQtd ?? '');
-    if (p) campo.value = p.qtdProduto ?? '';
+    if (!p || emEdicao(campo)) return;
+    const qtd = p.qtdProduto ?? '';
+    if (campo.value !== qtd) campo.value = qtd;
+    campo.defaultValue = qtd;
   });
 }
 
@@ -349,11 +407,13 @@ function campoQtd(chave: string): HTMLInputElement | null {
   return elementos().listaProdutos.querySelector<HTMLInputElement>(`[data-campo-qtd="${CSS.escape(chave)}"]`);
 }
 
-/** − / +: the row's quantity plus the step, never below 1, then taken into the entry. */
+/** − / +: the row's quantity plus the step, from 1 to 999, then taken into the entry. */
 export function processAtividade(quant: 1 | -1, chave: string): void {
   const campo = campoQtd(chave);
   if (!campo) return;
+  // The field's own text: one typed and not yet taken counts (a phone whose buttons take no focus leaves it unsent).
   campo.value = passoQuantidade(campo.value, quant);
+  campo.defaultValue = campo.value;
   atualizaQtdProduto(chave);
 }
 
@@ -420,6 +480,11 @@ export async function scan(): Promise<void> {
   const a = aberta.atividade;
   if (a && !resultado.cancelado && resultado.texto !== '') {
     const codigo = codigoLido(resultado.texto, resultado.formato);
+    const aviso = avisoCodigoInaceitavel(codigo);
+    if (aviso) {
+      toast(aviso);
+      return;
+    }
     const chave = adicionaProduto(a, codigo);
     await confirmaDadoProdutoInserido(a, codigo, chave);
   }
@@ -444,7 +509,7 @@ export async function confirmaDadoProdutoInserido(a: Atividade, codBarras: strin
     colocaBadgeAtividades();
   } catch (e) {
     avisaFalha('product check failed', e);
-    toast(html`Falha ao confirmar dados.<br>Verifique sua conexão com a internet!`);
+    toast(recusaDoServidor(e) ?? html`Falha ao confirmar dados.<br>Verifique sua conexão com a internet!`);
   } finally {
     preloader.solta();
   }
@@ -679,8 +744,20 @@ function aoMudar(m: { lista: boolean; atividade?: Atividade }): void {
   else redesenho = requestAnimationFrame(desenha);
 }
 
+/** The name field was typed in since its text was last taken into the record. */
+let nomeEditado = false;
+
+/** Takes the name field's text into the open activity. */
+function tomaNome(): void {
+  nomeEditado = false;
+  const a = aberta.atividade;
+  // While an activity is still to be shown (its 50 ms step to come) the field does not hold its name.
+  if (a && aberta.pendente === undefined) void mudaNome(a, elementos().nome.value);
+}
+
 export function ligar(): void {
   ouve(aoMudar);
+  ouveTabelas(aoCarregarTabelas);
   const el = elementos();
   el.pagina.addEventListener('click', (ev) => {
     const alvo = (ev.target as Element | null)?.closest<HTMLElement>('[data-acao], [data-passo], [data-detalhes-produto], [data-excluir-produto]');
@@ -709,11 +786,19 @@ export function ligar(): void {
     const limpo = campo.value.replace(/\D/g, '').slice(0, 3);
     if (limpo !== campo.value) campo.value = limpo;
   });
+  el.nome.addEventListener('input', () => {
+    nomeEditado = true;
+  });
+  // Leaving the screen while the name field has the focus (the phone's back button, the bottom menu): the
+  // field's change would come only once the page is gone, after the list was drawn; its edit is taken now.
+  el.pagina.addEventListener('page:beforeout', () => {
+    if (nomeEditado) tomaNome();
+  });
   el.pagina.addEventListener('change', (ev) => {
     const alvo = ev.target as HTMLElement;
     const a = aberta.atividade;
     if (alvo === el.nome) {
-      if (a) void mudaNome(a, el.nome.value);
+      tomaNome();
     } else if (alvo === el.selectTab) {
       if (a) void mudaTabela(a, valorTabPreco());
     } else if (alvo === el.selectTipo) {

@@ -16,7 +16,7 @@
  * module is loaded its `ligar()` (when it exports one) binds the page's
  * listeners; on every entry the entry's `init` runs.
  */
-import { depois, executa } from './promessa';
+import { depois, executa, quandoConectado } from './promessa';
 
 export type NomeView = 'main' | 'inicial';
 
@@ -181,12 +181,15 @@ export async function carregaPagina(nome: string): Promise<void> {
   if (p) await moduloDe(p);
 }
 
-/** The common entry steps; none of them stops the page's own. */
+/**
+ * The common entry steps; none of them stops the page's own. The category
+ * reload is background work: without a connection it waits for it, silently.
+ */
 function entradaComum(): void {
   if (!passos) return;
   try {
     passos.mostraMenu();
-    executa(() => passos?.recarregaCategorias());
+    quandoConectado('recarregaCategorias', () => passos?.recarregaCategorias());
     executa(() => passos?.atualizaBadge());
   } catch (e) {
     console.warn('entry steps', e instanceof Error ? e.message : e);

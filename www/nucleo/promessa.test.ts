@@ -48,13 +48,17 @@ describe('request envelope', () => {
   });
 
   it.each([
-    ['an answer that is not JSON, with HTTP success', () => new Response('<html>indisponível</html>', { status: 200 }), 'parsererror'],
-    ['an HTTP error', () => new Response('{"erro":"x"}', { status: 500, statusText: 'Internal Server Error' }), 'Internal Server Error'],
-  ])('fails on %s', async (_nome, resposta, statusText) => {
+    ['an answer that is not JSON, with HTTP success', () => new Response('<html>indisponível</html>', { status: 200 }), 'parsererror', undefined],
+    ['an HTTP error', () => new Response('<html>erro</html>', { status: 500, statusText: 'Internal Server Error' }), 'Internal Server Error', undefined],
+    ['a refusal the server explains', () => new Response('{"erro":"O nome da atividade passa de 200 caracteres."}', { status: 400, statusText: 'Bad Request' }),
+      'Bad Request', 'O nome da atividade passa de 200 caracteres.'],
+    ['a refusal with an empty text', () => new Response('{"erro":" "}', { status: 400, statusText: 'Bad Request' }), 'Bad Request', undefined],
+  ])('fails on %s', async (_nome, resposta, statusText, erroServidor) => {
     servidor(resposta);
     const erro = await enviar('getX', {}).catch((e: unknown) => e);
     expect(erro).toBeInstanceOf(FalhaRequisicao);
     expect((erro as FalhaRequisicao).statusText).toBe(statusText);
+    expect((erro as FalhaRequisicao).erroServidor).toBe(erroServidor);
   });
 
   it('sends nothing without a connection', async () => {
