@@ -13,7 +13,7 @@ import { CHAVES, estado, lerSessaoGravada, removeSessao } from '../nucleo/bd';
 import type { Categoria, Sessao } from '../nucleo/registros';
 import * as armazenamento from '../plataforma/armazenamento';
 import * as rede from '../plataforma/rede';
-import { aoFaltarEnderecos, avisaFalha, depois, enderecos, enviar, executa, Promessa } from '../nucleo/promessa';
+import { aoFaltarEnderecos, avisaFalha, depois, enderecos, enviar, executa, Promessa, quandoConectado, SemInternet } from '../nucleo/promessa';
 import { registraArquivosOffline } from '../nucleo/arquivosOffline';
 import { getMobileOperatingSystem } from '../plataforma/ambiente';
 import { botaoVoltar, carregaPagina, initPagina, mostraControleQr, mostraView, navegar, pagina } from '../nucleo/routes';
@@ -76,35 +76,122 @@ export async function verificaSolicitacaoAcesso(): Promise<void> {
   }
 }
 
-/** The version request and everything that follows it at launch. */
+/**
+ * The version request and everything that follows it at launch. Without a
+ * connection: with a stored session that can log in again, the field work
+ * is not locked away behind "SEM INTERNET": the stored home is opened, as it
+ * is while the automatic login runs, and the version request and the login
+ * wait for the connection (`partidaSemRede`). Without such a session the
+ * envelope says "SEM INTERNET" and the start-up stops there, to go on once
+ * the connection is back.
+ */
 export function versaoBrivo(): void {
   registraArquivosOffline();
   aoFaltarEnderecos(pedeEnderecosDeNovo);
-  executa(async () => {
-    preloader.mostra();
-    const p = new Promessa({}, '', enderecoVersao());
-    if (!p.promessa) {
-      // No connection: the start-up ends here.
+  if (!rede.conectado() && armazenamento.getItem(CHAVES.sessaoAtiva) !== null) {
+    executa(partidaSemRede);
+    return;
+  }
+  executa(pedeVersao);
+}
+
+async function pedeVersao(): Promise<void> {
+  preloader.mostra();
+  const p = new Promessa({}, '', enderecoVersao());
+  if (!p.promessa) {
+    // No connection: the start-up ends here, and goes on once the connection is back.
+    preloader.esconde();
+    quandoConectado('partida', pedeVersao);
+    return;
+  }
+  try {
+    const resposta = await p.promessa;
+    if (typeof resposta !== 'string' || resposta === '') throw new Error('version answer is not a folder address');
+    Object.assign(enderecos, derivaEnderecos(resposta));
+    if (getMobileOperatingSystem() === 'IOS') {
+      // Its answer and the session restore are independent: either may come first.
+      executa(verificaSolicitacaoAcesso);
+    } else {
       preloader.esconde();
-      return;
+      depois(ATRASO_500, () => mostraSolicitarAcesso(true));
     }
-    try {
-      const resposta = await p.promessa;
-      if (typeof resposta !== 'string' || resposta === '') throw new Error('version answer is not a folder address');
-      Object.assign(enderecos, derivaEnderecos(resposta));
-      if (getMobileOperatingSystem() === 'IOS') {
-        // Its answer and the session restore are independent: either may come first.
-        executa(verificaSolicitacaoAcesso);
-      } else {
-        preloader.esconde();
-        depois(ATRASO_500, () => mostraSolicitarAcesso(true));
-      }
-    } catch (e) {
-      avisaFalha('version request failed', e);
-      preloader.esconde();
-    }
-    finalizaPartida();
+  } catch (e) {
+    avisaFalha('version request failed', e);
+    preloader.esconde();
+  }
+  finalizaPartida();
+}
+
+/** The back button's handler, wired once (at the start-up's end, or at once when starting without a connection). */
+let voltarLigado = false;
+function ligaVoltar(): void {
+  if (voltarLigado) return;
+  voltarLigado = true;
+  aplicativo.aoFicarPronto(() => aplicativo.aoVoltar(botaoVoltar));
+}
+
+/**
+ * A start without a connection, with a stored session: a session that can
+ * log in again (a user record with its digest) is taken as the session
+ * record, its home painted from its stored list and made usable at once, and
+ * the back button wired, so that the stored activities can be worked on; the
+ * version request and the automatic login run when the connection returns.
+ * Any other stored record goes the way of a start without a session.
+ */
+export async function partidaSemRede(): Promise<void> {
+  let sessao: Sessao | null = null;
+  try {
+    sessao = await (sessaoLida ??= lerSessaoGravada());
+  } catch {
+    sessao = null;
+  }
+  const registro = sessao?.array_dados;
+  const u = registro?.dados;
+  if (!sessao || !registro || !u || 'visitante' in registro || semSenhaGuardada(u) || rede.conectado()) {
+    await pedeVersao();
+    return;
+  }
+  estado.dados = sessao;
+  if (u.modalAberta === undefined) u.modalAberta = false;
+  estado.visitante = false;
+  restaurada = true;
+  await carregaPagina('main');
+  const categorias = sessao.array_categorias;
+  if (Array.isArray(categorias) && categorias.length > 0) mostraCategoriasGuardadas(categorias);
+  mostraView('main');
+  ligaVoltar();
+  quandoConectado('partida', retomaComRede);
+}
+
+/**
+ * The connection is back after a start without it: the version request, the
+ * rest of the start-up, and the automatic login of the session in use (its
+ * routing as after any login). A login the server refuses leads to the login
+ * page, as it does at any restart.
+ */
+async function retomaComRede(): Promise<void> {
+  await pedeEnderecosDeNovo().catch((e: unknown) => {
+    avisaFalha('version request failed', e);
+    return false;
   });
+  if (push.disponivel()) {
+    push.pedirToken().catch((e: unknown) => console.warn('push token not given', e instanceof Error ? e.message : e));
+  }
+  const u = estado.dados.array_dados?.dados;
+  const login = await import('./login');
+  if (!u || login.houveLogin()) return;
+  const antes = estado.dados.array_dados;
+  try {
+    await login.loginUsuario(u.login, u.senha, 'true', true);
+  } catch (e) {
+    // Gone again before the login left: it waits for the next return of the connection.
+    if (e instanceof SemInternet) quandoConectado('partida', retomaComRede);
+    throw e;
+  }
+  if (estado.dados.array_dados === antes) {
+    mostraView('inicial');
+    navegar('/page-login/', 'inicial', false);
+  }
 }
 
 /**
@@ -130,7 +217,7 @@ function finalizaPartida(): void {
     void Promise.all([import('./login'), carregaPagina('main'), import('../carrinho/carrinho')]).catch(() => undefined);
   }
   depois(ATRASO_250, () => {
-    aplicativo.aoFicarPronto(() => aplicativo.aoVoltar(botaoVoltar));
+    ligaVoltar();
     return restauraSessao();
   });
   // Reading the stored record (a large catalogue takes a while to parse) fills the wait.

@@ -478,3 +478,24 @@ export async function vigiaPreloader(page: Page): Promise<() => Promise<number>>
   });
   return () => page.evaluate(() => (window as any).__preloaders as number);
 }
+
+/**
+ * Starts recording the texts of the framework's dialogs as they open from
+ * now on (a `.dialog` element is their only handle); gives them so far.
+ */
+export async function vigiaDialogos(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__dialogosVistos = [];
+    w.__vigiaDialogos?.disconnect();
+    w.__vigiaDialogos = new MutationObserver((mudancas) => {
+      for (const m of mudancas) {
+        m.addedNodes.forEach((n) => {
+          if (n instanceof HTMLElement && n.classList.contains('dialog')) w.__dialogosVistos.push((n.querySelector('.dialog-text')?.textContent ?? '').trim());
+        });
+      }
+    });
+    w.__vigiaDialogos.observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => [...(window as any).__dialogosVistos] as string[]);
+}
