@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   MEMBROS_DA_RESPOSTA, preparaAtividade, tomaResposta, type PassoResposta,
   CONTROLES_MODO_NOVO, MARCADOR_INVALIDO, SEM_DESCRICAO, aplicaRespostaProduto, avisoCodigoDigitado, avisoCodigoInaceitavel, avisoFechar,
-  codigoLido, controlesDaSituacao, copiaAtividade, corDaSituacao, corDoTextoDaSituacao, garanteNome, normalizaProduto, novaAtividade,
+  codigoLido, controlesDaSituacao, copiaAtividade, corDaSituacao, corDoTextoDaSituacao, garanteNome, normalizaProduto, novaAtividade, pessoaAtendida, recusaDoServidor, textoParaQuem,
   novoProduto, numeroDoTipo, passoQuantidade, quantidadeAoSair, quantidadeTransmitida, totalAtividade, totalLinha,
   unidades, type Atividade, type Situacao,
 } from './regras';
@@ -297,5 +297,35 @@ describe('a stored activity as it is held', () => {
     // Held as it now is: nothing more to change.
     expect(preparaAtividade(r.atividade, gera)!.mudou).toBe(false);
     expect(preparaAtividade({ nome: 'x' }, gera)).toEqual({ atividade: { nome: 'x', produtos: [] }, mudou: true });
+  });
+});
+
+describe('for whom an activity is made', () => {
+  const consultoras = [{ idpessoa: 3, nome: 'Ana Souza' }, null, { idpessoa: 5, nome: ' ' }];
+  it.each([
+    ['a consultant', { idpessoa: 1, idpessoalogado: 1, representante: false, admin: false }, undefined],
+    ['a representative acting for himself', { idpessoa: 2, idpessoalogado: 2, representante: true, listaconsultores: consultoras }, undefined],
+    ['a representative who has picked nobody', { idpessoa: 2, representante: true, listaconsultores: consultoras }, undefined],
+    ['a representative acting for a consultant', { idpessoa: 2, idpessoalogado: 3, representante: true, listaconsultores: consultoras }, { idpessoa: 3, nome: 'Ana Souza' }],
+    ['an administrator acting for a consultant without a name', { idpessoa: 6, idpessoalogado: 5, admin: true, listaconsultores: consultoras }, { idpessoa: 5, nome: '5' }],
+    ['nobody', undefined, undefined],
+  ] as const)('%s', (_caso, u, para) => {
+    expect(pessoaAtendida(u as never)).toEqual(para);
+  });
+
+  it('is said in the row only when the record names somebody', () => {
+    expect(textoParaQuem({ nomePessoaAtendida: 'Ana Souza' })).toBe('Para: Ana Souza');
+    expect(textoParaQuem({})).toBe('');
+  });
+});
+
+describe('a refusal in the server\'s words', () => {
+  it.each([
+    [{ erroServidor: 'O nome da atividade passa de 200 caracteres.' }, 'O nome da atividade passa de 200 caracteres.'],
+    [{ erroServidor: '' }, undefined],
+    [new Error('x'), undefined],
+    [null, undefined],
+  ])('%j gives %j', (erro, texto) => {
+    expect(recusaDoServidor(erro)).toBe(texto);
   });
 });
