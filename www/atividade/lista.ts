@@ -11,6 +11,7 @@
 import './atividade.css';
 import { pergunta, toast } from '../nucleo/avisos';
 import { executa } from '../nucleo/promessa';
+import { quandoOcioso } from '../util/ocioso';
 import { navegar, pagina } from '../nucleo/routes';
 import { html, raw } from '../util/html';
 import {
@@ -84,14 +85,18 @@ function linhaAtividade(a: Atividade): string {
     </li>`.texto;
 }
 
-/** Whether the list page is the one shown. */
+/**
+ * Whether the list page is the one shown, its page change over (from the end
+ * of its entry to the start of its leaving): while it comes in or goes out
+ * nothing is drawn on it.
+ */
+let naFrente = false;
 function listaNaFrente(): boolean {
-  const el = elementos().pagina;
-  return el.isConnected && el.classList.contains('page-current');
+  return naFrente && elementos().pagina.isConnected;
 }
 
 /** Rows per block of the list. */
-const LINHAS_POR_BLOCO = 40;
+const LINHAS_POR_BLOCO = 10;
 
 /** The activities as the list shows them, in screen order (newest first). */
 let desenhadas: Atividade[] = [];
@@ -102,27 +107,68 @@ let desatualizada = true;
 /** Activities changed since the list was drawn: their rows are drawn again, the others stay. */
 const mudadas = new Set<Atividade>();
 
+/** Counts the changes of the activities: a list built ahead is put in place only when none came meanwhile. */
+let versao = 0;
+
+/** The markup of one block of rows. */
+function bloco(atividades: readonly Atividade[]): string {
+  return `<ul class="bloco-atividades">${atividades.map(linhaAtividade).join('')}</ul>`;
+}
+
+function marcaMontada(lista: HTMLElement, atividades: Atividade[]): void {
+  lista.dataset.montada = '';
+  desenhadas = atividades;
+  desatualizada = false;
+  mudadas.clear();
+}
+
 /**
  * Builds the activity list (newest first) from the user's activities; an
  * activity without a name gets the no-name text in its record. Each row is
  * coloured by its state. The scroll position stays where it is.
  */
 export function carregaListaAtividades(): void {
+  construcao++;
   garanteNomes();
   const atividades = [...atividadesDoUsuario()].reverse();
   porChave.clear();
+  // Blocks of rows: the ones off screen cost no style or layout work (see atividade.css).
   let linhas = '';
-  atividades.forEach((a, n) => {
-    // Blocks of rows: the ones off screen cost no style or layout work (see atividade.css).
-    if (n % LINHAS_POR_BLOCO === 0) linhas += (linhas ? '</ul>' : '') + '<ul class="bloco-atividades">';
-    linhas += linhaAtividade(a);
-  });
+  for (let n = 0; n < atividades.length; n += LINHAS_POR_BLOCO) linhas += bloco(atividades.slice(n, n + LINHAS_POR_BLOCO));
   const { lista } = elementos();
-  lista.innerHTML = linhas ? `${linhas}</ul>` : '<ul></ul>';
-  lista.dataset.montada = '';
-  desenhadas = atividades;
-  desatualizada = false;
-  mudadas.clear();
+  lista.innerHTML = linhas || '<ul></ul>';
+  versao++;
+  marcaMontada(lista, atividades);
+}
+
+/** The list built ahead, block by block, while nothing else runs (a new build or a change stops it). */
+let construcao = 0;
+
+/**
+ * Builds the list ahead of its first entry, one block of rows per idle
+ * moment, into a detached element that takes the list's place once complete
+ * (if no change came meanwhile): entering the list then draws nothing, and
+ * no task of the build is long.
+ */
+export async function preparaLista(): Promise<void> {
+  await carregaAtividadesGravadas();
+  const { lista } = elementos();
+  if (lista.dataset.montada !== undefined) return;
+  const minha = ++construcao;
+  const inicio = versao;
+  garanteNomes();
+  const atividades = [...atividadesDoUsuario()].reverse();
+  const rascunho = document.createElement('div');
+  for (let n = 0; n < atividades.length; n += LINHAS_POR_BLOCO) {
+    await new Promise<void>((segue) => quandoOcioso(segue));
+    if (minha !== construcao || versao !== inicio) return;
+    rascunho.insertAdjacentHTML('beforeend', bloco(atividades.slice(n, n + LINHAS_POR_BLOCO)));
+  }
+  await new Promise<void>((segue) => quandoOcioso(segue));
+  if (minha !== construcao || versao !== inicio || lista.dataset.montada !== undefined) return;
+  lista.textContent = '';
+  lista.append(...(rascunho.childElementCount ? [...rascunho.children] : [document.createElement('ul')]));
+  marcaMontada(lista, atividades);
 }
 
 function linhaDe(lista: HTMLElement, a: Atividade): Element | null {
@@ -178,6 +224,7 @@ let redesenho = 0;
 
 // Changes redraw the list while it is shown (once per frame), and are kept for its next entry otherwise.
 ouve((m) => {
+  versao++;
   if (m.lista) desatualizada = true;
   else mudadas.add(m.atividade);
   if (!listaNaFrente() || redesenho) return;
@@ -186,6 +233,9 @@ ouve((m) => {
     if (listaNaFrente()) atualizaLista();
   });
 });
+
+// Loaded ahead of its first entry (at idle after the start-up), the list is built in the moments nothing else runs.
+quandoOcioso(() => executa(preparaLista));
 
 /** Asks and deletes an activity (any state). */
 export async function excluiAtividade(a: Atividade): Promise<void> {
@@ -228,12 +278,18 @@ export function ligar(): void {
   const { pagina: el } = elementos();
   // A change made while the page came in (the activity screen taking its name as it was left) is drawn once it is in.
   el.addEventListener('page:afterin', () => {
+    naFrente = true;
     if (elementos().lista.dataset.montada !== undefined) atualizaLista();
+    quandoOcioso(depoisDeEntrar);
   });
-  // The framework keeps no scroll position in this view: the list comes back where it was left.
   el.addEventListener('page:beforeout', () => {
-    rolagem = conteudo().scrollTop;
+    naFrente = false;
   });
+  // The framework keeps no scroll position in this view: the list comes back where it was left. The position is
+  // kept as the list scrolls (reading it when the page leaves would lay the whole list out on the tap that leaves).
+  conteudo().addEventListener('scroll', () => {
+    rolagem = conteudo().scrollTop;
+  }, { passive: true });
   el.addEventListener('page:beforein', () => {
     if (rolagem > 0) conteudo().scrollTop = rolagem;
   });
@@ -253,16 +309,22 @@ export function ligar(): void {
 }
 
 /**
- * Init of the list page: the stored activities (loaded once), the list, the
- * swipe actions, and the price tables asked for meanwhile (a missing
- * connection does not stop the page).
+ * Init of the list page: the stored activities (loaded once) and the list.
+ * The swipe actions and the price tables come once the page is in (see
+ * `ligar`): nothing else runs while it comes in.
  */
 export async function initAtividades(): Promise<void> {
   adicionando = false;
-  const swipe = preparaSwipeout();
-  // In the background: the list is usable meanwhile, and without a connection it waits for it silently.
-  void carregaTabelasPreco();
   await carregaAtividadesGravadas();
   atualizaLista();
-  await swipe;
+}
+
+/**
+ * Once the list is in: the swipe actions, and the price tables asked for in
+ * the background (the list is usable meanwhile; without a connection they
+ * wait for it silently).
+ */
+function depoisDeEntrar(): void {
+  executa(preparaSwipeout);
+  void carregaTabelasPreco();
 }

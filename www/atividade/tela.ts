@@ -18,6 +18,7 @@ import { hideDialog, showDialog } from '../util/dialogo';
 import { numberToReal } from '../util/formataMoeda';
 import { escapa, html, raw } from '../util/html';
 import { PASSO_50 } from '../util/tempos';
+import { quandoOcioso } from '../util/ocioso';
 import { isEmpty } from '../util/util';
 import {
   aberta, abre, adicionaProduto, aplicaChecagem, atividadeEm, atividadesDoUsuario, copiaPara, fechaAtividade, garanteNomes,
@@ -94,6 +95,9 @@ const POPUP_PRODUTO = `<div class="popup popup-produto-atividade" role="dialog" 
   </div></div></div>
 </div>`;
 
+/** The widgets exist (until then a tap on a chooser waits for them, then opens it). */
+let widgetsProntos = false;
+
 function criaWidgets() {
   widgets ??= Promise.all([usaComponentes('smart-select', 'popup', 'sheet', 'searchbar', 'radio'), preparaSwipeout()]).then(() => {
     const app = f7();
@@ -124,6 +128,7 @@ function criaWidgets() {
     const produto = app.popup.create({ content: POPUP_PRODUTO });
     ligaFolhaManual(manual.el as HTMLElement);
     ligaPopupProduto(produto.el as HTMLElement);
+    widgetsProntos = true;
     return { tab, tipo, manual, produto };
   });
   return widgets;
@@ -239,8 +244,7 @@ export function abrirAtividade(id: number): void {
 }
 
 /** Shows the open activity as the state asks: in new mode, or in its state. Once per opening. */
-async function mostraPendente(): Promise<void> {
-  await telaPronta;
+function mostraPendente(): void {
   const modo = aberta.pendente;
   aberta.pendente = undefined;
   if (modo === 'novo') modoNovo();
@@ -705,12 +709,6 @@ async function acaoDe(nome: string, botao: HTMLElement): Promise<void> {
   }
 }
 
-/** Whether this screen is the one shown. */
-function telaNaFrente(): boolean {
-  const el = elementos().pagina;
-  return el.isConnected && el.classList.contains('page-current');
-}
-
 let redesenho = 0;
 
 /**
@@ -722,10 +720,12 @@ let redesenho = 0;
 function aoMudar(m: { lista: boolean; atividade?: Atividade }): void {
   const a = aberta.atividade;
   if (!a || (!m.lista && m.atividade !== a)) return;
-  const deFora = m.lista;
-  if (redesenho) cancelAnimationFrame(redesenho);
+  deForaPendente ||= m.lista;
   const desenha = () => {
+    if (redesenho) cancelAnimationFrame(redesenho);
     redesenho = 0;
+    const deFora = deForaPendente;
+    deForaPendente = false;
     if (aberta.atividade !== a) return;
     if (deFora && atividadesDoUsuario().indexOf(a) < 0) {
       aberta.atividade = undefined;
@@ -740,9 +740,21 @@ function aoMudar(m: { lista: boolean; atividade?: Atividade }): void {
     colocaBadgeAtividades();
     preencheCamposQtd();
   };
-  if (telaNaFrente()) desenha();
-  else redesenho = requestAnimationFrame(desenha);
+  // An answer the loading indicator waits for is drawn at once (drawing the list takes the indicator down). A tap's
+  // change is drawn after the next frame, once per frame: what the tap changed itself (a quantity field) is
+  // painted first.
+  if (document.querySelector('.preloader-modal')) {
+    desenha();
+    return;
+  }
+  if (redesenho) return;
+  redesenho = requestAnimationFrame(() => {
+    redesenho = requestAnimationFrame(() => executa(desenha));
+  });
 }
+
+/** A change from another tab waits in the next redraw. */
+let deForaPendente = false;
 
 /** The name field was typed in since its text was last taken into the record. */
 let nomeEditado = false;
@@ -758,7 +770,20 @@ function tomaNome(): void {
 export function ligar(): void {
   ouve(aoMudar);
   ouveTabelas(aoCarregarTabelas);
+  elementos().pagina.addEventListener('page:afterin', aoEntrar);
   const el = elementos();
+  // A chooser tapped before its widget was made (the screen just came in): made, then opened.
+  el.pagina.addEventListener('click', (ev) => {
+    if (widgetsProntos) return;
+    const seletor = (ev.target as Element | null)?.closest<HTMLElement>('.seletor-atividade');
+    if (!seletor || seletor.classList.contains('disabled')) return;
+    ev.preventDefault();
+    ev.stopPropagation();
+    executa(async () => {
+      const w = await criaWidgets();
+      (seletor === el.seletorTab ? w.tab : w.tipo).open();
+    });
+  }, true);
   el.pagina.addEventListener('click', (ev) => {
     const alvo = (ev.target as Element | null)?.closest<HTMLElement>('[data-acao], [data-passo], [data-detalhes-produto], [data-excluir-produto]');
     if (!alvo) return;
@@ -818,25 +843,25 @@ export function ligar(): void {
   });
 }
 
-/** Resolves when the screen's widgets exist and the choosers are filled (the 50 ms steps wait for it). */
-let telaPronta: Promise<void> = Promise.resolve();
-
 /**
  * Init of the screen (after the common entry steps): the choosers filled,
  * the widgets; 50 ms later the open activity is shown as the state asks (new
  * mode after "ADICIONAR", otherwise in its state).
  */
-export function initAtividadesclicada(): Promise<void> {
-  telaPronta = (async () => {
-    preencheTipos();
-    preencheTabelasPreco();
-    await criaWidgets();
-  })();
+export function initAtividadesclicada(): void {
+  // The choosers are filled at once; the framework's widgets (choosers, sheet, popup) are made once the page
+  // change is over, or on the first tap that needs them: their code is not loaded while the page comes in.
+  preencheTipos();
+  preencheTabelasPreco();
   if (aberta.pendente === 'novo') {
     // Step 2 of "ADICIONAR": the new activity's name cleared and its empty product list drawn.
     elementos().nome.value = '';
     carregaListaProdutos();
   }
   depois(PASSO_50, mostraPendente);
-  return telaPronta;
+}
+
+/** The widgets once the screen is in and idle (each tap that needs one waits for them anyway). */
+function aoEntrar(): void {
+  quandoOcioso(() => executa(criaWidgets));
 }

@@ -8,6 +8,7 @@ import { config } from '../config';
 import * as aplicativo from '../plataforma/aplicativo';
 import * as push from '../plataforma/push';
 import { ATRASO_250, ATRASO_500 } from '../util/tempos';
+import { quandoOcioso } from '../util/ocioso';
 import { preloader } from '../nucleo/avisos';
 import { CHAVES, estado, lerSessaoGravada, removeSessao } from '../nucleo/bd';
 import type { Categoria, Sessao } from '../nucleo/registros';
@@ -161,6 +162,7 @@ export async function partidaSemRede(): Promise<void> {
   mostraView('main');
   ligaVoltar();
   quandoConectado('partida', retomaComRede);
+  preparaAtividades();
 }
 
 /**
@@ -229,6 +231,17 @@ function finalizaPartida(): void {
   }
 }
 
+/**
+ * Once the start-up has shown the user's first screen: the activity list's
+ * code is fetched and its stored activities read and drawn while the phone
+ * is idle, so that entering it later draws nothing (see atividade/lista.ts).
+ */
+function preparaAtividades(): void {
+  quandoOcioso(() => {
+    carregaPagina('atividades').catch((e: unknown) => console.warn('activity list not prepared', e instanceof Error ? e.message : e));
+  });
+}
+
 /** The stored session record, once read for the restore. */
 let sessaoLida: Promise<Sessao | null> | undefined;
 
@@ -263,6 +276,7 @@ export async function restauraSessao(): Promise<void> {
       } finally {
         fimDaHomeGuardada(aceito);
       }
+      if (aceito) preparaAtividades();
     } else {
       restauraVisitante();
       mostraView('main');
