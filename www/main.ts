@@ -34,6 +34,7 @@ import { defineTabela, marcaLinks, montaRaizes, type PassosComuns } from './nucl
 import { criandoAsViews, mostraMenuInferior, navegar, paginaEntrando, rotasDe, voltarCompleto } from './nucleo/routes';
 import { carregaCategorias } from './catalogo/categorias.estado';
 import { TABELA } from './tabela';
+import { nomeiaModal } from './util/dialogoPapeis';
 
 
 Framework7.use([Dialog, Toast, Preloader, Popover, Tabs, Toggle, Input]);
@@ -142,6 +143,8 @@ async function inicia(): Promise<void> {
       pageBeforeIn(page: { name?: string }) {
         paginaEntrando(page.name);
       },
+      // Every modal that opens gets its role and its name (the framework's own events have no type for this one).
+      ...({ modalOpen: nomeiaModal } as object),
     },
   });
   (app as unknown as { colors: Record<string, string> }).colors = { ...CORES_TEMA };

@@ -12,17 +12,17 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { servidorDoArquivo } from './fixture';
 import { botaoDialogo, dialogoAberto, esperaPaginaMain, esperaSemDialogo, esperaView, poeCarrinhoNoServidor, semPreloader } from './paginas/comum';
-import { CONTAS, abreLogin, entra, esperaConsultores, esperaInicio, preencheLogin } from './paginas/login';
+import { CONTAS, abreLogin, atuaPor, entra, entraComoConvidado, esperaConsultores, esperaInicio, preencheLogin } from './paginas/login';
 import { esperaHome, telaHome } from './paginas/catalogo';
 import { telaRecuperarSenha, telaSolicitar } from './paginas/acesso';
 import { PRODUTO, esperaProduto, itemCarrinho, seedComProduto, telaQuantidade } from './paginas/produto';
 import { abreCarrinho, abrePedidos, itensPedido, telaCarrinho } from './paginas/carrinho';
 import { abreEntrada, irParaConfiguracoes } from './paginas/conta';
 import { abrePesquisa } from './paginas/pesquisa';
-import { abreAtividades, criaAtividade } from './paginas/atividades';
+import { abreAtividades, criaAtividade, telaAtividade } from './paginas/atividades';
 import { abreSeparacao, telaItens } from './paginas/separacao';
 import { abreVendas, calendario, dialogoItens, seletorCalendario } from './paginas/vendas';
-import { abreMenuQr, menuQr, paginaQr } from './paginas/qrcode';
+import { abreHistorico, abreMenuQr, dialogoHistorico, escaneia, fechaHistorico, historicoGravado, menuQr, paginaQr, substituiLeitor } from './paginas/qrcode';
 import { selecao } from './paginas/compartilhar';
 import { abreTransmitidasPeloMais } from './paginas/transmissao';
 import {
@@ -40,6 +40,7 @@ import {
   tamanhoDaRaizAntes,
   tamanhoDoTexto,
   textosCortados,
+  violacoesAxe,
 } from './paginas/acessibilidade';
 
 const CONSULTORA = 1;
@@ -92,6 +93,11 @@ async function percorre(page: Page, verifica: Verifica): Promise<void> {
   await verifica(page, 'categoria-selecao');
   await fotos.chave.click();
   await fotos.caixa(0).waitFor({ state: 'hidden' });
+  await grade.alternaVisao();
+  await grade.esperaSlides();
+  await verifica(page, 'categoria-slides');
+  await grade.alternaVisao();
+  await grade.slides.waitFor({ state: 'hidden' });
   await grade.abreProduto(PRODUTO.descricao);
   const produto = await esperaProduto(page);
   await verifica(page, 'produto');
@@ -159,8 +165,25 @@ async function percorreModulos(page: Page, verifica: Verifica): Promise<void> {
   await entra(page, CONTAS.consultora);
   await esperaHome(page);
   await abreAtividades(page);
-  await criaAtividade(page, 'Vitrine');
+  const atividade = await criaAtividade(page, 'Vitrine');
   await verifica(page, 'atividade');
+  await atividade.raiz.getByRole('button', { name: 'Tipo de Atividade' }).click();
+  const folhaTipo = page.locator('.smart-select-sheet.modal-in').last();
+  await folhaTipo.getByRole('radio').first().waitFor();
+  await verifica(page, 'atividade-tipo');
+  await folhaTipo.getByRole('radio').first().click();
+  await folhaTipo.waitFor({ state: 'detached' });
+  await atividade.raiz.getByRole('button', { name: 'Tab. de Preço' }).click();
+  const popupTabela = page.locator('.smart-select-popup.modal-in').last();
+  await popupTabela.getByRole('radio').first().waitFor();
+  await verifica(page, 'atividade-tabela');
+  await popupTabela.getByRole('radio').first().click();
+  await popupTabela.waitFor({ state: 'detached' });
+  await telaAtividade(page).botao('Fechar atividade').waitFor();
+  const lista = await abreAtividades(page);
+  await lista.adicionar.waitFor();
+  await page.getByText('Vitrine').first().waitFor();
+  await verifica(page, 'atividades-com-linha');
 
   const separacao = await abreSeparacao(page);
   await separacao.raiz.getByRole('button', { name: /^Itens do pedido de/ }).first().click();
@@ -200,23 +223,81 @@ async function percorreVisitante(page: Page, verifica: Verifica): Promise<void> 
   await menu.instrucoes.click();
   await paginaQr(page).raiz.waitFor();
   await verifica(page, 'qr-instrucoes');
+  await escaneia(page);
+  await expect.poll(async () => (await historicoGravado(page))?.length).toBe(1);
+  await abreHistorico(page);
+  await dialogoHistorico(page).waitFor();
+  await verifica(page, 'qr-historico');
+  await fechaHistorico(page);
 }
 
-/** The representative's first screen: the consultant list with "ENCERRAR SESSÃO". */
+/**
+ * The representative's screens: the consultant list with "ENCERRAR SESSÃO",
+ * the refusal of a blocked consultant, then the home, the grid and the cart
+ * bought for a consultant (with their "Comprando para:" strip).
+ */
 async function consultores(page: Page, verifica: Verifica): Promise<void> {
   await entra(page, CONTAS.representante);
-  await esperaConsultores(page);
+  const lista = await esperaConsultores(page);
   await esperaPaginaMain(page, 'listaConsultores');
   await verifica(page, 'listaConsultores');
+  await lista.escolhe('Beatriz Lima');
+  await dialogoAberto(page).waitFor();
+  await verifica(page, 'consultora-bloqueada');
+  await botaoDialogo(page, 'OK');
+  await esperaSemDialogo(page);
+  await atuaPor(page, 'Ana Souza');
+  await esperaHome(page);
+  await verifica(page, 'representante-home');
+  await telaHome(page).abreCategoria(PRODUTO.categoria);
+  await verifica(page, 'representante-categoria');
+  await abreCarrinho(page);
+  await verifica(page, 'representante-carrinho');
 }
 
-/** Collects what each screen reports, so that one run names every screen at fault. */
-function coletor<T>(mede: (page: Page) => Promise<T[]>, prefixo: string) {
+/**
+ * The other accounts' first screens: the administrator's consultant list,
+ * the home of a representative acting for himself, the refusal of a blocked
+ * person, and the guest's home and cart (each login in an app of its own).
+ */
+async function outrasContas(verifica: Verifica, abre: () => Promise<Page>): Promise<void> {
+  const admin = await abre();
+  await entra(admin, CONTAS.admin);
+  await esperaConsultores(admin);
+  await verifica(admin, 'admin-consultores');
+
+  const sem = await abre();
+  await entra(sem, CONTAS.representanteSem);
+  await esperaHome(sem);
+  await verifica(sem, 'representanteSem-home');
+
+  const bloqueada = await abre();
+  await abreLogin(bloqueada);
+  await preencheLogin(bloqueada, CONTAS.bloqueada.login, CONTAS.bloqueada.senha);
+  await dialogoAberto(bloqueada).waitFor();
+  await verifica(bloqueada, 'bloqueada');
+
+  const convidado = await abre();
+  await entraComoConvidado(convidado, 'inicial');
+  await esperaHome(convidado);
+  await verifica(convidado, 'convidado-home');
+  await abreCarrinho(convidado);
+  await verifica(convidado, 'convidado-carrinho');
+  await irParaConfiguracoes(convidado);
+  await verifica(convidado, 'convidado-configuracoes');
+}
+
+/**
+ * Collects what each screen reports, so that one run names every screen at
+ * fault. A check of what is in view runs at each scroll position (`rola`);
+ * one of the whole document runs once.
+ */
+function coletor<T>(mede: (page: Page) => Promise<T[]>, prefixo: string, rola = true) {
   const achados: Record<string, T[]> = {};
   const verifica: Verifica = async (page, tela) => {
     await esperaTelaParada(page);
     await captura(page, `${prefixo}-${tela}`);
-    const r = await emCadaRolagem(page, () => mede(page));
+    const r = rola ? await emCadaRolagem(page, () => mede(page)) : await mede(page);
     if (r.length) achados[tela] = r;
   };
   return { achados, verifica };
@@ -233,10 +314,14 @@ interface Ambiente {
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
 
-/** Opens the app in the given setting (before it boots), the consultant's cart on the server. */
-async function abreEm(ambiente: Ambiente) {
+/**
+ * Opens the app in the given setting (before it boots), the consultant's
+ * cart on the server; `antes` replaces phone services before the boot.
+ */
+async function abreEm(ambiente: Ambiente, antes?: (page: Page) => Promise<void>) {
   await poeCarrinhoNoServidor(arquivo.servidor, CONSULTORA, [itemCarrinho(PRODUTO.grades.pretoM, 2), itemCarrinho(PRODUTO.grades.pretoG, 1)]);
   const ctx = await arquivo.abre({ naoAbrir: true, userAgent: ambiente.iphone ? IPHONE : undefined });
+  await antes?.(ctx.page);
   if (ambiente.escuro) await ctx.page.emulateMedia({ colorScheme: 'dark' });
   if (ambiente.raiz) await tamanhoDaRaizAntes(ctx.page, ambiente.raiz);
   await ctx.page.goto(ctx.servidor.url + '/');
@@ -248,10 +333,17 @@ async function percorreTudo(ambiente: Ambiente, verifica: Verifica): Promise<voi
   await percorre((await abreEm(ambiente)).page, verifica);
   await consultores((await abreEm(ambiente)).page, verifica);
   await percorreModulos((await abreEm(ambiente)).page, verifica);
-  await percorreVisitante((await abreEm(ambiente)).page, verifica);
+  await percorreVisitante((await abreEm(ambiente, (p) => substituiLeitor(p, { leituras: [{ texto: 'www.exemplo.com.br' }] }))).page, verifica);
+  await outrasContas(verifica, async () => (await abreEm(ambiente)).page);
 }
 
 describe('reach for every hand and eye', () => {
+  it('EXPLORA axe', async () => {
+    const { achados, verifica } = coletor((p) => violacoesAxe(p), 'axe', false);
+    await percorreTudo({ escuro: !!process.env.ESCURO, raiz: process.env.RAIZ }, verifica);
+    console.log(JSON.stringify(achados, null, 1));
+  }, 300000);
+
   it('every control on screen is at least 44×44 px, on every screen of the flow', async () => {
     const { achados, verifica } = coletor((p) => controlesPequenos(p), 'claro');
     await percorreTudo({}, verifica);

@@ -340,3 +340,31 @@ export async function esperaTelaParada(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('[class*="router-transition"]'));
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
+
+/** One rule axe-core finds broken on the screen, with the elements at fault. */
+export interface Violacao {
+  regra: string;
+  impacto: string;
+  alvos: string[];
+}
+
+let fonteAxe: Promise<string> | undefined;
+
+/**
+ * axe-core's findings on the screen in front: every violation of impact
+ * serious or critical, and the moderate ones this app holds to as well
+ * (zoom allowed, everything inside a landmark). The rule that an accessible
+ * name holds the visible text is axe's experimental one, switched on here.
+ * Pages the router keeps hidden and the framework's closed modals are not
+ * shown, so axe leaves them out by itself.
+ */
+export async function violacoesAxe(page: Page): Promise<Violacao[]> {
+  fonteAxe ??= import('node:fs/promises').then((fs) => fs.readFile(new URL('../../../node_modules/axe-core/axe.min.js', import.meta.url), 'utf8'));
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: await fonteAxe });
+  const achados = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, op: unknown): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe;
+    const r = await axe.run(document, { resultTypes: ['violations'], rules: { 'label-content-name-mismatch': { enabled: true } } });
+    return r.violations.map((v) => ({ regra: v.id, impacto: v.impact ?? '', alvos: v.nodes.map((n) => n.target.join(' ')) }));
+  });
+  return achados.filter((v) => v.impacto === 'serious' || v.impacto === 'critical' || v.regra === 'meta-viewport' || v.regra === 'region');
+}

@@ -59,10 +59,15 @@ export function menuInferior(page: Page): Locator {
   return page.locator('#menuInferior');
 }
 
-/** A bottom-menu control by its accessible name (a link to a page, or a button that opens a menu). */
+/**
+ * A bottom-menu control by its accessible name (a link to a page, or a button
+ * that opens a menu). The cart link's name goes on with the count its badge
+ * shows ("Carrinho, itens: 3").
+ */
 export function controleMenu(page: Page, nome: ControleMenu): Locator {
   const menu = menuInferior(page);
-  return menu.getByRole('link', { name: nome, exact: true }).or(menu.getByRole('button', { name: nome, exact: true }));
+  const n = nome === 'Carrinho' ? /^Carrinho(, itens: \d+)?$/ : nome;
+  return menu.getByRole('link', { name: n, exact: true }).or(menu.getByRole('button', { name: n, exact: true }));
 }
 
 /** Presses the back chevron of the bottom menu. */
