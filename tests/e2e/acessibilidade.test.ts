@@ -13,7 +13,7 @@
  * `CAPTURAS=/tmp/pasta` keeps a screenshot of each screen for a person to look at.
  */
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { servidorDoArquivo } from './fixture';
 import { botaoDialogo, dialogoAberto, esperaPaginaMain, esperaSemDialogo, esperaView, poeCarrinhoNoServidor, quadros, semPreloader } from './paginas/comum';
 import { CONTAS, abreLogin, atuaPor, entra, entraComoConvidado, esperaConsultores, esperaInicio, preencheLogin } from './paginas/login';
@@ -185,13 +185,13 @@ async function percorreModulos(page: Page, verifica: Verifica): Promise<void> {
   const folhaTipo = page.locator('.smart-select-sheet.modal-in').last();
   await folhaTipo.getByRole('radio').first().waitFor();
   await verifica(page, 'atividade-tipo');
-  await folhaTipo.getByRole('radio').first().click();
+  await linhaDe(folhaTipo.getByRole('radio', { name: 'Saída de Mercadoria' })).click();
   await folhaTipo.waitFor({ state: 'detached' });
   await atividade.raiz.getByRole('button', { name: 'Tab. de Preço' }).click();
   const popupTabela = page.locator('.smart-select-popup.modal-in').last();
   await popupTabela.getByRole('radio').first().waitFor();
   await verifica(page, 'atividade-tabela');
-  await popupTabela.getByRole('radio').first().click();
+  await linhaDe(popupTabela.getByRole('radio').nth(1)).click();
   await popupTabela.waitFor({ state: 'detached' });
   await telaAtividade(page).botao('Fechar atividade').waitFor();
   const lista = await abreAtividades(page);
@@ -362,6 +362,11 @@ async function falhasDeLeitura(page: Page) {
   return [...await violacoesAxe(page), ...comIcone];
 }
 
+/** The row of a check box or a radio of a list: its label, where a finger taps. */
+function linhaDe(caixa: Locator): Locator {
+  return caixa.locator('xpath=ancestor::label[1]');
+}
+
 /** Whether two boxes on screen overlap. */
 function sobrepoe(a: { x: number; y: number; width: number; height: number }, b: { x: number; y: number; width: number; height: number }): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
@@ -393,7 +398,7 @@ describe('reach for every hand and eye', () => {
       { papel: 'checkbox', nome: 'Tamanhos', marcado: true },
     ]));
     expect(await tamanhos()).toEqual(['P', 'M', 'G'].map((nome) => ({ papel: 'checkbox', nome, marcado: true })));
-    await painel(page).getByRole('checkbox', { name: 'Curto', exact: true }).click();
+    await linhaDe(painel(page).getByRole('checkbox', { name: 'Curto', exact: true })).click();
     await expect.poll(caixas).toContainEqual({ papel: 'checkbox', nome: 'Curto', marcado: false });
     await grade.tocaChave('Tamanhos');
     await expect.poll(tamanhos).toEqual(['P', 'M', 'G'].map((nome) => ({ papel: 'checkbox', nome, marcado: false })));
@@ -404,7 +409,7 @@ describe('reach for every hand and eye', () => {
     const radios = () => arvoreAcessivel(page, ['radio']);
     await atividade.raiz.getByRole('button', { name: 'Tipo de Atividade' }).click();
     await expect.poll(radios).toContainEqual({ papel: 'radio', nome: escolhido, marcado: false });
-    await page.getByRole('radio', { name: escolhido, exact: true }).click();
+    await linhaDe(page.getByRole('radio', { name: escolhido, exact: true })).click();
     await expect.poll(() => atividade.tipo()).toBe(escolhido);
     await page.locator('.smart-select-sheet').waitFor({ state: 'detached' });
     await atividade.raiz.getByRole('button', { name: 'Tipo de Atividade' }).click();
