@@ -179,6 +179,8 @@ async function inicia(): Promise<void> {
   paginaEntrando('inicial');
   lerDadosSto();
   versaoBrivo();
+  // The bottom menu's cart badge follows the cart module (its code comes in the background).
+  executa(() => import('./carrinho/badgeCarrinho').then((m) => m.ligaBadgeCarrinho()));
 }
 
 inicia().catch((e: unknown) => console.error('start-up failed', e));
