@@ -283,7 +283,7 @@ export function selecionaTamanho(elemento: HTMLElement | false, cor: string, ind
 
 /** An icon button of the quantity popover; `acao` is its `data-quantidade`. */
 function botaoQuantidade(acao: string, rotulo: string, desenho: string, classe = ''): Marcacao {
-  return html`<button type="button" class="quantidade-botao${classe}" data-quantidade="${acao}" aria-label="${rotulo}">
+  return html`<button type="button" class="quantidade-botao no-ripple${classe}" data-quantidade="${acao}" aria-label="${rotulo}">
             <svg class="icone" viewBox="0 0 24 24" aria-hidden="true"><path d="${desenho}"/></svg>
           </button>`;
 }
@@ -291,7 +291,7 @@ function botaoQuantidade(acao: string, rotulo: string, desenho: string, classe =
 function obtemPopover(): Popover.Popover {
   if (popover) return popover;
   const p = f7().popover.create({
-    content: html`<div class="popover popover-quantidade" role="dialog" aria-label="Escolher quantidade">
+    content: html`<div class="popover popover-quantidade no-active-state" role="dialog" aria-label="Escolher quantidade">
       <div class="popover-inner">
         <p class="quantidade-tamanho" aria-live="polite"></p>
         <p class="quantidade-preco"></p>
@@ -302,7 +302,7 @@ function obtemPopover(): Popover.Popover {
         </div>
         <div class="quantidade-acoes">
           ${botaoQuantidade('fechar', 'Fechar', 'M6 6l12 12M18 6 6 18')}
-          <button type="button" class="button quantidade-remover hidden" data-quantidade="remover">Remover do carrinho</button>
+          <button type="button" class="button quantidade-remover no-ripple hidden" data-quantidade="remover">Remover do carrinho</button>
           ${botaoQuantidade('confirmar', 'Confirmar', 'M4.5 12.5l5 5 10-11', ' quantidade-confirmar')}
         </div>
       </div>
