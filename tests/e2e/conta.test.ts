@@ -35,7 +35,7 @@ describe('settings menu', () => {
   it.each<[string, (page: Page) => Promise<void>, string[]]>([
     ['a consultant sees the seven entries', (p) => entra(p, CONTAS.consultora), ['Trocar Senha', 'Margem', 'Pedidos', 'Financeiro', 'Mais', 'Sobre', 'Encerrar Sessão']],
     ['a guest sees only "Sobre" and "Encerrar Sessão"', entraConvidado, ['Sobre', 'Encerrar Sessão']],
-    ['the visitor mode sees only "Sobre"', (p) => entra(p, CONTAS.suporte), ['Sobre']],
+    ['the visitor mode sees only "Sobre" and its way out', (p) => entra(p, CONTAS.suporte), ['Sobre', 'Sair do modo visitante']],
   ])('%s', async (_caso, login, esperado) => {
     const ctx = await abre();
     await login(ctx.page);

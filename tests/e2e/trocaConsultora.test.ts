@@ -56,8 +56,8 @@ describe('changing the consultant', () => {
     await (await produto.abreQuantidade('PP')).confirma('2');
     await expect.poll(async () => (await carrinhoNoServidor(ctx.servidor, ANA)).length, ESPERA).toBeGreaterThan(0);
     await semPreloader(page);
+    await expect.poll(async () => Number(await badgeCarrinho(page).innerText()), ESPERA).toBeGreaterThanOrEqual(2);
     const badgeAna = await badgeCarrinho(page).innerText();
-    expect(Number(badgeAna)).toBeGreaterThanOrEqual(2);
 
     await controleMenu(page, 'Início').click();
     await esperaPaginaMain(page, 'main');
