@@ -1,6 +1,10 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { iconesDoApp } from './scripts/icones-web';
 
 /**
  * The screens name their images by path at run time ("images/icones/semfoto.png"),
@@ -19,6 +23,47 @@ function iconesPorNome(): Plugin {
   };
 }
 
+/** Files the server sends compressed; pictures and fonts are compressed already. */
+const TEXTOS = /\.(js|mjs|css|html|svg|json|webmanifest|txt|wasm)$/;
+const MINIMO_BYTES = 1024;
+
+/**
+ * A brotli (`.br`) and a gzip (`.gz`) copy beside every text file of the
+ * build, which the server hands to a client that accepts them. Runs after
+ * the service worker is written, so it gets its copies too; a copy that
+ * would not be smaller is not written.
+ */
+function copiasComprimidas(): Plugin {
+  let pasta = '';
+  const brotli = promisify(brotliCompress);
+  const comGzip = promisify(gzip);
+  const arquivos = (dir: string): string[] => readdirSync(dir, { withFileTypes: true })
+    .flatMap((e) => (e.isDirectory() ? arquivos(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+  return {
+    name: 'copias-comprimidas',
+    apply: 'build',
+    configResolved(config) {
+      pasta = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const textos = arquivos(pasta).filter((a) => TEXTOS.test(a) && statSync(a).size >= MINIMO_BYTES);
+        await Promise.all(textos.map(async (arquivo) => {
+          const original = readFileSync(arquivo);
+          const [br, gz] = await Promise.all([
+            brotli(original, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: original.length } }),
+            comGzip(original, { level: 9 }),
+          ]);
+          if (br.length < original.length) writeFileSync(`${arquivo}.br`, br);
+          if (gz.length < original.length) writeFileSync(`${arquivo}.gz`, gz);
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: 'www',
   base: './',
@@ -29,10 +74,40 @@ export default defineConfig({
     // precaches the build output (registered by the app in a browser only,
     // never on the phone, whose files are on the phone already). Server
     // actions and pictures are not its business.
+    // It can also be installed: the web app manifest, linked from the start
+    // page, with the app icon drawn from recursos/ in the sizes it names.
     VitePWA({
       injectRegister: false,
       registerType: 'autoUpdate',
-      manifest: false,
+      manifest: {
+        name: process.env.VITE_NOME_PROJETO || 'Vorenda',
+        short_name: process.env.VITE_NOME_PROJETO || 'Vorenda',
+        description: 'Catálogo, carrinho e pedidos da rede de consignação',
+        lang: 'pt-BR',
+        dir: 'ltr',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#7a1f3d',
+        background_color: '#7a1f3d',
+        icons: [
+          { src: 'images/icones/app-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'images/icones/app-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          // The icon is full-bleed with its mark well inside the safe circle: the same picture serves as maskable.
+          { src: 'images/icones/app-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      integration: {
+        // Written into the build before the service worker is made, so it precaches them too.
+        beforeBuildServiceWorker(opcoes) {
+          const pasta = path.join(opcoes.workbox.globDirectory ?? 'dist', 'images/icones');
+          mkdirSync(pasta, { recursive: true });
+          for (const { lado, bytes } of iconesDoApp('recursos/icon-only.png', [192, 512])) {
+            writeFileSync(path.join(pasta, `app-${lado}.png`), bytes);
+          }
+        },
+      },
       workbox: {
         globDirectory: 'dist',
         globPatterns: ['**/*.{js,css,html,svg,png,woff,woff2,wasm}'],
@@ -44,6 +119,7 @@ export default defineConfig({
         skipWaiting: true,
       },
     }),
+    copiasComprimidas(),
   ],
   build: {
     outDir: '../dist',

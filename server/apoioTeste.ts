@@ -26,6 +26,8 @@ export interface ServidorTeste {
   acao<T = any>(acao: string, payload: unknown): Promise<T>;
   /** Logs in with a password and returns the user fields. */
   login(login: string, senha: string): Promise<any>;
+  /** Logs in as the app does (from `endereco`, default 127.0.0.1) and returns the session token. */
+  entra(conta: { login: string; senha: string }, endereco?: string): Promise<string>;
 }
 
 export async function servidorTeste(opcoes: OpcoesServidor = {}): Promise<ServidorTeste> {
@@ -45,14 +47,24 @@ export async function servidorTeste(opcoes: OpcoesServidor = {}): Promise<Servid
     return r.json();
   };
   const login = async (l: string, senha: string) => (await acao('getLogin', { login: l, senha: digest(senha) })).dados;
-  return { app, post, enviar, acao, login };
+  const entra = async (conta: { login: string; senha: string }, endereco = '127.0.0.1') => {
+    const r = await app.inject({
+      method: 'POST', url: URL_ACOES, remoteAddress: endereco,
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      payload: new URLSearchParams({ acao: 'getLogin', mobileConsignadoObjeto: JSON.stringify({ login: conta.login, senha: digest(conta.senha) }), ...TENANT }).toString(),
+    });
+    const token = r.json()[CAMPO_TOKEN];
+    if (typeof token !== 'string') throw new Error(`login of ${conta.login} refused: HTTP ${r.statusCode} ${r.body}`);
+    return token;
+  };
+  return { app, post, enviar, acao, login, entra };
 }
 
 /** A small catalogue where the size filter and the stock checks can be read at a glance. */
 export function seedPequeno(): Seed {
   return {
     pessoas: [
-      { idpessoa: 1, login: 'cli@t.test', senha: 'a', nome: 'Cliente', margem: 30 },
+      { idpessoa: 1, login: 'cli@t.test', senha: 'a', nome: 'Cliente', margem: 30, desc_prazo: 10 },
       { idpessoa: 2, login: 'rep@t.test', senha: 'a', nome: 'Rep', representante: true, consultores: [1, 3] },
       { idpessoa: 3, login: 'bloq@t.test', senha: 'a', nome: 'Bloqueada', ativo: false },
       { idpessoa: 4, login: 'sem@t.test', senha: 'a', nome: 'Sem Consignado', pedido_consignado: false, idrepresentante: 2 },

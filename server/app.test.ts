@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { servidorTeste, TENANT, URL_ACOES, type ServidorTeste } from './apoioTeste';
 
@@ -82,5 +83,61 @@ describe('the built app', () => {
     expect(r2.statusCode).toBe(503);
     expect(r2.body).toMatch(/npm run build/);
     await sem.app.close();
+  });
+
+  it('sends the compressed copy a client accepts, with Content-Encoding, and the file itself otherwise', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorenda-dist-'));
+    const pagina = `<!doctype html><title>Vorenda</title>${'<p>texto</p>'.repeat(200)}`;
+    const script = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+    fs.mkdirSync(path.join(dir, 'assets'));
+    for (const [nome, conteudo] of [['index.html', pagina], ['assets/app-1.js', script]] as const) {
+      fs.writeFileSync(path.join(dir, nome), conteudo);
+      fs.writeFileSync(path.join(dir, `${nome}.br`), brotliCompressSync(conteudo));
+      fs.writeFileSync(path.join(dir, `${nome}.gz`), gzipSync(conteudo));
+    }
+    fs.writeFileSync(path.join(dir, 'assets/sem-copia.js'), script);
+    const s = await servidorTeste({ distDir: dir });
+    try {
+      const pede = (url: string, aceita?: string) => s.app.inject({ method: 'GET', url, headers: aceita ? { 'accept-encoding': aceita } : {} });
+      const abre = (r: Awaited<ReturnType<typeof pede>>) => {
+        const codificacao = r.headers['content-encoding'];
+        if (codificacao === 'br') return brotliDecompressSync(r.rawPayload).toString();
+        if (codificacao === 'gzip') return gunzipSync(r.rawPayload).toString();
+        return r.body;
+      };
+      for (const [aceita, esperada] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip'], [undefined, undefined], ['identity', undefined]] as const) {
+        const js = await pede('/assets/app-1.js', aceita);
+        expect([js.statusCode, js.headers['content-encoding']], String(aceita)).toEqual([200, esperada]);
+        expect(js.headers['content-type']).toMatch(/javascript/);
+        expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+        expect(js.headers.vary).toMatch(/accept-encoding/i);
+        expect(abre(js)).toBe(script);
+        const inicio = await pede('/', aceita);
+        expect([inicio.headers['content-encoding'], inicio.headers['cache-control']]).toEqual([esperada, 'no-cache']);
+        expect(abre(inicio)).toBe(pagina);
+      }
+      const semCopia = await pede('/assets/sem-copia.js', 'br');
+      expect([semCopia.statusCode, semCopia.headers['content-encoding'], semCopia.body]).toEqual([200, undefined, script]);
+    } finally {
+      await s.app.close();
+      fs.rmSync(dir, { recursive: true });
+    }
+  });
+
+  // The build (npm test builds before it runs) leaves the copies beside its files.
+  it.skipIf(!fs.existsSync('dist/index.html'))("sends the built start page's script and style compressed, the same bytes as the files", async () => {
+    const s = await servidorTeste({ distDir: 'dist' });
+    try {
+      const pagina = fs.readFileSync('dist/index.html', 'utf8');
+      const enderecos = [...pagina.matchAll(/(?:src|href)="\.\/(assets\/index-[^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
+      expect(enderecos).toHaveLength(2);
+      for (const endereco of [...enderecos, 'sw.js', '']) {
+        const r = await s.app.inject({ method: 'GET', url: `/${endereco}`, headers: { 'accept-encoding': 'gzip, deflate, br' } });
+        expect([r.statusCode, r.headers['content-encoding']], endereco).toEqual([200, 'br']);
+        expect(brotliDecompressSync(r.rawPayload).equals(fs.readFileSync(path.join('dist', endereco || 'index.html'))), endereco).toBe(true);
+      }
+    } finally {
+      await s.app.close();
+    }
   });
 });

@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createHash } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { Database } from 'better-sqlite3';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { lerConfig, PASTA_VERSAO, type Config } from './config';
@@ -23,10 +24,11 @@ import { acoesAtividade } from './acoes/atividade';
 import { acoesAtividadeTransmissao, servicosAtividadeTransmitida } from './acoes/atividadeTransmissao';
 import { geraImagem, nomeArquivo } from './imagens';
 import { Falhas, esperar } from './falhas';
-import { ErroPayload, NaoEncontrado, ehRegistro, type Registro } from './validacao';
+import { ErroPayload, NaoEncontrado, ehRegistro, fundoDemais, type Registro } from './validacao';
+import { registraLimites } from './limites';
 import {
-  ACAO_ENCERRAR_SESSAO, CAMPO_TOKEN, GrandeDemais, msgMuitasTentativas, MSG_SEM_PERMISSAO, SemPermissao, SemSessao, abreSessao,
-  buscaSessao, depoisDaAcao, encerraSessao, limpaFalhasLogin, loginBloqueado, pessoasEnvolvidas, pessoasNomeadas, podeAgirPor,
+  ACAO_ENCERRAR_SESSAO, CAMPO_TOKEN, GrandeDemais, MuitasTentativas, msgMuitasTentativas, MSG_SEM_PERMISSAO, MSG_VISITANTE, SemPermissao, SemSessao, abreSessao,
+  buscaSessao, depoisDaAcao, encerraSessao, limpaFalhasLogin, loginBloqueado, pessoaExiste, pessoasEnvolvidas, pessoasNomeadas, podeAgirPor,
   registraFalhaLogin,
   verificaAcesso, type Sessao,
 } from './sessoes';
@@ -38,8 +40,12 @@ declare module 'fastify' {
      * token: for tests that post actions directly, in-process only. The
      * session is of the one person the action acts for; of a representative
      * they are all linked to, for several; of the first person, for none.
+     * The same person gets the same session while it lives, so that tests
+     * do not fill the person's sessions.
      */
     sessaoPara(acao: string, payload: unknown): string;
+    /** The server's database, for tests and tools in the same process (what the back office changes by itself). */
+    banco: Database;
   }
   interface FastifyRequest {
     /** The session the request's token names, once checked (null: none or not valid). */
@@ -80,6 +86,8 @@ export const FALHA_VERSAO = 'GetVersaoMobile';
 
 /** Form encoding may triple a JSON text: the body may be that much larger than the payload it carries. */
 const FOLGA_CODIFICACAO = 3;
+/** Levels of lists and records a payload may nest; the app's deepest (a cart item's stock record) uses 4. */
+export const PROFUNDIDADE_PAYLOAD = 16;
 const TELAS_VERSAO = new Set(['GetVersaoMobile', 'GetVersaoMobileTeste']);
 const HOST_VALIDO = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
@@ -105,6 +113,9 @@ function lePayload(acao: string, bruto: unknown, limite: number): Registro {
     throw new ErroPayload('mobileConsignadoObjeto não é um JSON válido');
   }
   if (!ehRegistro(payload)) throw new ErroPayload('mobileConsignadoObjeto deve ser um objeto JSON');
+  if (fundoDemais(payload, PROFUNDIDADE_PAYLOAD)) {
+    throw new ErroPayload(`O conteúdo da ação ${acao} tem mais de ${PROFUNDIDADE_PAYLOAD} níveis de listas e registros.`);
+  }
   return payload;
 }
 
@@ -139,21 +150,31 @@ async function montaServidor(config: Config, ctx: Contexto): Promise<FastifyInst
   const app = Fastify({ logger: config.logger, bodyLimit: limiteCorpo });
   app.addHook('onClose', async () => { ctx.db.close(); });
   await app.register(formbody, { bodyLimit: limiteCorpo });
+  const verificaLimite = await registraLimites(app, config);
   app.decorateRequest('sessao', null);
+  app.decorate('banco', ctx.db);
+  const sessoesDeTeste = new Map<number, string>();
   app.decorate('sessaoPara', (acao: string, payload: unknown) => {
     let ids: number[] = [];
     try {
-      if (ehRegistro(payload)) ids = pessoasEnvolvidas(ctx, acao, payload);
+      if (ehRegistro(payload)) ids = pessoasEnvolvidas(ctx, acao, payload).filter((id) => pessoaExiste(ctx, id));
     } catch {
       // a malformed id: the action refuses it whatever the session
     }
-    const primeira = () => (ctx.sql('SELECT MIN(idpessoa) AS id FROM pessoas').get() as { id: number | null }).id ?? 1;
+    const primeira = () => (ctx.sql('SELECT MIN(idpessoa) AS id FROM pessoas WHERE ativo = 1').get() as { id: number | null }).id ?? 1;
     const todas = (dono: number) => ids.every((id) => podeAgirPor(ctx, { token: '', idpessoa: dono, responsavel: true, visitante: false, convidado: false }, id));
-    const responsavel = ids.length > 1
-      ? (ctx.sql('SELECT idpessoa FROM pessoas WHERE representante = 1 OR admin = 1 ORDER BY idpessoa').all() as { idpessoa: number }[])
+    // A blocked person has no session of her own: one who acts for her asks.
+    const ativa = ids.length === 1 && (ctx.sql('SELECT ativo FROM pessoas WHERE idpessoa = ?').get(ids[0]) as { ativo: number }).ativo === 1;
+    const responsavel = ids.length > 1 || (ids.length === 1 && !ativa)
+      ? (ctx.sql('SELECT idpessoa FROM pessoas WHERE (representante = 1 OR admin = 1) AND ativo = 1 ORDER BY idpessoa').all() as { idpessoa: number }[])
         .map((p) => p.idpessoa).find(todas)
       : undefined;
-    return abreSessao(ctx, responsavel ?? ids[0] ?? primeira());
+    const dono = responsavel ?? ids[0] ?? primeira();
+    const guardada = sessoesDeTeste.get(dono);
+    if (guardada && buscaSessao(ctx, guardada)?.idpessoa === dono) return guardada;
+    const token = abreSessao(ctx, dono);
+    sessoesDeTeste.set(dono, token);
+    return token;
   });
 
   const falhas = config.falhas ? new Falhas() : undefined;
@@ -177,7 +198,7 @@ async function montaServidor(config: Config, ctx: Contexto): Promise<FastifyInst
 
   app.setErrorHandler((erro: Error & { statusCode?: number; code?: string }, req, reply) => {
     if (erro instanceof ErroPayload || erro instanceof NaoEncontrado || erro instanceof SemSessao
-      || erro instanceof SemPermissao || erro instanceof GrandeDemais) return reply.code(erro.status).send({ erro: erro.message });
+      || erro instanceof SemPermissao || erro instanceof GrandeDemais || erro instanceof MuitasTentativas) return reply.code(erro.status).send({ erro: erro.message });
     if (erro.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send({ erro: `O pedido passa do limite de ${kb(limiteCorpo)}.` });
     const status = erro.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ erro: erro.message });
@@ -223,27 +244,29 @@ async function montaServidor(config: Config, ctx: Contexto): Promise<FastifyInst
     if (!Object.hasOwn(ACOES, acao)) throw new ErroPayload(`ação desconhecida: ${acao}`);
     if (await aplicaFalha(acao, reply)) return reply;
     const payload = lePayload(acao, campos.mobileConsignadoObjeto, config.limitePayloadBytes);
+    const excedido = await verificaLimite(req, acao, payload);
+    if (excedido) return reply.code(429).header('Retry-After', String(excedido.segundos)).send({ erro: excedido.msg });
     const sessao = buscaSessao(ctx, campos[CAMPO_TOKEN]);
     req.sessao = sessao;
     const recusa = verificaAcesso(ctx, acao, payload, sessao);
     if (recusa) return reply.send(recusa.resposta);
     if (acao === ACAO_ENCERRAR_SESSAO) encerraSessao(ctx, campos[CAMPO_TOKEN]);
     if (acao === 'getLogin') return reply.send(login(payload, req.ip, campos[CAMPO_TOKEN]));
-    return reply.send(depoisDaAcao(ctx, acao, sessao, ACOES[acao]!(payload, ctx)));
+    return reply.send(depoisDaAcao(ctx, acao, sessao, ACOES[acao]!(payload, ctx, sessao)));
   }
 
   /**
    * The login, within the wrong-password limit per login name and per
-   * address. The new session replaces the one the app held (`anterior`).
+   * address. The new session replaces the one the app held (`anterior`),
+   * which ends before the new one counts against the person's sessions.
    */
   function login(payload: Registro, endereco: string, anterior: unknown): unknown {
     if (loginBloqueado(ctx, payload.login, endereco)) return { dados: msgMuitasTentativas(config.janelaLoginMs) };
-    const resposta = ACOES.getLogin!(payload, ctx);
+    const resposta = ACOES.getLogin!(payload, ctx, null);
     if (ehRegistro(resposta) && typeof resposta.dados === 'string') registraFalhaLogin(ctx, payload.login, endereco);
     else limpaFalhasLogin(ctx, payload.login);
-    const final = depoisDaAcao(ctx, 'getLogin', null, resposta);
-    if (ehRegistro(final) && final[CAMPO_TOKEN] !== undefined) encerraSessao(ctx, anterior);
-    return final;
+    if (ehRegistro(resposta) && ehRegistro(resposta.dados) && resposta.dados.ativo === true) encerraSessao(ctx, anterior);
+    return depoisDaAcao(ctx, 'getLogin', null, resposta);
   }
 
   /**
@@ -265,6 +288,7 @@ async function montaServidor(config: Config, ctx: Contexto): Promise<FastifyInst
     if (bytes > config.limitePayloadBytes) throw new GrandeDemais(`Os campos do serviço passam do limite de ${kb(config.limitePayloadBytes)}.`);
     const sessao = buscaSessao(ctx, campos[CAMPO_TOKEN]);
     if (!sessao) throw new SemSessao();
+    if (sessao.visitante) throw new SemPermissao(MSG_VISITANTE);
     for (const idpessoa of pessoasNomeadas(campos)) {
       if (!podeAgirPor(ctx, sessao, idpessoa)) throw new SemPermissao(MSG_SEM_PERMISSAO);
     }
@@ -275,7 +299,7 @@ async function montaServidor(config: Config, ctx: Contexto): Promise<FastifyInst
   const ehServico = (metodo: unknown): metodo is string => typeof metodo === 'string' && Object.hasOwn(servicosAtividadeTransmitida, metodo);
   async function respondeServico(nome: string, req: FastifyRequest, reply: FastifyReply) {
     if (await aplicaFalha(nome, reply)) return reply;
-    return reply.send(servicosAtividadeTransmitida[nome]!(corpo(req), ctx));
+    return reply.send(servicosAtividadeTransmitida[nome]!(corpo(req), ctx, req.sessao!, req.ip));
   }
 
   // The dispatcher, and the same address as the test-server modes use it.
@@ -332,13 +356,19 @@ async function montaServidor(config: Config, ctx: Contexto): Promise<FastifyInst
   }
 
   if (fs.existsSync(path.join(config.distDir, 'index.html'))) {
+    // The build leaves a brotli and a gzip copy beside each text file
+    // (vite.config.ts): a client that accepts one gets it, with
+    // Content-Encoding; any other, or a file without copies, the file itself.
     await app.register(fastifyStatic, {
       root: config.distDir,
       prefix: '/',
-      index: 'index.html',
+      // A list: with preCompressed the plugin finds the start page's copies only through one.
+      index: ['index.html'],
+      preCompressed: true,
       setHeaders(res, arquivo) {
-        if (arquivo.endsWith('.html')) res.header('Cache-Control', 'no-cache');
-        else if (arquivo.includes(`${path.sep}assets${path.sep}`)) res.header('Cache-Control', 'public, max-age=31536000, immutable');
+        const original = arquivo.replace(/\.(br|gz)$/, '');
+        if (original.endsWith('.html')) res.header('Cache-Control', 'no-cache');
+        else if (original.includes(`${path.sep}assets${path.sep}`)) res.header('Cache-Control', 'public, max-age=31536000, immutable');
       },
     });
   } else {

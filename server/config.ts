@@ -47,6 +47,10 @@ export interface Config {
   tentativasLogin: number;
   /** Wrong passwords one address may have in the window, over every login name. */
   tentativasLoginEndereco: number;
+  /** Open sessions a person keeps; a login past them ends the oldest. */
+  sessoesPorPessoa: number;
+  /** The same for the guest and support accounts, whose one login many phones share. */
+  sessoesContaCompartilhada: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -92,5 +96,7 @@ export function lerConfig(env: Env = process.env): Config {
     janelaLoginMs: inteiro(env, 'JANELA_LOGIN_MS', 60_000),
     tentativasLogin: inteiro(env, 'TENTATIVAS_LOGIN', 5),
     tentativasLoginEndereco: inteiro(env, 'TENTATIVAS_LOGIN_ENDERECO', 30),
+    sessoesPorPessoa: Math.max(1, inteiro(env, 'SESSOES_POR_PESSOA', 5)),
+    sessoesContaCompartilhada: Math.max(1, inteiro(env, 'SESSOES_CONTA_COMPARTILHADA', 1000)),
   };
 }

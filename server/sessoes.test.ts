@@ -4,7 +4,8 @@ import { lerConfig, PASTA_VERSAO } from './config';
 import { criaContexto } from './acoes/contexto';
 import { abreBanco } from './db/banco';
 import { CONTAS_DEMO } from './db/seed';
-import { abreSessao, buscaSessao, CAMPO_TOKEN, MSG_MUITAS_TENTATIVAS } from './sessoes';
+import { abreSessao, buscaSessao, CAMPO_TOKEN, MSG_CONTA_COMPARTILHADA, MSG_MUITAS_TENTATIVAS, MSG_VISITANTE } from './sessoes';
+import { LIMITES_PUBLICOS } from './limites';
 
 const { consultora, representante, admin, suporte } = CONTAS_DEMO;
 const ANA = 3; // linked to the representative
@@ -179,6 +180,115 @@ describe('sessions and the checks of every action', () => {
   });
 });
 
+describe('the transmitted-activity services and who asks', () => {
+  let s: ServidorTeste;
+  beforeEach(async () => { s = await servidorTeste(); });
+  afterEach(async () => { await s.app.close(); });
+
+  const servico = (nome: string, campos: Record<string, string>, token: string, ip = '10.0.0.1') => s.app.inject({
+    method: 'POST', url: `/${PASTA_VERSAO}/ajax?metodo=${nome}`, remoteAddress: ip,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ ...campos, [CAMPO_TOKEN]: token }).toString(),
+  });
+  const quem = (conta: Conta, senha = conta.senha) => ({ dominio: 'vorenda', usuario: conta.login, check: digest(senha), idEmpresa: '444' });
+  const HOJE = { temFiltro: 'false', dataInicio: '', dataFim: '' };
+  const chamadas: [string, Record<string, string>][] = [
+    ['GetAtividadesTransmitidas', { ...HOJE, idUsuario: '1' }],
+    ['GetAtividadesTransmitidas', HOJE],
+    ['GetDetalheAtividadeTransmitida', { idmobileatividade: '1', tipoModulo: 'normal' }],
+  ];
+
+  it("answers a right and a wrong digest of another account alike, through both services, and tests no password", async () => {
+    const doConvidado = await s.entra(CONTAS_DEMO.convidado);
+    for (const [nome, extra] of chamadas) {
+      for (let i = 0; i < 10; i++) {
+        const certa = await servico(nome, { ...quem(consultora), ...extra }, doConvidado);
+        const errada = await servico(nome, { ...quem(consultora, `errada${i}`), ...extra }, doConvidado);
+        expect(certa.statusCode, nome).toBe(403);
+        expect([errada.statusCode, errada.body], nome).toEqual([certa.statusCode, certa.body]);
+      }
+    }
+    // Nothing was checked, so nothing was counted against her login.
+    expect((await s.enviar('getLogin', { login: consultora.login, senha: digest(consultora.senha) }, '')).json().dados.idpessoa).toBe(1);
+    // Her own session reads her activities; the representative's those of a consultant linked to him.
+    const deCamila = await s.entra(consultora);
+    const lista = await servico('GetAtividadesTransmitidas', { ...quem(consultora), ...HOJE }, deCamila);
+    expect([lista.statusCode, lista.json().length]).toEqual([200, 2]);
+    const deRoberto = await s.entra(representante);
+    expect((await servico('GetAtividadesTransmitidas', { ...quem({ login: 'ana.souza@vorenda.test', senha: 'consultora1' }), ...HOJE }, deRoberto)).statusCode).toBe(200);
+  });
+
+  it('counts every wrong check against the login limit: the sixth is refused unchecked, and so is her login', async () => {
+    const t = await s.entra(consultora);
+    for (let i = 0; i < 5; i++) {
+      const [nome, extra] = chamadas[i % chamadas.length]!;
+      expect((await servico(nome, { ...quem(consultora, `errada${i}`), ...extra }, t)).statusCode).toBe(403);
+    }
+    const sexta = await servico('GetAtividadesTransmitidas', { ...quem(consultora), ...HOJE }, t, '10.0.0.2');
+    expect([sexta.statusCode, sexta.json().erro]).toEqual([429, expect.stringMatching(/^Muitas tentativas/)]);
+    expect((await s.enviar('getLogin', { login: consultora.login, senha: digest(consultora.senha) }, '')).json()).toEqual({ dados: MSG_MUITAS_TENTATIVAS });
+  });
+
+  it("refuses the visitor's session there too", async () => {
+    const t = await s.entra(suporte);
+    const r = await servico('GetAtividadesTransmitidas', { ...quem(suporte), ...HOJE }, t);
+    expect([r.statusCode, r.json().erro]).toEqual([403, MSG_VISITANTE]);
+  });
+});
+
+describe('the shared accounts and blocked persons', () => {
+  let s: ServidorTeste;
+  beforeEach(async () => { s = await servidorTeste(); });
+  afterEach(async () => { await s.app.close(); });
+  const com = (token: string, acao: string, payload: unknown) => s.enviar(acao, payload, token);
+
+  it("refuses the guest's password and margin changes, and the guest login keeps working", async () => {
+    const { convidado } = CONTAS_DEMO;
+    const margem = (await s.login(convidado.login, convidado.senha)).margem;
+    const t = await s.entra(convidado);
+    const recusa = [{ status: 'erro', msg: MSG_CONTA_COMPARTILHADA }];
+    expect((await com(t, 'setSenha', { idpessoa: convidado.idpessoa, nova_senha: 'tomada', senha_atual: digest(convidado.senha) })).json()).toEqual(recusa);
+    expect((await com(t, 'setMargem', { margem: 400, idpessoa: convidado.idpessoa })).json()).toEqual(recusa);
+    expect(await s.login(convidado.login, convidado.senha)).toMatchObject({ idpessoa: convidado.idpessoa, margem });
+    expect((await com(t, 'getPedidos', { idpessoa: convidado.idpessoa })).statusCode).toBe(200);
+    // The visitor may not either.
+    const v = await s.entra(suporte);
+    expect((await com(v, 'setSenha', { idpessoa: 10, nova_senha: 'x', senha_atual: digest(suporte.senha) })).statusCode).toBe(403);
+    expect((await com(v, 'setMargem', { margem: 1, idpessoa: 10 })).statusCode).toBe(403);
+    expect((await s.login(suporte.login, suporte.senha)).idpessoa).toBe(10);
+  });
+
+  it.each([
+    ['as she is blocked (her sessions end)', false],
+    ['when her row says so, however it changed', true],
+  ])('refuses a blocked person\'s next request %s', async (_caso, semGatilho) => {
+    const t = await s.entra(consultora);
+    expect((await com(t, 'getPedidos', { idpessoa: 1 })).statusCode).toBe(200);
+    if (semGatilho) s.app.banco.exec('DROP TRIGGER sessoes_fim_bloqueio');
+    s.app.banco.prepare('UPDATE pessoas SET ativo = 0 WHERE idpessoa = 1').run();
+    expect((s.app.banco.prepare('SELECT COUNT(*) AS n FROM sessoes WHERE idpessoa = 1').get() as { n: number }).n).toBe(semGatilho ? 1 : 0);
+    for (const [acao, payload] of [
+      ['getPedidos', { idpessoa: 1 }],
+      ['setMargem', { margem: 10, idpessoa: 1 }],
+      ['setCarrinho', { carrinhoObjeto: { carrinho_itens: [{ idproduto: 101 }] }, idpessoa: 1, operacao: 'atualiza' }],
+    ] as const) {
+      expect((await com(t, acao, payload)).statusCode, acao).toBe(401);
+    }
+    expect((s.app.banco.prepare('SELECT COUNT(*) AS n FROM sessoes WHERE idpessoa = 1').get() as { n: number }).n).toBe(0);
+    expect((s.app.banco.prepare('SELECT margem FROM pessoas WHERE idpessoa = 1').get() as { margem: number }).margem).toBe(30);
+  });
+
+  it('keeps five open sessions per person, the oldest ending; the shared accounts keep many', async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < 7; i++) tokens.push(await s.entra(consultora, `10.0.1.${i}`));
+    const vivas = await Promise.all(tokens.map(async (t) => (await com(t, 'getPedidos', { idpessoa: 1 })).statusCode));
+    expect(vivas).toEqual([401, 401, 200, 200, 200, 200, 200]);
+    const convidados: string[] = [];
+    for (let i = 0; i < 7; i++) convidados.push(await s.entra(CONTAS_DEMO.convidado, `10.0.2.${i}`));
+    for (const t of convidados) expect((await com(t, 'getPedidos', { idpessoa: 9 })).statusCode).toBe(200);
+  });
+});
+
 describe('limits', () => {
   let s: ServidorTeste;
   beforeEach(async () => { s = await servidorTeste(); });
@@ -222,6 +332,53 @@ describe('limits', () => {
     for (let i = 0; i < 30; i++) await tenta(`ninguem${i}@vorenda.test`, 'x', '10.0.0.9');
     expect(await tenta(admin.login, admin.senha, '10.0.0.9')).toEqual({ dados: MSG_MUITAS_TENTATIVAS });
     expect((await tenta(admin.login, admin.senha, '10.0.0.3')).dados.idpessoa).toBe(6);
+  });
+
+  const publica = (acao: string, payload: unknown, ip: string) => s.app.inject({
+    method: 'POST', url: URL_ACOES, remoteAddress: ip, headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ acao, mobileConsignadoObjeto: JSON.stringify(payload), ...TENANT }).toString(),
+  });
+  const solicitacao = (email: string) => ({ solicitacaoObjeto: {
+    nome: 'Lia', telefone: '47999990000', email, cpf: '00000000000', logradouro: 'Rua A', bairro: 'Centro', numero: '1', cidade: 'Blumenau', estado: 'SC',
+  } });
+
+  it.each<[string, (login: string) => unknown]>([
+    ['setEsqueciSenha', (login) => ({ login })],
+    ['setSolicitacao', (login) => solicitacao(login)],
+    ['getLogin', (login) => ({ login, senha: digest(login === consultora.login ? consultora.senha : 'x') })],
+  ])('answers %s with 429 past its limit per login name and per address, doing nothing', async (acao, payload) => {
+    const { porLogin, porEndereco } = LIMITES_PUBLICOS[acao]!;
+    for (let i = 0; i < porLogin; i++) expect((await publica(acao, payload(consultora.login), `10.1.0.${i}`)).statusCode).toBe(200);
+    const antes = s.app.banco.prepare('SELECT (SELECT COUNT(*) FROM solicitacoes_acesso) + (SELECT COUNT(*) FROM pedidos_recuperacao_senha) + (SELECT COUNT(*) FROM sessoes) AS n').get();
+    const r = await publica(acao, payload(` ${consultora.login.toUpperCase()}`), '10.1.1.1');
+    expect(r.statusCode).toBe(429);
+    expect(r.json().erro).toMatch(/^Muitas solicitações em pouco tempo\. Aguarde .* e tente novamente\.$/);
+    expect(Number(r.headers['retry-after'])).toBeGreaterThan(0);
+    expect(s.app.banco.prepare('SELECT (SELECT COUNT(*) FROM solicitacoes_acesso) + (SELECT COUNT(*) FROM pedidos_recuperacao_senha) + (SELECT COUNT(*) FROM sessoes) AS n').get()).toEqual(antes);
+
+    // One address, many logins.
+    for (let i = 0; i < porEndereco; i++) expect((await publica(acao, payload(`pessoa${i}@vorenda.test`), '10.2.0.1')).statusCode).toBe(200);
+    expect((await publica(acao, payload('mais-uma@vorenda.test'), '10.2.0.1')).statusCode).toBe(429);
+    expect((await publica(acao, payload('mais-uma@vorenda.test'), '10.2.0.2')).statusCode).toBe(200);
+  });
+
+  it('counts the shared guest login per address only', async () => {
+    const { porLogin } = LIMITES_PUBLICOS.getLogin!;
+    for (let i = 0; i <= porLogin + 5; i++) {
+      const r = await publica('getLogin', { login: CONTAS_DEMO.convidado.login, senha: digest(CONTAS_DEMO.convidado.senha) }, `10.3.0.${i}`);
+      expect(r.json().dados.idpessoa).toBe(9);
+    }
+  });
+
+  it('refuses an over-deep payload with 400 before any handler', async () => {
+    const fundo = `${'['.repeat(200_000)}${']'.repeat(200_000)}`;
+    const texto = `{"carrinhoObjeto":{"carrinho_itens":[{"idproduto":101,"extra":${fundo}}]},"idpessoa":1,"operacao":"atualiza"}`;
+    const r = await s.post(URL_ACOES, { acao: 'setCarrinho', mobileConsignadoObjeto: texto, ...TENANT, [CAMPO_TOKEN]: s.app.sessaoPara('setCarrinho', { idpessoa: 1 }) });
+    expect([r.statusCode, r.json().erro]).toEqual([400, expect.stringMatching(/níveis/)]);
+    expect((await s.acao('setCarrinho', { carrinhoObjeto: {}, idpessoa: 1, operacao: 'consulta' })).dados).toEqual([]);
+    // The app's own cart item, stock record and all, is far from the limit.
+    const item = { idproduto: 101, idprodutograde: 1011, quantidade: 1, objeto_estoque: { estoquefabrica: 1, grade: { cores: [{ tamanhos: ['P'] }] } } };
+    expect((await s.acao('setCarrinho', { carrinhoObjeto: { carrinho_itens: [item] }, idpessoa: 1, operacao: 'atualiza' })).dados.situacao).toBe('ok');
   });
 });
 

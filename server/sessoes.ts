@@ -15,13 +15,21 @@
  * linked to him. The support account's session (the visitor) sees the
  * catalogue of its own person only: no cart, no order, no account.
  *
+ * The session lives while its person does: a person blocked (`ativo` 0) or
+ * removed loses her sessions at once (a trigger in schema.sql), and a
+ * session whose person is not active is not taken. A login keeps at most
+ * `sessoesPorPessoa` open sessions per person (`sessoesContaCompartilhada`
+ * for the guest and support accounts, which many phones share); the oldest
+ * ends.
+ *
  * The login's wrong passwords are counted per login name and per address in
  * a time window (`tentativas_login`); past the limit the login is refused
- * without checking the password.
+ * without checking the password. The transmitted-activity services count a
+ * wrong `check` the same way.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import type { Config } from './config';
-import type { Contexto } from './acoes/contexto';
+import type { Contexto, Sessao } from './acoes/contexto';
 import { digestConfere } from './senha';
 import { ErroPayload, ehRegistro, idOpcional, type Registro } from './validacao';
 
@@ -90,14 +98,17 @@ export class GrandeDemais extends Error {
   readonly status = 413;
 }
 
-/** The session a request carries, with what its owner is. */
-export interface Sessao {
-  token: string;
-  idpessoa: number;
-  responsavel: boolean;
-  visitante: boolean;
-  /** The shared guest account: it may fill a cart, not place an order. */
-  convidado: boolean;
+/** A password check past its limit of wrong attempts, refused unchecked: HTTP 429. */
+export class MuitasTentativas extends Error {
+  readonly status = 429;
+}
+
+export type { Sessao };
+
+/** The session of an action that needs one; the dispatcher has refused the request without it before. */
+export function exigeSessao(sessao: Sessao | null): Sessao {
+  if (!sessao) throw new SemSessao();
+  return sessao;
 }
 
 const resumo = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
@@ -112,19 +123,24 @@ export function abreSessao(ctx: Contexto, idpessoa: number, agora = Date.now()):
 }
 
 interface LinhaSessao {
-  idpessoa: number; expira_em: number; login: string | null; representante: number | null; admin: number | null;
+  idpessoa: number; expira_em: number; login: string | null; representante: number | null; admin: number | null; ativo: number | null;
 }
 
 /**
- * The live session of a token, its expiry renewed; null for no token or an
- * unknown or expired one.
+ * The live session of a token, its expiry renewed; null for no token, an
+ * unknown or expired one, or one whose person is no longer active (that
+ * session ends).
  */
 export function buscaSessao(ctx: Contexto, token: unknown, agora = Date.now()): Sessao | null {
   if (typeof token !== 'string' || token === '' || token.length > 200) return null;
   const chave = resumo(token);
-  const s = ctx.sql(`SELECT s.idpessoa, s.expira_em, p.login, p.representante, p.admin
+  const s = ctx.sql(`SELECT s.idpessoa, s.expira_em, p.login, p.representante, p.admin, p.ativo
     FROM sessoes s LEFT JOIN pessoas p ON p.idpessoa = s.idpessoa WHERE s.resumo = ?`).get(chave) as LinhaSessao | undefined;
   if (!s || s.expira_em <= agora) return null;
+  if (s.ativo !== 1) {
+    ctx.sql('DELETE FROM sessoes WHERE resumo = ?').run(chave);
+    return null;
+  }
   ctx.sql('UPDATE sessoes SET expira_em = ? WHERE resumo = ?').run(agora + ctx.config.sessaoDias * DIA_MS, chave);
   return {
     token,
@@ -144,6 +160,12 @@ export function encerraOutrasSessoes(ctx: Contexto, idpessoa: number, manter?: s
   ctx.sql('DELETE FROM sessoes WHERE idpessoa = ? AND resumo <> ?').run(idpessoa, manter ? resumo(manter) : '');
 }
 
+/** Keeps the person's `max` newest sessions; the older ones end. */
+export function limitaSessoes(ctx: Contexto, idpessoa: number, max: number): void {
+  ctx.sql(`DELETE FROM sessoes WHERE idpessoa = ? AND resumo NOT IN
+    (SELECT resumo FROM sessoes WHERE idpessoa = ? ORDER BY criada_em DESC, rowid DESC LIMIT ?)`).run(idpessoa, idpessoa, max);
+}
+
 function mesmoLogin(login: string | null, outro: string): boolean {
   return login !== null && login.trim().toLowerCase() === outro.trim().toLowerCase();
 }
@@ -152,7 +174,16 @@ function ehSuporte(config: Config, login: string | null): boolean {
   return mesmoLogin(login, config.loginSuporte);
 }
 
+/** The guest and support accounts: one login that many phones share. */
+export function contaCompartilhada(config: Config, login: unknown): boolean {
+  return typeof login === 'string' && (mesmoLogin(login, config.loginConvidado) || mesmoLogin(login, config.loginSuporte));
+}
+
 export const MSG_CONVIDADO = 'Convidados não podem finalizar pedidos.';
+export const MSG_CONTA_COMPARTILHADA = 'A conta de convidado não tem senha nem margem próprias: faça login em sua conta.';
+
+/** Actions that change the account itself, which the shared guest account may not. */
+const ACOES_DA_CONTA: ReadonlySet<string> = new Set(['setSenha', 'setMargem']);
 
 // ---------------------------------------------------------------- persons named
 
@@ -197,6 +228,10 @@ export function pessoasEnvolvidas(ctx: Contexto, acao: string, payload: Registro
   return pessoas;
 }
 
+export function pessoaExiste(ctx: Contexto, idpessoa: number): boolean {
+  return ctx.sql('SELECT 1 FROM pessoas WHERE idpessoa = ?').get(idpessoa) !== undefined;
+}
+
 /** Whether the session's owner may act for the person. */
 export function podeAgirPor(ctx: Contexto, sessao: Sessao, idpessoa: number): boolean {
   if (idpessoa === sessao.idpessoa) return true;
@@ -229,17 +264,18 @@ export function verificaAcesso(ctx: Contexto, acao: string, payload: Registro, s
   if (ACOES_PUBLICAS.has(acao)) return undefined;
   if (!sessao) throw new SemSessao();
   if (sessao.visitante && !visitantePode(acao, payload)) throw new SemPermissao(MSG_VISITANTE);
-  // The guest's order is refused in the action's own answer shape, as the app reads it.
+  // The guest's order, password and margin are refused in the action's own answer shape, as the app reads it.
   if (sessao.convidado && acao === 'setPedido') return { resposta: { dados: { situacao: 'erro', msg: MSG_CONVIDADO } } };
+  if (sessao.convidado && ACOES_DA_CONTA.has(acao)) return { resposta: [{ status: 'erro', msg: MSG_CONTA_COMPARTILHADA }] };
 
   const pessoas = pessoasEnvolvidas(ctx, acao, payload);
-  for (const idpessoa of pessoas) {
+  // A person that does not exist is refused by the action itself (404); every one that does is checked here.
+  const clientes = pessoas.filter((c) => pessoaExiste(ctx, c));
+  for (const idpessoa of clientes) {
     if (SO_A_PROPRIA_PESSOA.has(acao) ? idpessoa !== sessao.idpessoa : !podeAgirPor(ctx, sessao, idpessoa)) {
       throw new SemPermissao(MSG_SEM_PERMISSAO);
     }
   }
-  // A client that does not exist is refused by the action itself.
-  const clientes = pessoas.filter((c) => ctx.sql('SELECT 1 FROM pessoas WHERE idpessoa = ?').get(c) !== undefined);
   for (const idrep of representantesNomeados(payload)) {
     const atende = pessoas.length > 0
       ? clientes.every((c) => representanteAtende(ctx, idrep, c))
@@ -287,7 +323,12 @@ function verificaTamanhoCarrinho(config: Config, acao: string, payload: Registro
 export function depoisDaAcao(ctx: Contexto, acao: string, sessao: Sessao | null, resposta: unknown): unknown {
   if (acao === 'getLogin' && ehRegistro(resposta) && ehRegistro(resposta.dados) && resposta.dados.ativo === true) {
     const idpessoa = Number(resposta.dados.idpessoa);
-    if (Number.isSafeInteger(idpessoa)) return { ...resposta, [CAMPO_TOKEN]: abreSessao(ctx, idpessoa) };
+    if (Number.isSafeInteger(idpessoa)) {
+      const token = abreSessao(ctx, idpessoa);
+      const { sessoesPorPessoa, sessoesContaCompartilhada } = ctx.config;
+      limitaSessoes(ctx, idpessoa, contaCompartilhada(ctx.config, resposta.dados.login) ? sessoesContaCompartilhada : sessoesPorPessoa);
+      return { ...resposta, [CAMPO_TOKEN]: token };
+    }
   }
   if (acao === 'setSenha' && sessao && Array.isArray(resposta) && ehRegistro(resposta[0]) && resposta[0].status === 'ok') {
     encerraOutrasSessoes(ctx, sessao.idpessoa, sessao.token);

@@ -92,3 +92,21 @@ export function centavos(v: unknown, rotulo: string): number {
 export function reais(c: number): number {
   return Math.round(c) / 100;
 }
+
+/**
+ * Whether a parsed JSON value nests lists and records deeper than `max`
+ * levels (the value itself is level 0). Walks with its own stack, so a value
+ * of any depth is measured without exhausting the call stack.
+ */
+export function fundoDemais(v: unknown, max: number): boolean {
+  const pilha: [unknown, number][] = [[v, 0]];
+  while (pilha.length > 0) {
+    const [atual, nivel] = pilha.pop()!;
+    if (typeof atual !== 'object' || atual === null) continue;
+    if (nivel > max) return true;
+    for (const filho of Array.isArray(atual) ? atual : Object.values(atual)) {
+      if (typeof filho === 'object' && filho !== null) pilha.push([filho, nivel + 1]);
+    }
+  }
+  return false;
+}

@@ -1,6 +1,7 @@
 /**
- * Boot: the UI framework's app, the two views with their routes, the page
- * events, and the start-up sequence.
+ * Boot: the route table handed to the router with the common entry steps,
+ * the UI framework's app, the two views with their routes, the page events,
+ * and the start-up sequence.
  */
 import Framework7, { Dom7 } from 'framework7';
 import Dialog from 'framework7/components/dialog';
@@ -29,15 +30,10 @@ import { ui } from './nucleo/app';
 import { CHAVES, lerDadosSto } from './nucleo/bd';
 import { mostraHomeGuardada, versaoBrivo } from './inicio/index';
 import { executa } from './nucleo/promessa';
-import {
-  capturaPaginas,
-  criandoAsViews,
-  navegar,
-  pagina,
-  paginaEntrando,
-  rotasDe,
-  voltarCompleto,
-} from './nucleo/routes';
+import { defineTabela, marcaLinks, montaRaizes, type PassosComuns } from './nucleo/pagina';
+import { criandoAsViews, mostraMenuInferior, navegar, paginaEntrando, rotasDe, voltarCompleto } from './nucleo/routes';
+import { carregaCategorias } from './catalogo/categorias.estado';
+import { TABELA } from './tabela';
 
 
 Framework7.use([Dialog, Toast, Preloader, Popover, Tabs, Toggle, Input]);
@@ -64,9 +60,25 @@ const acoesGlobais: Record<string, (el: HTMLElement) => unknown> = {
   'menu-qr': (el) => import('./catalogo/leitorqrcode').then((m) => m.abreMenuQr(el)),
 };
 
+/** The cart's code, loaded on first use; once it is in, the badge is refreshed in the same task. */
+let carrinho: typeof import('./carrinho/carrinho') | undefined;
+
+/** The common entry steps that the route table's entries ask for, written once. */
+const passosComuns: PassosComuns = {
+  mostraMenu: mostraMenuInferior,
+  recarregaCategorias: () => carregaCategorias(),
+  atualizaBadge: () =>
+    carrinho
+      ? carrinho.atualizaCarrinho()
+      : import('./carrinho/carrinho').then((m) => {
+          carrinho = m;
+          return m.atualizaCarrinho();
+        }),
+};
+
 function ligaControles(): void {
-  // The login form, bound on its page element (the page is detached while not shown).
-  pagina('page-login').addEventListener('submit', (ev) => {
+  // The login form (its page is in the document only while it is shown).
+  document.addEventListener('submit', (ev) => {
     const form = ev.target;
     if (!(form instanceof HTMLFormElement) || form.id !== 'formLogin') return;
     ev.preventDefault();
@@ -101,12 +113,12 @@ function cede(): Promise<void> {
 }
 
 async function inicia(): Promise<void> {
-  capturaPaginas();
-  // Links of the bottom menu and the start screens go through our own
-  // navigation, so that the page already shown can be entered again.
-  document.querySelectorAll<HTMLAnchorElement>('a[href^="/"]').forEach((a) => {
-    a.dataset.rota = a.getAttribute('href')!;
-  });
+  defineTabela(TABELA, passosComuns);
+  // Each view's first page, from its own file; the other pages are made when first entered.
+  montaRaizes();
+  // Links of the bottom menu (and of every page, as it is made) go through
+  // our own navigation, so that the page already shown can be entered again.
+  marcaLinks(document);
   await Promise.all([
     armazenamento.carregar(Object.values(CHAVES)),
     rede.iniciar(),

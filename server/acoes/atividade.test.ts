@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoSeed, validaSeed } from '../db/seed';
 import { codigoDaGrade, digitoEan13, ean13Valido, upcDaGrade } from '../db/seed/atividade';
+import { CONTAS_DEMO } from '../db/seed';
 import { servidorTeste, seedPequeno, type ServidorTeste } from '../apoioTeste';
 
 const unico = (codbarras: unknown, idTabelaPreco: unknown = null) => ({
@@ -104,6 +105,29 @@ describe('price tables and barcode look-up on the demo data', () => {
   it('answers an unknown barcode with an empty description', async () => {
     const { dados } = await s.acao('getDadosAtividadeProdUnico', unico('1234567890'));
     expect(dados).toMatchObject({ codbarras: '1234567890', descricao: '', preco: '' });
+  });
+
+  it("refuses a price table that is neither the session's person's nor of one it acts for, through every action that takes one", async () => {
+    const tabela = async (idpessoa: number) => (await s.acao('GetTabPreco', { idpessoa })).dados[1].idtabelapreco as number;
+    const [daCamila, daAna] = [await tabela(1), await tabela(3)];
+    const codigo = codigoDaGrade(grade.idprodutograde);
+    const pedidos = (idTabelaPreco: number): [string, unknown][] => [
+      ['getDadosAtividadeProdUnico', unico(codigo, String(idTabelaPreco))],
+      ['getDadosAtividade', { atividadeObjeto: { codbarras: codigo, idTabelaPreco: String(idTabelaPreco), tipoAtividade: 'Saída de Mercadoria', tiposBuscaProd: 'codBarras' } }],
+      ['setAtividade', { atividadeObjeto: {
+        identificacao: `Tabela ${idTabelaPreco}`, dataLeitura: '24/12/26 10:05', codbarras: codigo, idTabelaPreco: String(idTabelaPreco), qtdProd: '1',
+        idTipoAtividade: 1, valorTransmitido: '52', valorReal: '52',
+      } }],
+    ];
+    const deCamila = await s.entra(CONTAS_DEMO.consultora);
+    const deRoberto = await s.entra(CONTAS_DEMO.representante);
+    for (const [acao, payload] of pedidos(daAna)) {
+      const r = await s.enviar(acao, payload, deCamila);
+      expect([r.statusCode, r.json().erro], acao).toEqual([403, expect.stringMatching(/tabela de preço/)]);
+      // Ana's representative may use her tables.
+      expect((await s.enviar(acao, payload, deRoberto)).statusCode, acao).toBe(200);
+    }
+    for (const [acao, payload] of pedidos(daCamila)) expect((await s.enviar(acao, payload, deCamila)).statusCode, acao).toBe(200);
   });
 
   it.each([

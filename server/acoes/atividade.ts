@@ -1,6 +1,7 @@
 /** Field activities: a person's price tables and the look-up of one barcode. */
 import { id, idOpcional, registro, texto, NaoEncontrado, ErroPayload } from '../validacao';
-import { pessoaExistente, type Acao, type Contexto } from './contexto';
+import { SemPermissao, exigeSessao, podeAgirPor } from '../sessoes';
+import { pessoaExistente, type Acao, type Contexto, type Sessao } from './contexto';
 
 /** The product a barcode names, as the activity screens read it. */
 export interface ProdutoCodBarras {
@@ -15,13 +16,18 @@ export interface ProdutoCodBarras {
   nomeTabPreco: string;
 }
 
-interface LinhaTabela { idtabelapreco: number; nome: string; fator: number }
+interface LinhaTabela { idtabelapreco: number; idpessoa: number; nome: string; fator: number }
 
-/** The price table of an id, or null for none; an id that no table has is refused. */
-export function tabelaPreco(ctx: Contexto, idtabelapreco: number | null): LinhaTabela | null {
+/**
+ * The price table of an id, or null for none. An id that no table has is
+ * refused (404), and so is a table of a person the session may not act for
+ * (403): a table is its person's (GetTabPreco lists them).
+ */
+export function tabelaPreco(ctx: Contexto, idtabelapreco: number | null, sessao: Sessao | null): LinhaTabela | null {
   if (idtabelapreco === null) return null;
-  const t = ctx.sql('SELECT idtabelapreco, nome, fator FROM tabelas_preco WHERE idtabelapreco = ?').get(idtabelapreco) as LinhaTabela | undefined;
+  const t = ctx.sql('SELECT idtabelapreco, idpessoa, nome, fator FROM tabelas_preco WHERE idtabelapreco = ?').get(idtabelapreco) as LinhaTabela | undefined;
   if (!t) throw new NaoEncontrado(`Tabela de preço ${idtabelapreco} não encontrada`);
+  if (!podeAgirPor(ctx, exigeSessao(sessao), t.idpessoa)) throw new SemPermissao(`A tabela de preço ${idtabelapreco} não é sua nem de quem você atende.`);
   return t;
 }
 
@@ -68,11 +74,21 @@ export function buscaPorCodigo(ctx: Contexto, codbarras: string, tabela: LinhaTa
   return { codbarras, descricao: '', referencia: '', marca: '', idmarca: null, preco: '', estoque: 0, nomeTabPreco: '' };
 }
 
-/** A barcode as the app sends it: a text of at most 64 characters, not blank. */
+/** Most characters of a barcode. */
+export const MAX_CODIGO = 64;
+
+/** A barcode as the app sends it: a text of at most 64 characters, not blank, without ";" (the lists' separator). */
 export function codigoDeBarras(v: unknown, rotulo: string): string {
-  const s = texto(typeof v === 'number' ? String(v) : v, rotulo, 64).trim();
+  const s = texto(typeof v === 'number' ? String(v) : v, rotulo, 100_000).trim();
   if (s === '') throw new ErroPayload(`${rotulo} não pode ser vazio`);
+  if (s.includes(';')) throw new ErroPayload(`O código de barras não pode conter ";": ${curto(s)}.`);
+  if (s.length > MAX_CODIGO) throw new ErroPayload(`O código de barras passa de ${MAX_CODIGO} caracteres: ${curto(s)}.`);
   return s;
+}
+
+/** The start of a long text, to name it in a message. */
+export function curto(s: string): string {
+  return s.length > 24 ? `${s.slice(0, 24)}…` : s;
 }
 
 /** The person's price tables, in the order the back office lists them. */
@@ -84,10 +100,10 @@ const GetTabPreco: Acao = (p, ctx) => {
 };
 
 /** One barcode, as a product just entered on the activity screen asks for it. */
-const getDadosAtividadeProdUnico: Acao = (p, ctx) => {
+const getDadosAtividadeProdUnico: Acao = (p, ctx, sessao) => {
   const a = registro(p.atividadeObjeto, 'atividadeObjeto');
   const codbarras = codigoDeBarras(a.codbarras, 'atividadeObjeto.codbarras');
-  const tabela = tabelaPreco(ctx, idOpcional(a.idTabelaPreco, 'atividadeObjeto.idTabelaPreco'));
+  const tabela = tabelaPreco(ctx, idOpcional(a.idTabelaPreco, 'atividadeObjeto.idTabelaPreco'), sessao);
   return { dados: buscaPorCodigo(ctx, codbarras, tabela) };
 };
 

@@ -3,6 +3,7 @@ import { demoSeed } from '../db/seed';
 import { codigoDaGrade } from '../db/seed/atividade';
 import { PASTA_VERSAO } from '../config';
 import { servidorTeste, digest, type ServidorTeste } from '../apoioTeste';
+import { CONTAS_DEMO } from '../db/seed';
 import { agoraLocal, leLista } from './atividadeTransmissao';
 
 const seed = demoSeed();
@@ -177,8 +178,102 @@ describe('field activities on the demo data', () => {
     expect((await servico('GetDetalheAtividadeTransmitida', { ...QUEM, idmobileatividade: String(idAtividade), tipoModulo: 'normal' })).json()).toHaveLength(3);
   });
 
+  describe('a retransmission repeated after a deletion on the phone', () => {
+    const C = codigoDaGrade(grade(2));
+    const ids = (r: any): number[] => r.dados.atividadeObjeto.produtos.map((p: { idMobileAtividadeItem: number }) => p.idMobileAtividadeItem);
+    const guardados = async (idAtividade: number) =>
+      (await servico('GetDetalheAtividadeTransmitida', { ...QUEM, idmobileatividade: String(idAtividade), tipoModulo: 'normal' })).json()
+        .map((i: { codbarras: string; qtdProduto: number }) => [i.codbarras, i.qtdProduto]);
+
+    it.each<[string, (lista: string) => Record<string, string>]>([
+      ['by the entries\' keys', (lista) => ({ chaveItem: lista })],
+      ['without keys, by barcode and quantity among the items retransmissions added', () => ({})],
+    ])('finds the item it added %s, and adds nothing twice', async (_caso, chaves) => {
+      const nome = `Apagada ${_caso.slice(0, 12)}`;
+      const primeira = await s.acao('setAtividade', atividade({ identificacao: nome, ...chaves('ka;kb') }));
+      const { idAtividade } = primeira.dados.atividadeObjeto;
+      const [idA, idB] = ids(primeira);
+      const mais = { identificacao: nome, idAtividade, valorReal: '52;;', valorTransmitido: '52;;', idPessoa: 1 };
+      // C is added; the answer is lost, so the phone keeps C without an id.
+      const perdida = await s.acao('setAtividadeRetransmissao', atividade({
+        ...mais, idMobileAtividadeItem: `${idA};${idB};undefined`, codbarras: `${A};${B};${C}`, qtdProd: '2;1;4', ...chaves('ka;kb;kc'),
+      }));
+      const idC = ids(perdida)[2];
+      // Then B is deleted on the phone and the retransmission sent again.
+      const outra = await s.acao('setAtividadeRetransmissao', atividade({
+        ...mais, valorReal: '52;', valorTransmitido: '52;', idMobileAtividadeItem: `${idA};undefined`, codbarras: `${A};${C}`, qtdProd: '2;4', ...chaves('ka;kc'),
+      }));
+      expect(ids(outra)).toEqual([idA, idC]);
+      expect((await guardados(idAtividade)).sort()).toEqual([[A, 2], [B, 1], [C, 4]].sort());
+    });
+
+    it('without keys takes no first-transmission item for a new one, and a changed quantity is a new item', async () => {
+      const primeira = await s.acao('setAtividade', atividade({ identificacao: 'Sem chaves', codbarras: A, qtdProd: '2', valorReal: '52', valorTransmitido: '52' }));
+      const { idAtividade } = primeira.dados.atividadeObjeto;
+      const mais = { identificacao: 'Sem chaves', idAtividade, codbarras: A, qtdProd: '2', valorReal: '52', valorTransmitido: '52', idPessoa: 1 };
+      // The first item deleted, a new one of the same barcode and quantity entered: it is added.
+      const nova = await s.acao('setAtividadeRetransmissao', atividade({ ...mais, idMobileAtividadeItem: 'undefined' }));
+      expect(ids(nova)[0]).not.toBe(ids(primeira)[0]);
+      expect(await guardados(idAtividade)).toEqual([[A, 2], [A, 2]]);
+      await s.acao('setAtividadeRetransmissao', atividade({ ...mais, qtdProd: '3', idMobileAtividadeItem: 'undefined' }));
+      expect(await guardados(idAtividade)).toHaveLength(3);
+    });
+
+    it('keeps the item of a first transmission repeated without an entry that was deleted, by its key', async () => {
+      const chave = 'chave-duas-iguais';
+      const primeira = await s.acao('setAtividade', atividade({ identificacao: 'Duas iguais', chaveTransmissao: chave, codbarras: `${A};${A}`, qtdProd: '1;5', valorReal: '52;52', valorTransmitido: '52;52', chaveItem: 'k1;k2' }));
+      const repetida = await s.acao('setAtividade', atividade({ identificacao: 'Duas iguais', chaveTransmissao: chave, codbarras: A, qtdProd: '5', valorReal: '52', valorTransmitido: '52', chaveItem: 'k2' }));
+      expect(ids(repetida)).toEqual([ids(primeira)[1]]);
+    });
+  });
+
+  describe('the documented payload, without idUsuario', () => {
+    const documentada = (identificacao: string) => {
+      const { idUsuario: _fora, ...resto } = atividade({ identificacao }).atividadeObjeto;
+      return { atividadeObjeto: resto };
+    };
+
+    it("records the activity of the session's person, and retransmits it for her or her representative only", async () => {
+      const deCamila = await s.entra(CONTAS_DEMO.consultora);
+      const r = await s.enviar('setAtividade', documentada('Sem idUsuario'), deCamila);
+      expect(r.statusCode).toBe(200);
+      const { idAtividade, produtos } = r.json().dados.atividadeObjeto;
+      const dela = (await servico('GetAtividadesTransmitidas', { ...QUEM, temFiltro: 'false', dataInicio: '', dataFim: '' })).json();
+      expect(dela.map((a: { idAtividade: number }) => a.idAtividade)).toContain(idAtividade);
+
+      const re = { atividadeObjeto: { ...documentada('Sem idUsuario').atividadeObjeto, idAtividade, idMobileAtividadeItem: produtos.map((p: any) => p.idMobileAtividadeItem).join(';'), idPessoa: 1 } };
+      expect((await s.enviar('setAtividadeRetransmissao', re, deCamila)).statusCode).toBe(200);
+      const daAna = await s.entra({ login: 'ana.souza@vorenda.test', senha: 'consultora1' });
+      const { idPessoa: _p, ...semPessoa } = re.atividadeObjeto;
+      expect((await s.enviar('setAtividadeRetransmissao', { atividadeObjeto: semPessoa }, daAna)).statusCode).toBe(404);
+      // The representative's session records his own; the consultant's activity is not his to retransmit.
+      const deRoberto = await s.entra(CONTAS_DEMO.representante);
+      const dele = await s.enviar('setAtividade', { atividadeObjeto: { ...documentada('Do representante').atividadeObjeto, idTabelaPreco: null } }, deRoberto);
+      expect(dele.statusCode).toBe(200);
+      expect((await s.enviar('setAtividadeRetransmissao', { atividadeObjeto: semPessoa }, deRoberto)).statusCode).toBe(404);
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a name over 200 characters', { identificacao: 'N'.repeat(201) }, 'O nome da atividade passa de 200 caracteres.'],
+    ['a barcode over 64 characters', { codbarras: `${'7'.repeat(65)};${B}` }, `O código de barras passa de 64 caracteres: ${'7'.repeat(24)}….`],
+    ['an empty barcode in the list', { codbarras: `${A};` }, 'O 2º código de barras está vazio.'],
+  ])('answers %s with 400 and a message to show', async (_caso, extra, msg) => {
+    const antes = await contaAtividades();
+    const r = await s.enviar('setAtividade', atividade({ identificacao: 'Longa', ...extra }));
+    expect([r.statusCode, r.json()]).toEqual([400, { erro: msg }]);
+    expect(await contaAtividades()).toBe(antes);
+  });
+
+  it.each<[string, string, RegExp]>([
+    ['a ";" inside', `${A};${B}`, /^O código de barras não pode conter ";": /],
+    ['over 64 characters', '7'.repeat(65), /^O código de barras passa de 64 caracteres: /],
+  ])('answers the single look-up of a barcode with %s with 400 and a message to show', async (_caso, codbarras, msg) => {
+    const r = await s.enviar('getDadosAtividadeProdUnico', { atividadeObjeto: { codbarras, idTabelaPreco: null, tipoAtividade: 'Saída de Mercadoria', tiposBuscaProd: 'codBarras' } });
+    expect([r.statusCode, r.json().erro]).toEqual([400, expect.stringMatching(msg)]);
+  });
+
   it.each([
-    ['no user id', { idUsuario: undefined }],
     ['a quantity that is not a number', { qtdProd: '2;x' }],
     ['a type outside 1–3', { idTipoAtividade: 7 }],
     ['more prices than products', { valorReal: '1;2;3' }],

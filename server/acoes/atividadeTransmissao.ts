@@ -16,18 +16,26 @@
  * (`chaveTransmissao`); from app versions that send no key, by its user, name
  * and creation time (minute precision, so two activities alike in both are
  * taken as one there).
+ *
+ * Each product entry may carry its own key too (`chaveItem`, a list beside
+ * `codbarras`). A retransmission repeated after its answer was lost sends
+ * the items it added again without their ids: an item whose key is stored
+ * for the activity is that item; without keys, the item added by a
+ * retransmission with the same barcode and quantity is.
+ *
+ * The user whose activity it is comes from `idUsuario` when the app sends it
+ * (the dispatcher has checked it against the session), else from the session.
  */
 import { digestConfere } from '../senha';
+import { TIPOS_ATIVIDADE, agoraLocal } from '../comum';
 import { ErroPayload, NaoEncontrado, id, idOpcional, inteiro, numero, registro, texto, type Registro } from '../validacao';
-import { pessoaExistente, type Acao, type Contexto, type LinhaPessoa } from './contexto';
-import { buscaPorCodigo, tabelaPreco, type ProdutoCodBarras } from './atividade';
+import {
+  MuitasTentativas, SemPermissao, exigeSessao, limpaFalhasLogin, loginBloqueado, msgMuitasTentativas, podeAgirPor, registraFalhaLogin,
+} from '../sessoes';
+import { pessoaExistente, type Acao, type Contexto, type LinhaPessoa, type Sessao } from './contexto';
+import { MAX_CODIGO, buscaPorCodigo, curto, tabelaPreco, type ProdutoCodBarras } from './atividade';
 
-/** The activity types by the number the phone sends. */
-export const TIPOS_ATIVIDADE: Readonly<Record<number, string>> = {
-  1: 'Saída de Mercadoria',
-  2: 'Entrada de Mercadoria',
-  3: 'Devolução de Mercadoria',
-};
+export { TIPOS_ATIVIDADE, agoraLocal };
 
 export const MSG_TRANSMITIDA = 'Atividade transmitida com sucesso!';
 export const MSG_RETRANSMITIDA = 'Atividade retransmitida com sucesso!';
@@ -37,11 +45,8 @@ export const NOME_EMPRESA = 'Vorenda';
 
 const MAX_ITENS = 500;
 const MAX_CHAVE = 100;
-
-/** A caller the services do not answer: HTTP 403, nothing read. */
-export class Recusado extends Error {
-  readonly statusCode = 403;
-}
+/** Most characters of an activity's name. */
+export const MAX_NOME = 200;
 
 // ---------------------------------------------------------------- lists
 
@@ -59,11 +64,24 @@ function codigos(bruto: unknown, rotulo: string): string[] {
   const s = texto(bruto ?? '', rotulo, 200_000);
   if (s === '') return [];
   const lista = s.split(';').map((c) => c.trim());
-  if (lista.length > MAX_ITENS) throw new ErroPayload(`${rotulo}: no máximo ${MAX_ITENS} produtos`);
+  if (lista.length > MAX_ITENS) throw new ErroPayload(`Uma atividade pode ter no máximo ${MAX_ITENS} produtos.`);
   lista.forEach((c, i) => {
-    if (c === '' || c.length > 64) throw new ErroPayload(`${rotulo}[${i}] deve ser um código de barras de até 64 caracteres`);
+    if (c === '') throw new ErroPayload(`O ${i + 1}º código de barras está vazio.`);
+    if (c.length > MAX_CODIGO) throw new ErroPayload(`O código de barras passa de ${MAX_CODIGO} caracteres: ${curto(c)}.`);
   });
   return lista;
+}
+
+/** An id the app may leave out: absent, empty, null or the text "undefined". */
+function idAusente(v: unknown, rotulo: string): number | null {
+  return v === 'undefined' ? null : idOpcional(v, rotulo);
+}
+
+/** The activity's name: a text of at most MAX_NOME characters. */
+function nomeAtividade(v: unknown): string {
+  const nome = texto(v ?? '', 'atividadeObjeto.identificacao', 100_000);
+  if (nome.length > MAX_NOME) throw new ErroPayload(`O nome da atividade passa de ${MAX_NOME} caracteres.`);
+  return nome;
 }
 
 function quantidade(v: string | null, rotulo: string): number {
@@ -99,10 +117,10 @@ function procuraCodigo(ctx: Contexto, codbarras: string, tabela: ReturnType<type
 // ---------------------------------------------------------------- confirmation
 
 /** The products of a list of barcodes, priced with the table given; unknown codes are left out. */
-const getDadosAtividade: Acao = (p, ctx) => {
+const getDadosAtividade: Acao = (p, ctx, sessao) => {
   const a = registro(p.atividadeObjeto, 'atividadeObjeto');
   const lista = codigos(a.codbarras, 'atividadeObjeto.codbarras');
-  const tabela = tabelaPreco(ctx, idOpcional(a.idTabelaPreco, 'atividadeObjeto.idTabelaPreco'));
+  const tabela = tabelaPreco(ctx, idOpcional(a.idTabelaPreco, 'atividadeObjeto.idTabelaPreco'), sessao);
   const dados: unknown[] = [];
   for (const codbarras of new Set(lista)) {
     const r = procuraCodigo(ctx, codbarras, tabela);
@@ -124,6 +142,8 @@ interface ItemEnviado {
   precoAlterado: number | null;
   /** The stored item this one updates, for a retransmission; null for a new one. */
   idItem: number | null;
+  /** The product entry's own key on the phone; null when it has none. */
+  chave: string | null;
 }
 
 interface Cabecalho {
@@ -143,13 +163,18 @@ function chaveTransmissao(v: unknown): string | null {
   return chave === '' ? null : chave;
 }
 
-function leCabecalho(ctx: Contexto, a: Registro): Cabecalho {
-  const idusuario = id(a.idUsuario, 'atividadeObjeto.idUsuario');
+/** The user the app names (`idUsuario`), or else the session's person. */
+function usuarioDaAtividade(ctx: Contexto, a: Registro, sessao: Sessao | null): number {
+  const idusuario = idAusente(a.idUsuario, 'atividadeObjeto.idUsuario') ?? exigeSessao(sessao).idpessoa;
   pessoaExistente(ctx, idusuario);
+  return idusuario;
+}
+
+function leCabecalho(ctx: Contexto, a: Registro, idusuario: number): Cabecalho {
   const dataLeitura = texto(a.dataLeitura, 'atividadeObjeto.dataLeitura', 40).trim();
   if (dataLeitura === '') throw new ErroPayload('atividadeObjeto.dataLeitura não pode ser vazia');
   return {
-    identificacao: texto(a.identificacao ?? '', 'atividadeObjeto.identificacao', 200),
+    identificacao: nomeAtividade(a.identificacao),
     dataLeitura,
     idtabelapreco: idOpcional(a.idTabelaPreco, 'atividadeObjeto.idTabelaPreco'),
     idtipoatividade: tipoAtividade(a.idTipoAtividade),
@@ -165,41 +190,49 @@ function leItens(a: Registro, comIds: boolean): ItemEnviado[] {
   const reais = leLista(a.valorReal, n, 'atividadeObjeto.valorReal');
   const transmitidos = leLista(a.valorTransmitido, n, 'atividadeObjeto.valorTransmitido');
   const ids = comIds ? leLista(a.idMobileAtividadeItem, n, 'atividadeObjeto.idMobileAtividadeItem') : [];
+  const chaves = leLista(a.chaveItem, n, 'atividadeObjeto.chaveItem');
   return lista.map((codbarras, i) => {
     const preco = precoOuNulo(reais[i] ?? null, `atividadeObjeto.valorReal[${i}]`);
     const transmitido = precoOuNulo(transmitidos[i] ?? null, `atividadeObjeto.valorTransmitido[${i}]`);
+    const chave = chaves[i] ?? null;
+    if (chave !== null && chave.length > MAX_CHAVE) throw new ErroPayload(`atividadeObjeto.chaveItem[${i}] passa de ${MAX_CHAVE} caracteres`);
     return {
       codbarras,
       quantidade: quantidade(qtds[i] ?? null, `atividadeObjeto.qtdProd[${i}]`),
       preco,
       precoAlterado: transmitido !== null && transmitido !== preco ? transmitido : null,
       idItem: comIds && ids[i] !== null ? id(ids[i], `atividadeObjeto.idMobileAtividadeItem[${i}]`) : null,
+      chave,
     };
   });
-}
-
-/** Local time, YYYY-MM-DD HH:MM:SS. */
-export function agoraLocal(d = new Date()): string {
-  const dois = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${dois(d.getMonth() + 1)}-${dois(d.getDate())} ${dois(d.getHours())}:${dois(d.getMinutes())}:${dois(d.getSeconds())}`;
 }
 
 interface LinhaItem {
   idmobileatividadeitem: number; idatividade: number; ordem: number; codbarras: string; descricao: string; referencia: string;
   marca: string; idmarca: number | null; quantidade: number; preco: number | null; preco_alterado: number | null; nometabpreco: string;
+  chave_item: string | null; retransmitido: number;
 }
 
-/** Writes one item (a new one when `idItem` is null) and gives its row. */
-function gravaItem(ctx: Contexto, idatividade: number, ordem: number, it: ItemEnviado, tabela: ReturnType<typeof tabelaPreco>, idItem: number | null): LinhaItem {
+/**
+ * Writes one item (a new one when `idItem` is null; `retransmitido` marks a
+ * new one a retransmission adds) and gives its row. An update keeps the
+ * stored key when the app sends none.
+ */
+function gravaItem(
+  ctx: Contexto, idatividade: number, ordem: number, it: ItemEnviado, tabela: ReturnType<typeof tabelaPreco>, idItem: number | null,
+  retransmitido = false,
+): LinhaItem {
   const r = procuraCodigo(ctx, it.codbarras, tabela);
-  const valores = [it.codbarras, r.idprodutograde, r.descricao, r.referencia, r.marca, r.idmarca, it.quantidade, it.preco, it.precoAlterado, r.nomeTabPreco];
+  const valores = [it.codbarras, r.idprodutograde, r.descricao, r.referencia, r.marca, r.idmarca, it.quantidade, it.preco, it.precoAlterado, r.nomeTabPreco, it.chave];
   let idFinal = idItem;
   if (idItem === null) {
     idFinal = Number(ctx.sql(`INSERT INTO atividade_itens (idatividade, ordem, codbarras, idprodutograde, descricao, referencia, marca, idmarca,
-      quantidade, preco, preco_alterado, nometabpreco) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(idatividade, ordem, ...valores).lastInsertRowid);
+      quantidade, preco, preco_alterado, nometabpreco, chave_item, retransmitido) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+      .run(idatividade, ordem, ...valores, retransmitido ? 1 : 0).lastInsertRowid);
   } else {
     ctx.sql(`UPDATE atividade_itens SET ordem = ?, codbarras = ?, idprodutograde = ?, descricao = ?, referencia = ?, marca = ?, idmarca = ?,
-      quantidade = ?, preco = ?, preco_alterado = ?, nometabpreco = ? WHERE idmobileatividadeitem = ?`).run(ordem, ...valores, idItem);
+      quantidade = ?, preco = ?, preco_alterado = ?, nometabpreco = ?, chave_item = COALESCE(?, chave_item) WHERE idmobileatividadeitem = ?`)
+      .run(ordem, ...valores, idItem);
   }
   return ctx.sql('SELECT * FROM atividade_itens WHERE idmobileatividadeitem = ?').get(idFinal) as LinhaItem;
 }
@@ -235,15 +268,27 @@ function atividadeRepetida(ctx: Contexto, cab: Cabecalho): { idatividade: number
 }
 
 /**
+ * The stored item a first transmission's repeat keeps for a sent one: the
+ * one with its key; else (the entry has no key, or no stored item has it) a
+ * keyless one of the same barcode.
+ */
+function itemDaRepeticao(guardados: LinhaItem[], usados: Set<number>, it: ItemEnviado): LinhaItem | undefined {
+  const livres = guardados.filter((g) => !usados.has(g.idmobileatividadeitem));
+  const daChave = it.chave === null ? undefined : livres.find((g) => g.chave_item === it.chave);
+  return daChave ?? livres.find((g) => g.codbarras === it.codbarras && (it.chave === null || g.chave_item === null));
+}
+
+/**
  * First transmission. A repeat of the same activity (its answer lost; see
  * `atividadeRepetida`) keeps its one record: its items become the ones sent,
- * each stored item kept, with its id, for a sent item of the same barcode.
+ * each stored item kept, with its id, for the sent item it is
+ * (`itemDaRepeticao`).
  */
-const setAtividade: Acao = (p, ctx) => {
+const setAtividade: Acao = (p, ctx, sessao) => {
   const a = registro(p.atividadeObjeto, 'atividadeObjeto');
-  const cab = leCabecalho(ctx, a);
+  const cab = leCabecalho(ctx, a, usuarioDaAtividade(ctx, a, sessao));
   const itens = leItens(a, false);
-  const tabela = tabelaPreco(ctx, cab.idtabelapreco);
+  const tabela = tabelaPreco(ctx, cab.idtabelapreco, sessao);
   if (itens.length === 0) return resposta(MSG_SEM_PRODUTOS, null, []);
   return ctx.db.transaction(() => {
     const existente = atividadeRepetida(ctx, cab);
@@ -262,7 +307,7 @@ const setAtividade: Acao = (p, ctx) => {
     }
     const usados = new Set<number>();
     const gravados = itens.map((it, ordem) => {
-      const guardado = guardados.find((g) => !usados.has(g.idmobileatividadeitem) && g.codbarras === it.codbarras);
+      const guardado = itemDaRepeticao(guardados, usados, it);
       if (guardado) usados.add(guardado.idmobileatividadeitem);
       return gravaItem(ctx, idatividade, ordem, it, tabela, guardado?.idmobileatividadeitem ?? null);
     });
@@ -274,37 +319,57 @@ const setAtividade: Acao = (p, ctx) => {
 };
 
 /**
+ * The stored item a new item of a retransmission is, when that
+ * retransmission is repeated (the answer that gave the item its id was
+ * lost): among the items no listed id claims and not taken yet, the one with
+ * the entry's key; without a key, one that a retransmission added, with the
+ * same barcode and quantity and no key of its own. Never by position: the
+ * phone may have deleted entries in between.
+ */
+function itemJaAcrescentado(livres: LinhaItem[], usados: Set<number>, it: ItemEnviado): LinhaItem | undefined {
+  const candidatos = livres.filter((g) => !usados.has(g.idmobileatividadeitem));
+  if (it.chave !== null) return candidatos.find((g) => g.chave_item === it.chave);
+  return candidatos.find((g) => g.retransmitido === 1 && g.chave_item === null && g.codbarras === it.codbarras && g.quantidade === it.quantidade);
+}
+
+/**
  * Retransmission: the listed item ids are updated, the items whose id is
  * "undefined" added (a repeat of a retransmission whose answer was lost
- * finds them at their place and adds nothing). Items of the activity that
- * the phone no longer lists are kept as they were.
+ * finds them again and adds nothing; see `itemJaAcrescentado`). Items of the
+ * activity that the phone no longer lists are kept as they were. The
+ * activity must be the user's (`idUsuario`) or, without it, of a person the
+ * session may act for.
  */
-const setAtividadeRetransmissao: Acao = (p, ctx) => {
+const setAtividadeRetransmissao: Acao = (p, ctx, sessao) => {
   const a = registro(p.atividadeObjeto, 'atividadeObjeto');
-  const cab = leCabecalho(ctx, a);
   const idatividade = id(a.idAtividade, 'atividadeObjeto.idAtividade');
-  const idpessoa = idOpcional(a.idPessoa, 'atividadeObjeto.idPessoa');
+  const nomeado = idAusente(a.idUsuario, 'atividadeObjeto.idUsuario');
+  if (nomeado !== null) pessoaExistente(ctx, nomeado);
+  const idpessoa = idAusente(a.idPessoa, 'atividadeObjeto.idPessoa');
   if (idpessoa !== null) pessoaExistente(ctx, idpessoa);
-  const dona = ctx.sql('SELECT idatividade FROM atividades_transmitidas WHERE idatividade = ? AND idusuario = ?').get(idatividade, cab.idusuario);
-  if (!dona) throw new NaoEncontrado(`Atividade ${idatividade} não encontrada`);
+  const dona = ctx.sql('SELECT idusuario FROM atividades_transmitidas WHERE idatividade = ?').get(idatividade) as { idusuario: number } | undefined;
+  const daPessoa = dona && (nomeado !== null ? dona.idusuario === nomeado : podeAgirPor(ctx, exigeSessao(sessao), dona.idusuario));
+  if (!dona || !daPessoa) throw new NaoEncontrado(`Atividade ${idatividade} não encontrada`);
+  const cab = leCabecalho(ctx, a, dona.idusuario);
   const itens = leItens(a, true);
   const guardados = itensGuardados(ctx, idatividade);
   const ids = new Set(guardados.map((g) => g.idmobileatividadeitem));
   itens.forEach((it, i) => {
     if (it.idItem !== null && !ids.has(it.idItem)) throw new ErroPayload(`atividadeObjeto.idMobileAtividadeItem[${i}]: o item ${it.idItem} não é desta atividade`);
   });
-  // A new item sent again (the answer that gave it its id was lost) is the
-  // stored item no listed id claims, at its place with its barcode.
   const reclamados = new Set(itens.map((it) => it.idItem).filter((v) => v !== null));
   const livres = guardados.filter((g) => !reclamados.has(g.idmobileatividadeitem));
-  const tabela = tabelaPreco(ctx, cab.idtabelapreco);
+  const tabela = tabelaPreco(ctx, cab.idtabelapreco, sessao);
   return ctx.db.transaction(() => {
     ctx.sql(`UPDATE atividades_transmitidas SET identificacao = ?, data_leitura = ?, idtabelapreco = ?, idtipoatividade = ?,
       idpessoa = COALESCE(?, idpessoa), transmitida_em = ? WHERE idatividade = ?`)
       .run(cab.identificacao, cab.dataLeitura, cab.idtabelapreco, cab.idtipoatividade, idpessoa, agoraLocal(), idatividade);
+    const usados = new Set<number>();
     const gravados = itens.map((it, ordem) => {
-      const repetido = it.idItem === null ? livres.find((g) => g.ordem === ordem && g.codbarras === it.codbarras) : undefined;
-      return gravaItem(ctx, idatividade, ordem, it, tabela, it.idItem ?? repetido?.idmobileatividadeitem ?? null);
+      if (it.idItem !== null) return gravaItem(ctx, idatividade, ordem, it, tabela, it.idItem);
+      const repetido = itemJaAcrescentado(livres, usados, it);
+      if (repetido) usados.add(repetido.idmobileatividadeitem);
+      return gravaItem(ctx, idatividade, ordem, it, tabela, repetido?.idmobileatividadeitem ?? null, true);
     });
     return resposta(MSG_RETRANSMITIDA, idatividade, gravados);
   })();
@@ -314,22 +379,39 @@ export const acoesAtividadeTransmissao: Record<string, Acao> = { getDadosAtivida
 
 // ---------------------------------------------------------------- the direct services
 
-/** A service posted directly: takes the flat form fields, answers a JSON array. */
-export type Servico = (campos: Registro, ctx: Contexto) => unknown;
+/**
+ * A service posted directly: takes the flat form fields, the session the
+ * request carries (checked before) and the caller's address; answers a JSON
+ * array.
+ */
+export type Servico = (campos: Registro, ctx: Contexto, sessao: Sessao, endereco: string) => unknown;
 
 /**
  * Who asks: the login (`usuario`), the stored password digest (`check`), the
- * tenant's domain code and company, and for the list the user id. Refused
- * unless the digest is the person's and the ids are hers.
+ * tenant's domain code and company, and for the list the user id (left out:
+ * the login's). The login must be the session's person or one the session
+ * may act for; any other is refused without its `check` being read, so that
+ * a right and a wrong digest of another account are answered alike. A wrong
+ * `check` counts against the login's wrong-password limit, as at `getLogin`;
+ * past it the request is refused unchecked (HTTP 429). Refused unless the
+ * digest is the person's, she is active and the ids are hers.
  */
-export function quemPergunta(ctx: Contexto, c: Registro, comIdUsuario: boolean): LinhaPessoa {
+export function quemPergunta(ctx: Contexto, c: Registro, comIdUsuario: boolean, sessao: Sessao, endereco: string): LinhaPessoa {
   const usuario = texto(c.usuario ?? '', 'usuario', 320).trim();
   const check = texto(c.check ?? '', 'check', 200);
   texto(c.dominio ?? '', 'dominio', 100);
   const pessoa = usuario === '' ? undefined : (ctx.sql('SELECT * FROM pessoas WHERE login = ?').get(usuario) as LinhaPessoa | undefined);
-  if (!pessoa || check === '' || !digestConfere(check, pessoa.senha) || pessoa.ativo !== 1) throw new Recusado(MSG_QUEM_PERGUNTA);
-  if (String(c.idEmpresa ?? '') !== String(pessoa.idempresa)) throw new Recusado('idEmpresa não é a empresa deste usuário');
-  if (comIdUsuario && String(c.idUsuario ?? '') !== String(pessoa.idpessoa)) throw new Recusado('idUsuario não é o deste usuário');
+  if (!pessoa || !podeAgirPor(ctx, sessao, pessoa.idpessoa)) throw new SemPermissao(MSG_QUEM_PERGUNTA);
+  if (loginBloqueado(ctx, usuario, endereco)) throw new MuitasTentativas(msgMuitasTentativas(ctx.config.janelaLoginMs));
+  if (check === '' || !digestConfere(check, pessoa.senha)) {
+    registraFalhaLogin(ctx, usuario, endereco);
+    throw new SemPermissao(MSG_QUEM_PERGUNTA);
+  }
+  limpaFalhasLogin(ctx, usuario);
+  if (pessoa.ativo !== 1) throw new SemPermissao(MSG_QUEM_PERGUNTA);
+  if (String(c.idEmpresa ?? '') !== String(pessoa.idempresa)) throw new SemPermissao('idEmpresa não é a empresa deste usuário');
+  const idUsuario = c.idUsuario === undefined || c.idUsuario === '' ? undefined : String(c.idUsuario);
+  if (comIdUsuario && idUsuario !== undefined && idUsuario !== String(pessoa.idpessoa)) throw new SemPermissao('idUsuario não é o deste usuário');
   return pessoa;
 }
 
@@ -357,8 +439,8 @@ interface LinhaAtividade {
  * those of the days from `dataInicio` to `dataFim` (an unreadable end: the
  * start day alone), oldest first.
  */
-const GetAtividadesTransmitidas: Servico = (c, ctx) => {
-  const pessoa = quemPergunta(ctx, c, true);
+const GetAtividadesTransmitidas: Servico = (c, ctx, sessao, endereco) => {
+  const pessoa = quemPergunta(ctx, c, true, sessao, endereco);
   const filtro = c.temFiltro === true || c.temFiltro === 'true';
   let inicio = ctx.hoje();
   let fim = inicio;
@@ -388,8 +470,8 @@ const GetAtividadesTransmitidas: Servico = (c, ctx) => {
 };
 
 /** The items of one of the asker's activities, in the module it belongs to ("completa": with a client); nothing otherwise. */
-const GetDetalheAtividadeTransmitida: Servico = (c, ctx) => {
-  const pessoa = quemPergunta(ctx, c, false);
+const GetDetalheAtividadeTransmitida: Servico = (c, ctx, sessao, endereco) => {
+  const pessoa = quemPergunta(ctx, c, false, sessao, endereco);
   const idatividade = id(c.idmobileatividade, 'idmobileatividade');
   const modulo = c.tipoModulo;
   if (modulo !== 'normal' && modulo !== 'completa') throw new ErroPayload('tipoModulo deve ser "normal" ou "completa"');

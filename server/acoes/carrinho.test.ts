@@ -1,5 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { montaPedido } from '../../www/carrinho/carrinhoTela.regras';
+import { porcentagemDesconto } from '../../www/carrinho/carrinho.regras';
+import type { ItemCarrinho } from '../../www/nucleo/registros';
 import { seedPequeno, servidorTeste, type ServidorTeste } from '../apoioTeste';
+import { descontoUnitario } from './carrinho';
 
 function hoje(): string {
   const d = new Date();
@@ -131,7 +135,7 @@ describe('cart and orders', () => {
     ['a price that is not the grid\'s', pedido(1, [linha(10, 101, 1, '1.00')]), /preço.*mudou/],
     ['a fractional quantity', pedido(1, [linha(10, 101, 1.5, '59.90')]), /Quantidade inválida/],
     ['a zero quantity', pedido(1, [linha(10, 101, 0, '59.90')]), /Quantidade inválida/],
-    ['a discount above the price', pedido(1, [linha(10, 101, 1, '59.90', { valordesconto: 60 })]), /Desconto inválido/],
+    ['a discount above the price', pedido(1, [linha(10, 101, 1, '59.90', { valordesconto: 60 })]), /Preço inválido: desconto de A PRETO P \(R\$ 60,00\)/],
     ['an inactive client', pedido(3, [linha(10, 101, 1, '59.90')]), /bloqueada/],
     ['a client who may not order on consignment', pedido(4, [linha(10, 101, 1, '59.90')]), /consignação/],
     ['a client restricted to factory stock ordering from the representative', pedido(5, [], [linha(20, 201, 1, '40.00', { idenderecoestoque: 20 })]), /estoque do representante/],
@@ -143,6 +147,83 @@ describe('cart and orders', () => {
     expect(r.dados.msg).toMatch(msg);
     expect([await estoque(10), await estoque(20)]).toEqual(antes);
     for (const idpessoa of [1, 3, 4, 5]) expect((await s.acao('getPedidos', { idpessoa })).dados).toEqual([]);
+  });
+
+  describe('prices are the server\'s', () => {
+    /** A cart item as the product page builds it (margin 30 % on the list price). */
+    const item = (idproduto: number, idprodutograde: number, preco: number, estoque: { estoquefabrica?: number; estoquerepresentante?: number }): ItemCarrinho => ({
+      idproduto, idprodutograde, preco, precoExibicao: Math.round(preco * 130) / 100, tamanho: 'P', cor: 'PRETO', foto: '', referencia: '', descricao: '',
+      quantidade: (estoque.estoquefabrica ?? 0) + (estoque.estoquerepresentante ?? 0), objeto_estoque: estoque,
+    });
+    const carrinho = () => [item(10, 101, 59.9, { estoquefabrica: 2 }), item(20, 201, 40, { estoquerepresentante: 1 })];
+    const usuario = { idpessoa: 1, idpessoalogado: 1, idrepresentante: 2, idenderecoestoque: 20 };
+
+    it.each<[string, string | undefined]>([
+      ['after Finalizar (no discount)', 'consignado'],
+      ['before the order type is set (her term discount, 10 %)', undefined],
+    ])('takes the order the app builds %s', async (_caso, tipopedido) => {
+      const porcentagem = porcentagemDesconto({ tipopedido, dados: { desc_prazo: 10 } as never });
+      const { pedido } = montaPedido(carrinho(), usuario, porcentagem);
+      const r = await s.acao('setPedido', pedido);
+      expect(r.dados.situacao).toBe('ok');
+      const { dados } = await s.acao('getPedidos', { idpessoa: 1 });
+      const esperado = 2 * (59.9 - descontoUnitario(5990, porcentagem) / 100) + (40 - descontoUnitario(4000, porcentagem) / 100);
+      expect(dados[0].valortotal).toBeCloseTo(esperado, 2);
+    });
+
+    it.each<[string, (l: Record<string, unknown>) => void, RegExp]>([
+      ['a 100 % discount', (l) => { l.valordesconto = 59.9; }, /^Preço inválido: desconto de A PRETO P \(R\$ 59,90\)\. /],
+      ['a discount of a percentage the person does not have (5 %)', (l) => { l.valordesconto = 3; }, /desconto de A PRETO P/],
+      ['a negative discount', (l) => { l.valordesconto = -10; }, /desconto de A PRETO P/],
+      ['a surcharge of R$ 1 billion', (l) => { l.valoracrescimo = 1e9; }, /acréscimo de A PRETO P \(R\$ 1000000000,00\)/],
+    ])('refuses a line with %s, naming it, and records nothing', async (_caso, altera, msg) => {
+      const { pedido } = montaPedido(carrinho(), usuario, 0);
+      altera(pedido.pedidofabrica!.carrinho[0] as unknown as Record<string, unknown>);
+      const r = await s.acao('setPedido', pedido);
+      expect(r.dados).toEqual({ situacao: 'erro', msg: expect.stringMatching(msg) });
+      expect((await s.acao('getPedidos', { idpessoa: 1 })).dados).toEqual([]);
+      expect(await estoque(10)).toEqual({ 101: [3, 0], 102: [0, 0] });
+    });
+
+    it('lets a cent of rounding pass and records its own price', async () => {
+      const { pedido } = montaPedido(carrinho(), usuario, 10);
+      const linha = pedido.pedidofabrica!.carrinho[0]!;
+      linha.valordesconto += 0.01;
+      linha.valoracrescimo = 0.01;
+      expect((await s.acao('setPedido', pedido)).dados.situacao).toBe('ok');
+      const { dados } = await s.acao('getPedidos', { idpessoa: 1 });
+      const itens = (await s.acao('getCarrinho', { pedido: { idpedidovenda: dados[0].idpedidovenda } })).dados;
+      expect(itens.find((i: any) => i.idprodutograde === 101).valorunitario).toBe(53.91);
+    });
+  });
+
+  describe('an order retried after its answer was lost (chavePedido)', () => {
+    const comChave = (chavePedido: unknown, quantidade = 3) => ({ ...pedido(1, [linha(10, 101, quantidade, '59.90')]), chavePedido });
+
+    it('is recorded once: the repeat gets the first answer, takes no stock and records nothing', async () => {
+      const primeira = await s.acao('setPedido', comChave('tentativa-1'));
+      expect(primeira.dados.situacao).toBe('ok');
+      expect(await estoque(10)).toEqual({ 101: [0, 0], 102: [0, 0] });
+      // The stock is gone now, and still the repeat is the order already held.
+      expect(await s.acao('setPedido', comChave('tentativa-1'))).toEqual(primeira);
+      expect((await s.acao('getPedidos', { idpessoa: 1 })).dados).toHaveLength(1);
+      expect(await estoque(10)).toEqual({ 101: [0, 0], 102: [0, 0] });
+      // Another attempt is another order.
+      const outra = await s.acao('setPedido', { ...pedido(1, [linha(30, 302, 1, '19.90')]), chavePedido: 'tentativa-2' });
+      expect(outra.dados.numvenda).toBe(primeira.dados.numvenda + 1);
+    });
+
+    it.each<[string, unknown]>([['absent', undefined], ['null', null], ['empty', '']])('without a key (%s) every order is a new one', async (_caso, chave) => {
+      await s.acao('setPedido', comChave(chave, 1));
+      await s.acao('setPedido', comChave(chave, 1));
+      expect((await s.acao('getPedidos', { idpessoa: 1 })).dados).toHaveLength(2);
+    });
+
+    it.each<[string, unknown]>([['over 64 characters', 'x'.repeat(65)], ['not a text', 42]])('refuses a key %s with 400', async (_caso, chave) => {
+      const r = await s.enviar('setPedido', comChave(chave));
+      expect([r.statusCode, r.json().erro]).toEqual([400, expect.stringMatching(/chavePedido/)]);
+      expect(await estoque(10)).toEqual({ 101: [3, 0], 102: [0, 0] });
+    });
   });
 
   it.each<[string, object]>([

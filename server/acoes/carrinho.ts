@@ -2,6 +2,7 @@
 import {
   ErroPayload, NaoEncontrado, centavos, ehRegistro, id, idOpcional, lista, numero, registro, reais, texto, type Registro,
 } from '../validacao';
+import { exigeSessao } from '../sessoes';
 import { bool, buscaPessoa, pessoaExistente, type Acao, type Contexto } from './contexto';
 
 /** Most items a stored cart may hold. */
@@ -81,12 +82,63 @@ interface GradePedido {
 
 const real = (c: number) => `R$ ${(c / 100).toFixed(2).replace('.', ',')}`;
 
+/** Most characters of an order attempt's key. */
+export const MAX_CHAVE_PEDIDO = 64;
+
+/** A difference the server lets pass between its price and the app's: rounding, one cent. */
+const TOLERANCIA_CENTAVOS = 1;
+
+/** Two decimals, rounded as the app rounds (toFixed). */
+const arredonda2 = (v: number) => Number(v.toFixed(2));
+
+/**
+ * The discount per unit, in cents, that the app gives a list price at a
+ * discount percentage: the price less the discounted price, each rounded
+ * to two decimals.
+ */
+export function descontoUnitario(precoCentavos: number, porcentagem: number): number {
+  const preco = precoCentavos / 100;
+  return Math.round(arredonda2(preco - arredonda2(preco - (preco * porcentagem) / 100)) * 100);
+}
+
+/**
+ * The discount percentages an order may carry: none for a consignment
+ * order, or the logged-in person's term discount (`desc_prazo`), which the
+ * app applies while its order type is not yet set.
+ */
+function porcentagensDesconto(ctx: Contexto, idpessoaSessao: number): number[] {
+  const prazo = buscaPessoa(ctx, idpessoaSessao)?.desc_prazo ?? 0;
+  return prazo > 0 ? [0, prazo] : [0];
+}
+
+/** The key of an order attempt: absent, null or empty when the app sends none. */
+function chavePedido(v: unknown): string | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new ErroPayload('chavePedido deve ser um texto');
+  const chave = v.trim();
+  if (chave.length > MAX_CHAVE_PEDIDO) throw new ErroPayload(`chavePedido passa de ${MAX_CHAVE_PEDIDO} caracteres`);
+  return chave === '' ? null : chave;
+}
+
+const sucessoPedido = (numvenda: number, idpedidovenda: number) => ({
+  dados: { situacao: 'ok', msg: `Pedido nº ${numvenda} registrado com sucesso`, numvenda, idpedidovenda },
+});
+
 /**
  * Records one consignment order from its factory and representative parts,
  * after checking the client, every grid entry, price and stock; decrements the
- * stocks. A refusal answers situacao "erro" with the reason and changes nothing.
+ * stocks. The prices are the server's: the list price, the discount of a
+ * percentage the order may carry (`porcentagensDesconto`) and no surcharge,
+ * each line within a cent of what the app sends. A refusal answers situacao
+ * "erro" with the reason and changes nothing.
+ *
+ * With `chavePedido` (the app's key of one order attempt), a repeat of the
+ * same client and key is the order already recorded: it answers as that
+ * order's success did and records nothing, takes no stock.
  */
-const setPedido: Acao = (p, ctx) => {
+const setPedido: Acao = (p, ctx, sessao) => {
+  const quem = exigeSessao(sessao);
+  const chave = chavePedido(p.chavePedido);
   const idrepresentante = idOpcional(p.idrepresentante, 'idrepresentante');
   const partes: { idpessoacli: number; linhas: LinhaPedido[] }[] = [];
   if (p.pedidorepresentante !== undefined && p.pedidorepresentante !== null) partes.push(leParte(p.pedidorepresentante, 'pedidorepresentante', 'representante'));
@@ -99,6 +151,11 @@ const setPedido: Acao = (p, ctx) => {
 
   const erro = (msg: string) => ({ dados: { situacao: 'erro', msg } });
   return ctx.db.transaction(() => {
+    if (chave !== null) {
+      const feito = ctx.sql('SELECT idpedidovenda, numvenda FROM pedidos WHERE idpessoa = ? AND chave_pedido = ?').get(idcliente, chave) as
+        { idpedidovenda: number; numvenda: number } | undefined;
+      if (feito) return sucessoPedido(feito.numvenda, feito.idpedidovenda);
+    }
     const cliente = buscaPessoa(ctx, idcliente);
     if (!cliente) return erro(`Cliente ${idcliente} não encontrado.`);
     if (!bool(cliente.ativo)) return erro(`${cliente.nome} está bloqueada e não pode fazer pedidos.`);
@@ -109,6 +166,8 @@ const setPedido: Acao = (p, ctx) => {
 
     const grades = new Map<number, GradePedido>();
     const pedidoPorEstoque = new Map<string, number>();
+    const porcentagens = porcentagensDesconto(ctx, quem.idpessoa);
+    const precosErrados: string[] = [];
     let total = 0;
     for (const l of linhas) {
       const g = grades.get(l.idprodutograde) ?? (ctx.sql(`
@@ -122,12 +181,18 @@ const setPedido: Acao = (p, ctx) => {
       if (g.idproduto !== l.idproduto) return erro(`A grade ${l.idprodutograde} não pertence ao produto ${l.idproduto}.`);
       if (!Number.isInteger(l.quantidade) || l.quantidade <= 0) return erro(`Quantidade inválida para ${nome}: ${l.quantidade}.`);
       if (l.valorunitario !== Math.round(g.preco * 100)) return erro(`O preço de ${nome} mudou para ${real(Math.round(g.preco * 100))}. Atualize o carrinho.`);
-      if (l.valordesconto < 0 || l.valordesconto > l.valorunitario) return erro(`Desconto inválido para ${nome}.`);
-      if (l.valoracrescimo < 0) return erro(`Acréscimo inválido para ${nome}.`);
-      const chave = `${l.origem}:${g.idprodutograde}`;
-      pedidoPorEstoque.set(chave, (pedidoPorEstoque.get(chave) ?? 0) + l.quantidade);
-      total += l.quantidade * (l.valorunitario - l.valordesconto + l.valoracrescimo);
+      const desconto = porcentagens.map((pct) => descontoUnitario(l.valorunitario, pct))
+        .find((d) => Math.abs(d - l.valordesconto) <= TOLERANCIA_CENTAVOS);
+      if (desconto === undefined) precosErrados.push(`desconto de ${nome} (${real(l.valordesconto)})`);
+      if (Math.abs(l.valoracrescimo) > TOLERANCIA_CENTAVOS) precosErrados.push(`acréscimo de ${nome} (${real(l.valoracrescimo)})`);
+      // What is recorded is the server's price.
+      l.valordesconto = desconto ?? 0;
+      l.valoracrescimo = 0;
+      const porEstoque = `${l.origem}:${g.idprodutograde}`;
+      pedidoPorEstoque.set(porEstoque, (pedidoPorEstoque.get(porEstoque) ?? 0) + l.quantidade);
+      total += l.quantidade * (l.valorunitario - l.valordesconto);
     }
+    if (precosErrados.length) return erro(`Preço inválido: ${precosErrados.join('; ')}. Atualize o carrinho.`);
     // A size offers the stock the app showed for it: the factory's alone under the
     // address restriction, else the representative's plus the factory's. Factory
     // lines take the factory's stock first and the rest from the representative's.
@@ -155,8 +220,8 @@ const setPedido: Acao = (p, ctx) => {
     if (curtas.length) return erro(`Estoque insuficiente para ${curtas.join('; ')}.`);
 
     const numvenda = (ctx.sql('SELECT COALESCE(MAX(numvenda), 100000) + 1 AS n FROM pedidos').get() as { n: number }).n;
-    const r = ctx.sql(`INSERT INTO pedidos (numvenda, idpessoa, idrepresentante, tipo, data, valortotal, status)
-      VALUES (?, ?, ?, 'Consignado', ?, ?, 'Aguardando aprovação')`).run(numvenda, idcliente, idrepresentante, ctx.hoje(), reais(total));
+    const r = ctx.sql(`INSERT INTO pedidos (numvenda, idpessoa, idrepresentante, tipo, data, valortotal, status, chave_pedido)
+      VALUES (?, ?, ?, 'Consignado', ?, ?, 'Aguardando aprovação', ?)`).run(numvenda, idcliente, idrepresentante, ctx.hoje(), reais(total), chave);
     const idpedidovenda = Number(r.lastInsertRowid);
     const insItem = ctx.sql(`INSERT INTO pedido_itens (idpedidovenda, idproduto, idprodutograde, referencia, descricao, cor, tamanho,
       urlfoto, quantidade, valorunitario, valordesconto, valoracrescimo, preco_app, origem, idenderecoestoque)
@@ -170,7 +235,7 @@ const setPedido: Acao = (p, ctx) => {
         l.origem === 'representante' ? l.idenderecoestoque : null);
     }
     for (const [idg, b] of baixas) baixa.run(b.fabrica, b.representante, idg);
-    return { dados: { situacao: 'ok', msg: `Pedido nº ${numvenda} registrado com sucesso`, numvenda, idpedidovenda } };
+    return sucessoPedido(numvenda, idpedidovenda);
   })();
 };
 

@@ -35,7 +35,7 @@ describe('password and margin', () => {
   it('refuses an empty password and keeps the old one', async () => {
     expect((await s.acao('setSenha', { idpessoa: 1, nova_senha: '', senha_atual: digest('consultora1') }))[0].status).toBe('erro');
     expect((await s.login(CONTAS_DEMO.consultora.login, 'consultora1')).idpessoa).toBe(1);
-    expect((await s.enviar('setSenha', { idpessoa: 999, nova_senha: 'x' })).statusCode).toBe(404);
+    expect((await s.enviar('setSenha', { idpessoa: 999, nova_senha: 'x', senha_atual: digest('consultora1') })).statusCode).toBe(404);
   });
 
   it("stores a consultant's margin where their login and their representative's list read it", async () => {

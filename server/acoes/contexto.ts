@@ -1,11 +1,10 @@
-import type { Statement } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 import type { Config } from '../config';
-import type { Banco } from '../db/banco';
 import { NaoEncontrado, type Registro } from '../validacao';
 
 /** What every action handler gets besides its payload. */
 export interface Contexto {
-  db: Banco;
+  db: Database;
   config: Config;
   /** A prepared statement, cached by its text. */
   sql(texto: string): Statement;
@@ -13,13 +12,30 @@ export interface Contexto {
   hoje(): string;
 }
 
-/**
- * An action: takes the parsed payload, checks it, answers the record the app
- * reads. Throws ErroPayload (400) or NaoEncontrado (404) for a refused request.
- */
-export type Acao = (payload: Registro, ctx: Contexto) => unknown;
+/** The session a request carries, with what its owner is (see sessoes.ts). */
+export interface Sessao {
+  token: string;
+  /** The person logged in: who asks. */
+  idpessoa: number;
+  /** A representative or administrator, who may act for the consultants linked to him. */
+  responsavel: boolean;
+  /** The support account: the visitor, who sees the catalogue only. */
+  visitante: boolean;
+  /** The shared guest account: it may fill a cart, not place an order. */
+  convidado: boolean;
+}
 
-export function criaContexto(db: Banco, config: Config): Contexto {
+/**
+ * An action: takes the parsed payload and the session the request carries
+ * (null only for the public actions), checks the payload, answers the record
+ * the app reads. Throws ErroPayload (400) or NaoEncontrado (404) for a
+ * refused request. The dispatcher has checked, before, every person the
+ * payload names against the session; what the payload leaves out, the
+ * action takes from the session.
+ */
+export type Acao = (payload: Registro, ctx: Contexto, sessao: Sessao | null) => unknown;
+
+export function criaContexto(db: Database, config: Config): Contexto {
   const cache = new Map<string, Statement>();
   return {
     db,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CONTAS_DEMO } from '../db/seed';
 import { servidorTeste, type ServidorTeste } from '../apoioTeste';
 
 describe('setItemSeparado on the demo data', () => {
@@ -45,11 +46,30 @@ describe('setItemSeparado on the demo data', () => {
     expect(desconhecido.dados).toEqual({ situacao: 'erro', msg: 'Item 999999 não encontrado.' });
   });
 
+  it('takes the person from the session in the documented payload, without idpessoa', async () => {
+    const deCamila = await s.entra(CONTAS_DEMO.consultora);
+    const deRoberto = await s.entra(CONTAS_DEMO.representante);
+    const minha = (await itensDe(1)).itens.find((i) => i.separado === false)!;
+    const deAna = (await itensDe(3)).itens[0];
+    const marca = (idpedidovendaitem: number, token: string) =>
+      s.enviar('setItemSeparado', { itemPedido: { idpedidovendaitem, separar: true } }, token).then((r) => r.json().dados);
+
+    expect(await marca(minha.idpedidovendaitem, deCamila)).toMatchObject({ situacao: 'sucesso' });
+    expect((await itensDe(1)).itens.find((i) => i.idpedidovendaitem === minha.idpedidovendaitem).separado).toBe(true);
+    // Ana's item: not the consultant's, but her representative's to mark.
+    expect(await marca(deAna.idpedidovendaitem, deCamila)).toEqual({ situacao: 'erro', msg: 'Este item não pertence a um pedido seu.' });
+    expect((await itensDe(3)).itens[0].separado).toBe(deAna.separado);
+    expect(await marca(deAna.idpedidovendaitem, deRoberto)).toMatchObject({ situacao: 'sucesso' });
+    // The payload the app sends today, with idpessoa, works as before.
+    const comPessoa = await s.enviar('setItemSeparado', { itemPedido: { idpedidovendaitem: minha.idpedidovendaitem, separar: false }, idpessoa: 1 }, deCamila);
+    expect(comPessoa.json().dados.situacao).toBe('sucesso');
+  });
+
   it.each([
     ['no item record', { idpessoa: 1 }],
     ['an item id that is not a number', { itemPedido: { idpedidovendaitem: 'x', separar: true }, idpessoa: 1 }],
     ['no verdict', { itemPedido: { idpedidovendaitem: 1 }, idpessoa: 1 }],
-    ['no person', { itemPedido: { idpedidovendaitem: 1, separar: true } }],
+    ['a person id that is not a number', { itemPedido: { idpedidovendaitem: 1, separar: true }, idpessoa: 'x' }],
   ])('answers a clear 400 for a payload with %s', async (_nome, payload) => {
     const r = await s.enviar('setItemSeparado', payload);
     expect(r.statusCode).toBe(400);

@@ -51,17 +51,30 @@ describe('database files made by an earlier version', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorenda-antigo-'));
     const dbFile = path.join(dir, 'antigo.db');
     const antigo = new Database(dbFile);
-    // The transmitted activities as they first shipped, before the phone's own key.
+    // The transmitted activities, their items and the orders as they first shipped, before the keys of the phone.
     antigo.exec(`CREATE TABLE atividades_transmitidas (
       idatividade INTEGER PRIMARY KEY, numatividade INTEGER NOT NULL, idusuario INTEGER NOT NULL, idpessoa INTEGER,
       identificacao TEXT NOT NULL, data_leitura TEXT NOT NULL, idtabelapreco INTEGER, idtipoatividade INTEGER,
-      cliente TEXT, transmitida_em TEXT NOT NULL)`);
+      cliente TEXT, transmitida_em TEXT NOT NULL);
+    CREATE TABLE atividade_itens (
+      idmobileatividadeitem INTEGER PRIMARY KEY, idatividade INTEGER NOT NULL, ordem INTEGER NOT NULL, codbarras TEXT NOT NULL,
+      idprodutograde INTEGER, descricao TEXT NOT NULL DEFAULT '', referencia TEXT NOT NULL DEFAULT '', marca TEXT NOT NULL DEFAULT '',
+      idmarca INTEGER, quantidade INTEGER NOT NULL, preco REAL, preco_alterado REAL, nometabpreco TEXT NOT NULL DEFAULT '');
+    INSERT INTO atividade_itens (idatividade, ordem, codbarras, quantidade) VALUES (1, 0, '7890000100014', 2);
+    CREATE TABLE pedidos (
+      idpedidovenda INTEGER PRIMARY KEY, numvenda INTEGER NOT NULL UNIQUE, idpessoa INTEGER NOT NULL, idrepresentante INTEGER,
+      tipo TEXT NOT NULL, data TEXT NOT NULL, valortotal REAL NOT NULL, status TEXT NOT NULL)`);
     antigo.close();
     const db = abreBanco({ dbFile, prefixoSenha: '', sufixoSenha: '' } as Parameters<typeof abreBanco>[0]);
     try {
-      const colunas = (db.prepare("SELECT name FROM pragma_table_info('atividades_transmitidas')").all() as { name: string }[]).map((c) => c.name);
-      expect(colunas).toContain('chave_transmissao');
-      expect(db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'atividades_transmitidas_chave'").get()).toBeDefined();
+      const colunas = (tabela: string) => (db.prepare('SELECT name FROM pragma_table_info(?)').all(tabela) as { name: string }[]).map((c) => c.name);
+      expect(colunas('atividades_transmitidas')).toContain('chave_transmissao');
+      expect(colunas('atividade_itens')).toEqual(expect.arrayContaining(['chave_item', 'retransmitido']));
+      expect(colunas('pedidos')).toContain('chave_pedido');
+      expect(db.prepare('SELECT chave_item, retransmitido FROM atividade_itens').get()).toEqual({ chave_item: null, retransmitido: 0 });
+      for (const indice of ['atividades_transmitidas_chave', 'pedidos_chave']) {
+        expect(db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name = ?").get(indice), indice).toBeDefined();
+      }
     } finally {
       db.close();
       fs.rmSync(dir, { recursive: true, force: true });

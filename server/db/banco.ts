@@ -40,6 +40,9 @@ export function lerSeedArquivo(arquivo: string): Seed {
  */
 const COLUNAS_ACRESCIDAS: readonly { tabela: string; coluna: string; definicao: string }[] = [
   { tabela: 'atividades_transmitidas', coluna: 'chave_transmissao', definicao: 'TEXT' },
+  { tabela: 'atividade_itens', coluna: 'chave_item', definicao: 'TEXT' },
+  { tabela: 'atividade_itens', coluna: 'retransmitido', definicao: 'INTEGER NOT NULL DEFAULT 0 CHECK (retransmitido IN (0, 1))' },
+  { tabela: 'pedidos', coluna: 'chave_pedido', definicao: 'TEXT' },
 ];
 
 export function migraColunas(db: Banco): void {

@@ -116,9 +116,11 @@ CREATE TABLE IF NOT EXISTS pedidos (
   tipo TEXT NOT NULL,
   data TEXT NOT NULL,
   valortotal REAL NOT NULL,
-  status TEXT NOT NULL
+  status TEXT NOT NULL,
+  chave_pedido TEXT                      -- the app's key of the order attempt (a retry after a lost answer); NULL without one
 );
 CREATE INDEX IF NOT EXISTS pedidos_pessoa ON pedidos (idpessoa, data);
+CREATE UNIQUE INDEX IF NOT EXISTS pedidos_chave ON pedidos (idpessoa, chave_pedido) WHERE chave_pedido IS NOT NULL;
 
 -- Order lines; product texts are kept as they were when the order was made.
 CREATE TABLE IF NOT EXISTS pedido_itens (
@@ -254,6 +256,16 @@ CREATE TABLE IF NOT EXISTS sessoes (
 );
 CREATE INDEX IF NOT EXISTS sessoes_pessoa ON sessoes (idpessoa);
 
+-- A person blocked or removed loses her sessions at once, whoever changes the row.
+CREATE TRIGGER IF NOT EXISTS sessoes_fim_bloqueio AFTER UPDATE OF ativo ON pessoas WHEN NEW.ativo <> 1
+BEGIN
+  DELETE FROM sessoes WHERE idpessoa = NEW.idpessoa;
+END;
+CREATE TRIGGER IF NOT EXISTS sessoes_fim_remocao AFTER DELETE ON pessoas
+BEGIN
+  DELETE FROM sessoes WHERE idpessoa = OLD.idpessoa;
+END;
+
 -- Wrong passwords of the last minutes, per login name ("login:<name>") and per address ("ip:<address>").
 CREATE TABLE IF NOT EXISTS tentativas_login (
   id INTEGER PRIMARY KEY,
@@ -299,6 +311,8 @@ CREATE TABLE IF NOT EXISTS atividade_itens (
   quantidade INTEGER NOT NULL,
   preco REAL,                            -- the price the phone had (valorReal)
   preco_alterado REAL,                   -- the price transmitted, when it differs from preco
-  nometabpreco TEXT NOT NULL DEFAULT ''
+  nometabpreco TEXT NOT NULL DEFAULT '',
+  chave_item TEXT,                       -- the phone's own key of the product entry; NULL when it sent none
+  retransmitido INTEGER NOT NULL DEFAULT 0 CHECK (retransmitido IN (0, 1))   -- added by a retransmission
 );
 CREATE INDEX IF NOT EXISTS atividade_itens_atividade ON atividade_itens (idatividade, ordem);

@@ -21,7 +21,7 @@ import { abreEntrada, irParaConfiguracoes } from './paginas/conta';
 import { abrePesquisa } from './paginas/pesquisa';
 import { abreAtividades, criaAtividade } from './paginas/atividades';
 import { abreSeparacao, telaItens } from './paginas/separacao';
-import { abreVendas, calendario, dialogoItens } from './paginas/vendas';
+import { abreVendas, calendario, dialogoItens, seletorCalendario } from './paginas/vendas';
 import { abreMenuQr, menuQr, paginaQr } from './paginas/qrcode';
 import { selecao } from './paginas/compartilhar';
 import { abreTransmitidasPeloMais } from './paginas/transmissao';
@@ -178,7 +178,15 @@ async function percorreModulos(page: Page, verifica: Verifica): Promise<void> {
   const c = calendario(page);
   await c.waitFor();
   await verifica(page, 'vendas-calendario');
-  await c.getByRole('button', { name: 'OK' }).click();
+  for (const tipo of ['mês', 'ano'] as const) {
+    await c.getByRole('button', { name: new RegExp(`^Escolher ${tipo}: `) }).click();
+    const seletor = seletorCalendario(page, tipo);
+    await seletor.getByRole('option').first().waitFor();
+    await verifica(page, `vendas-calendario-${tipo === 'mês' ? 'mes' : 'ano'}`);
+    await seletor.getByRole('button', { name: 'Concluir' }).click();
+    await seletor.waitFor({ state: 'detached' });
+  }
+  await c.getByRole('button', { name: 'Concluir' }).click();
   await c.waitFor({ state: 'detached' });
 }
 

@@ -102,6 +102,27 @@ describe('access request', () => {
     expect(await tela.valores()).toMatchObject({ Rua: 'Rua Quinze de Novembro', Complemento: 'até 1097 - lado ímpar' });
   });
 
+  it('looks up a postal code set without keys (pasted or autofilled), once per value', async () => {
+    const ctx = await arquivo.abre();
+    const tela = await abreSolicitar(ctx.page);
+    const buscas = () => ctx.requisicoes.filter((r) => r.url.endsWith('/selvant?tela=GetConsultaCep')).map((b) => b.campos.cep);
+    // Playwright's fill sets the value with one input event and no key at all, as a paste does.
+    await tela.campo('CEP').fill('88010400');
+    await expect.poll(async () => (await tela.valores()).Rua).toBe('Rua Felipe Schmidt');
+    await semPreloader(ctx.page);
+    // Autofill and the suggestion strip: the value changes, with an input (or only a change) event.
+    await tela.campo('CEP').evaluate((el: HTMLInputElement) => {
+      el.value = '89010001';
+      el.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    await expect.poll(async () => (await tela.valores()).Cidade).toBe('Blumenau');
+    await semPreloader(ctx.page);
+    // A key release on a value already looked up asks nothing more; seven characters ask nothing.
+    await tela.campo('CEP').press('ArrowLeft');
+    await tela.campo('CEP').fill('3013001');
+    expect(buscas()).toEqual(['88010400', '89010001']);
+  });
+
   it('masks the telephone and fills the CPF mask from the right', async () => {
     const { page } = await arquivo.abre();
     const tela = await abreSolicitar(page);
@@ -158,7 +179,7 @@ describe('access request', () => {
 });
 
 describe('password recovery', () => {
-  it('sends an empty field as it is, shows "Email enviado com sucesso" before the answer, and restarts on "ok"', async () => {
+  it('sends an empty field as it is, shows "Email enviado com sucesso" before the answer, and restarts on "ok" once it is closed', async () => {
     const ctx = await arquivo.abre();
     const { page } = ctx;
     const tela = await abreRecuperarSenha(page);
@@ -167,6 +188,28 @@ describe('password recovery', () => {
     expect(await dialogo(page)).toEqual({ titulo: 'Vorenda', texto: 'Email enviado com sucesso' });
     expect(retidas.retidas()).toBe(1);
     expect(ctx.requisicoes.filter((r) => r.acao === 'setEsqueciSenha').map((r) => r.payload)).toEqual([{ login: '' }]);
+    const resposta = page.waitForResponse((r) => r.request().postData()?.includes('acao=setEsqueciSenha') ?? false);
+    await retidas.solta();
+    expect(await (await resposta).json()).toMatchObject({ status: 'ok' });
+    // The answer is in and handled at once: 1.5 s later the confirmation is still there, until the user closes it.
+    await page.waitForTimeout(1500);
+    expect(await dialogo(page)).toEqual({ titulo: 'Vorenda', texto: 'Email enviado com sucesso' });
+    expect(await tela.titulo.isVisible()).toBe(true);
+    const recarga = page.waitForEvent('load');
+    await botaoDialogo(page, 'OK');
+    await recarga;
+    await esperaInicio(page);
+  });
+
+  it('closed before the answer came, the confirmation lets "ok" restart at once', async () => {
+    const ctx = await arquivo.abre();
+    const { page } = ctx;
+    const tela = await abreRecuperarSenha(page);
+    await tela.email.fill('consultora@vorenda.test');
+    const retidas = await seguraAcoes(page, ['setEsqueciSenha']);
+    await tela.enviar.click();
+    await botaoDialogo(page, 'OK');
+    expect(await dialogosAbertos(page)).toBe(0);
     const recarga = page.waitForEvent('load');
     await retidas.solta();
     await recarga;

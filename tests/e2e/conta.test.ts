@@ -10,6 +10,7 @@ import { botaoDialogo, controleMenu, dialogo, esperaView, semPreloader, sessaoGr
 import { CONTAS, entra, entraComoConvidado, entraPorConsultora, esperaInicio, preencheLogin } from './paginas/login';
 import { PRODUTO, abreProdutoPelaCategoria, itemCarrinho, seedComProduto } from './paginas/produto';
 import { abreRedesSociais, esperaConfiguracoes, irParaConfiguracoes, tocaSlider, voltarDaPagina } from './paginas/conta';
+import { controlesPequenos } from './paginas/acessibilidade';
 
 const CONSULTORA = 1;
 
@@ -135,11 +136,13 @@ describe('margin', () => {
     await expect.poll(() => margem.aviso.isVisible()).toBe(true);
     expect(await margem.aviso.innerText()).toBe('O seu carrinho possui itens calculados com base na margem atual, para alterar a margem, finalize o mesmo ou remova os itens do carrinho.');
 
-    // Neither a tap on the bar nor the keyboard moves it.
+    // Neither a tap on the bar nor the keyboard moves it, and its number field is locked too.
     await tocaSlider(page, 0.8);
     await margem.slider.focus().catch(() => undefined);
     await page.keyboard.press('ArrowRight');
     expect(await margem.rotulo()).toBe('Margem: 30%');
+    expect(await margem.campo.inputValue()).toBe('30');
+    expect(await margem.campo.isDisabled()).toBe(true);
 
     await margem.salvar();
     expect(await textoDialogo(page)).toContain('Margem alterada com sucesso');
@@ -170,6 +173,35 @@ describe('margin', () => {
     // The phone's copy of the user fields has it too.
     expect((await sessaoGravada(page)).array_dados.dados.margem).toBe(100);
     expect(ctx.erros).toEqual([]);
+  });
+
+  it('typing 37 into the number field sets the slider and the label, and "SALVAR" sends it; a slider move shows in the field', async () => {
+    const ctx = await abre({ seed: seedComProduto() });
+    const { page } = ctx;
+    await entra(page, CONTAS.consultora);
+    const margem = await (await irParaConfiguracoes(page)).abreMargem();
+    expect(await margem.campo.inputValue()).toBe('30');
+    // The slider and the field make one row, every part of it a 44 px target.
+    const [barra, campo] = [(await margem.slider.boundingBox())!, (await margem.campo.boundingBox())!];
+    expect(Math.abs(barra.y + barra.height / 2 - (campo.y + campo.height / 2))).toBeLessThan(2);
+    expect(Math.min(barra.height, campo.height)).toBeGreaterThanOrEqual(44);
+    expect(await controlesPequenos(page)).toEqual([]);
+
+    await margem.digita('37');
+    expect(await margem.rotulo()).toBe('Margem: 37%');
+    expect(await margem.slider.getAttribute('aria-valuenow')).toBe('37');
+    await margem.salvar();
+    expect(await dialogo(page)).toEqual({ titulo: 'Vorenda', texto: 'Margem alterada com sucesso' });
+    await botaoDialogo(page, 'OK');
+    expect(acoes(ctx, 'setMargem')).toEqual([{ margem: 37, idpessoa: CONSULTORA }]);
+    expect((await sessaoGravada(page)).array_dados.dados.margem).toBe(37);
+
+    // Past the end it settles on 400; the slider's own moves show in the field.
+    await margem.digita('4500');
+    expect(await margem.campo.inputValue()).toBe('400');
+    expect(await margem.rotulo()).toBe('Margem: 400%');
+    await margem.move(120);
+    expect(await margem.campo.inputValue()).toBe('120');
   });
 
   it('an answer that is not "ok" shows "Falha ao alterar margem"', async () => {

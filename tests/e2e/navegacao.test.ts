@@ -51,6 +51,19 @@ describe('back control of the bottom menu', () => {
     await esperaPaginaMain(page, 'main');
   });
 
+  it('back to the home after it left the view (two pages further): the same home, with its cards, that opens a category', async () => {
+    const { page } = await abre();
+    await entra(page, CONTAS.consultora);
+    const menu = await irParaConfiguracoes(page);
+    await menu.abreSobre();
+    await voltarDoMenu(page);
+    await esperaPaginaMain(page, 'configuracoes');
+    await voltarDoMenu(page);
+    const home = await esperaHome(page);
+    expect(await page.locator('#view-main .page[data-name="main"]').count()).toBe(1);
+    await home.abreCategoria('BLUSAS');
+  });
+
   it('entering the page already shown runs its init again', async () => {
     const ctx = await abre();
     await entra(ctx.page, CONTAS.consultora);

@@ -2,7 +2,8 @@
  * Product search in the browser against the substitute server: rows built
  * from the held category list (one per reference within an entry, entries
  * apart, products without a cover skipped), the matching rule (case and
- * accents ignored, every word in any order, the reference not searched),
+ * accents ignored, every word in any order, the reference as printed on the
+ * product page found too), "Nenhum produto encontrado" when nothing matches,
  * opening a product in its own category and coming back to the same search.
  */
 import { describe, expect, it } from 'vitest';
@@ -57,6 +58,19 @@ async function acha(tela: ReturnType<typeof telaPesquisa>, texto: string): Promi
 }
 
 describe('search page', () => {
+  it('says "Nenhum produto encontrado" over an empty catalogue, with the field still empty', async () => {
+    const vazio = demoSeed();
+    vazio.categorias = [];
+    const { page } = await arquivo.abre({ seed: vazio });
+    await entra(page, CONTAS.consultora);
+    const tela = await abrePesquisa(page);
+    await tela.nadaEncontrado.waitFor();
+    expect(await tela.campo.inputValue()).toBe('');
+    expect(await tela.linhas.count()).toBe(0);
+    await tela.digita('saia');
+    expect(await tela.nadaEncontrado.isVisible()).toBe(true);
+  });
+
   it('shows the logo band, the field and a row per reference of each entry, skipping products without a cover', async () => {
     const { tela } = await abre();
     expect(await tela.logo.getAttribute('src')).toMatch(/iconecompleto[^/]*\.png$/);
@@ -73,7 +87,7 @@ describe('search page', () => {
     ]);
   });
 
-  it('ignores case and accents and finds every word in any order, but not the reference', async () => {
+  it('ignores case and accents and finds every word in any order, and the reference too', async () => {
     const { tela } = await abre();
     const saiaJeans = await acha(tela, 'Saia Jeans');
     expect(saiaJeans).toEqual(expect.arrayContaining(['Saia Midi Jeans Tramada | Ref.: BSC-1', 'Jeans Saia Tramada | Ref.: BSC-6']));
@@ -83,8 +97,22 @@ describe('search page', () => {
     expect(await acha(tela, 'quimono açaí')).toEqual(acai);
     expect(await acha(tela, 'QUIMONO ACAI')).toEqual(acai);
     expect(await tela.nadaEncontrado.isVisible()).toBe(false);
-    expect(await acha(tela, 'BSC-3')).toEqual([]);
+    // The reference as the product page prints it, in any case, alone or with words of the description.
+    expect(await acha(tela, 'BSC-3')).toEqual(acai);
+    expect(await acha(tela, 'bsc-6 saia')).toEqual(['Jeans Saia Tramada | Ref.: BSC-6']);
+    expect(await acha(tela, 'BSC-9')).toEqual([]);
     expect(await tela.nadaEncontrado.isVisible()).toBe(true);
+  });
+
+  it('finds the reference printed on a product page of the demo catalogue', async () => {
+    const { page, tela } = await abre();
+    const [primeira] = await acha(tela, 'vestido');
+    const referencia = primeira!.split('Ref.: ')[1]!;
+    await tela.digita('');
+    expect(await acha(tela, referencia.toLowerCase())).toContain(primeira);
+    await tela.abre(primeira!.split(' | ')[0]!);
+    const prod = await esperaProduto(page);
+    expect(await prod.referencia.innerText()).toBe(`REF: ${referencia}`);
   });
 
   it('clears with its button and leaves the search with "Cancelar"', async () => {

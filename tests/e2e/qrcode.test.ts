@@ -6,11 +6,12 @@ import { chromium } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setZXingModuleOverrides, writeBarcode } from 'zxing-wasm/writer';
 import { CHROMIUM, servidorDoArquivo } from './fixture';
+import { controlesPequenos } from './paginas/acessibilidade';
 import { botaoDialogo, esperaView, lerArmazenamento, semPreloader, textoToast, toastAberto } from './paginas/comum';
 import { irParaConfiguracoes } from './paginas/conta';
 import { CONTAS, entra, esperaInicio } from './paginas/login';
 import {
-  abreHistorico, abreMenuQr, controleQr, dialogoHistorico, enderecosAbertos, escaneia, fechaHistorico, fechaMenuQr, historicoGravado, linhasHistorico,
+  abreHistorico, abreMenuQr, controleQr, dialogoHistorico, enderecosAbertos, escaneia, fechaHistorico, historicoGravado, linhasHistorico,
   menuQr, paginaQr, substituiLeitor, type OpcoesLeitor,
 } from './paginas/qrcode';
 
@@ -34,7 +35,9 @@ describe('scanning', () => {
     await escaneia(page);
     await expect.poll(() => enderecosAbertos(page)).toEqual(['http://www.exemplo.com.br']);
     await page.clock.setSystemTime(new Date(2019, 2, 5, 10, 42));
-    await menuQr(page).iniciarLeitura.click();
+    // The scan closed the menu: it opens again for the next one.
+    await menuQr(page).raiz.waitFor({ state: 'hidden' });
+    await escaneia(page);
     await expect.poll(() => enderecosAbertos(page)).toEqual(['http://www.exemplo.com.br', 'https://vorenda.test/colecao']);
     expect(await historicoGravado(page)).toEqual([
       { hora: '5/3/19 09:07', link: 'http://www.exemplo.com.br' },
@@ -47,7 +50,7 @@ describe('scanning', () => {
     const { page } = await comoVisitante({ leituras: [{ texto: 'Olá <b>mundo</b>' }, { texto: 'HTTP://EXEMPLO.COM' }] });
     await escaneia(page);
     expect(await textoToast(page)).toBe('Conteudo | Olá <b>mundo</b> | salvo no historico !');
-    await menuQr(page).iniciarLeitura.click();
+    await escaneia(page);
     await expect.poll(() => textoToast(page)).toBe('Conteudo | HTTP://EXEMPLO.COM | salvo no historico !');
     expect((await historicoGravado(page))!.map((l) => l.link)).toEqual(['Olá <b>mundo</b>', 'HTTP://EXEMPLO.COM']);
     expect(await enderecosAbertos(page)).toEqual([]);
@@ -60,10 +63,12 @@ describe('scanning', () => {
     await menuQr(page).raiz.waitFor({ state: 'hidden' });
   });
 
-  it('tells a failed scan with its toast; a cancelled scan changes nothing', async () => {
+  it('tells a failed scan with its toast; a cancelled scan only closes the menu', async () => {
     const { page } = await comoVisitante({ leituras: [{ cancelado: true }, { falha: 'camera' }] });
     await escaneia(page);
-    await menuQr(page).iniciarLeitura.click();
+    await menuQr(page).raiz.waitFor({ state: 'hidden' });
+    expect(await toastAberto(page).count()).toBe(0);
+    await escaneia(page);
     expect(await textoToast(page)).toBe('Falha ao scanear código de barras !');
     await menuQr(page).raiz.waitFor({ state: 'hidden' });
     expect(await lerArmazenamento(page, 'links')).toBeNull();
@@ -90,6 +95,28 @@ describe('link history', () => {
     await fechaHistorico(page);
   });
 
+  it('opens a row that holds a web address again; a row of plain text is no control', async () => {
+    const { page } = await comoVisitante({ leituras: [{ texto: 'www.exemplo.com.br' }, { texto: 'só texto' }, { texto: 'https://vorenda.test/colecao' }] });
+    for (let i = 1; i <= 3; i++) {
+      await escaneia(page);
+      await expect.poll(async () => (await historicoGravado(page))?.length).toBe(i);
+    }
+    expect(await enderecosAbertos(page)).toEqual(['http://www.exemplo.com.br', 'https://vorenda.test/colecao']);
+    await toastAberto(page).waitFor({ state: 'detached' });
+    await abreHistorico(page);
+    const d = dialogoHistorico(page);
+    await d.waitFor();
+    expect(await d.getByRole('button', { name: 'só texto' }).count()).toBe(0);
+    await d.getByRole('button', { name: /^http:\/\/www\.exemplo\.com\.br/ }).click();
+    await expect.poll(() => enderecosAbertos(page)).toEqual(['http://www.exemplo.com.br', 'https://vorenda.test/colecao', 'http://www.exemplo.com.br']);
+    // The dialog stays for the next row, and its rows are 44 px targets.
+    await d.getByRole('button', { name: /^https:\/\/vorenda\.test\/colecao/ }).click();
+    await expect.poll(async () => (await enderecosAbertos(page)).at(-1)).toBe('https://vorenda.test/colecao');
+    expect(await controlesPequenos(page)).toEqual([]);
+    expect(await historicoGravado(page)).toHaveLength(3);
+    await fechaHistorico(page);
+  });
+
   it('survives a restart', async () => {
     const { page } = await comoVisitante({ leituras: [{ texto: 'primeiro' }, { texto: 'segundo' }] });
     await escaneia(page);
@@ -100,7 +127,6 @@ describe('link history', () => {
     await semPreloader(page);
     await escaneia(page);
     await expect.poll(async () => (await historicoGravado(page))?.map((l) => l.link)).toEqual(['primeiro', 'segundo']);
-    await fechaMenuQr(page);
     await abreHistorico(page);
     expect((await linhasHistorico(page)).map(([link]) => link)).toEqual(['primeiro', 'segundo']);
   });

@@ -9,7 +9,9 @@ import { servidorDoArquivo } from './fixture';
 import { contrastesBaixos, controlesPequenos } from './paginas/acessibilidade';
 import { semPreloader, toastAberto } from './paginas/comum';
 import { CONTAS, entra } from './paginas/login';
-import { abreVendas, calendario, dialogoItens, filtraDatas } from './paginas/vendas';
+import {
+  abreVendas, botaoDia, calendario, dialogoItens, filtraDatas, limpaDatas, MESES_POR_EXTENSO, mesMostrado, seletorCalendario, vaiParaMes,
+} from './paginas/vendas';
 
 const arquivo = servidorDoArquivo();
 
@@ -54,7 +56,7 @@ describe('consigned sales report', () => {
     await tela.filtro.click();
     await expect.poll(() => calendario(page).innerText(), ESPERA).toContain('Selecione o intervalo de data');
     expect(await calendario(page).innerText()).toMatch(/Dom\s+Seg\s+Ter\s+Qua\s+Qui\s+Sex\s+Sáb/);
-    await calendario(page).getByRole('button', { name: 'OK' }).click();
+    await calendario(page).getByRole('button', { name: 'Concluir' }).click();
     await calendario(page).waitFor({ state: 'detached' });
     // Closed without days: nothing changes.
     expect(await tela.linhas()).toEqual(TODAS);
@@ -63,8 +65,14 @@ describe('consigned sales report', () => {
     expect(await tela.filtro.inputValue()).toBe('01 Mar 2019 - 31 Mar 2019');
     expect(await tela.linhas()).toEqual(['7001 31/03/19 R$ 150,00', '7006 08/03/19 R$ 1.249,50', '7005 08/03/19 R$ 144,90', '7004 01/03/19 R$ 119,70']);
 
-    await filtraDatas(page, [1999, 6, 1], [1999, 6, 30]);
-    expect(await tela.linhas()).toEqual([]);
+    // The calendar spans the years a two-digit year stands for: 2000 to 2099, its arrows stop there.
+    await tela.filtro.click();
+    await vaiParaMes(page, 2000, 1);
+    await calendario(page).getByRole('button', { name: 'Ano anterior' }).click();
+    await calendario(page).getByRole('button', { name: 'Mês anterior' }).click();
+    expect(await mesMostrado(page)).toEqual([2000, 1]);
+    await calendario(page).getByRole('button', { name: 'Concluir' }).click();
+    await calendario(page).waitFor({ state: 'detached' });
 
     await filtraDatas(page, [2099, 6, 1], [2099, 6, 30]);
     expect(await tela.linhas()).toEqual(['7003 15/06/99 R$ 119,80']);
@@ -83,12 +91,67 @@ describe('consigned sales report', () => {
   it('the calendar reads well in both themes, the days of the months around included, and its days are 44 px targets', async () => {
     const { page, tela } = await abre();
     await tela.filtro.click();
-    await calendario(page).getByRole('button', { name: 'OK' }).waitFor();
+    await calendario(page).getByRole('button', { name: 'Concluir' }).waitFor();
     // Polled: the calendar fades in, and the colours change over when the system turns dark.
     await expect.poll(() => controlesPequenos(page), ESPERA).toEqual([]);
     await expect.poll(() => contrastesBaixos(page), ESPERA).toEqual([]);
     await page.emulateMedia({ colorScheme: 'dark' });
     await expect.poll(() => contrastesBaixos(page), ESPERA).toEqual([]);
+  });
+
+  it('reaches March 2019 and June 2099 in four taps each through the month and year pickers, named in Portuguese', async () => {
+    const { page, tela } = await abre();
+    await tela.filtro.click();
+    const c = calendario(page);
+    await c.waitFor();
+    await c.getByRole('button', { name: /^Escolher mês: / }).click();
+    const meses = seletorCalendario(page, 'mês');
+    await meses.getByRole('option').first().waitFor();
+    expect(await meses.getByRole('option').evaluateAll((os) => os.map((o) => o.getAttribute('aria-label')))).toEqual(MESES_POR_EXTENSO);
+    await meses.getByRole('button', { name: 'Concluir' }).click();
+    await meses.waitFor({ state: 'detached' });
+    await c.getByRole('button', { name: /^Escolher ano: / }).click();
+    const anos = seletorCalendario(page, 'ano');
+    const ofertados = await anos.getByRole('option').evaluateAll((os) => os.map((o) => Number(o.getAttribute('aria-label'))));
+    expect([ofertados[0], ofertados.at(-1)]).toEqual([2000, 2099]);
+    // The year shown is the one in the middle of the wheel, marked as chosen.
+    const [anoMostrado] = await mesMostrado(page);
+    expect(await anos.getByRole('option', { selected: true }).getAttribute('aria-label')).toBe(String(anoMostrado));
+    await anos.getByRole('button', { name: 'Concluir' }).click();
+    await anos.waitFor({ state: 'detached' });
+
+    expect(await vaiParaMes(page, 2019, 3)).toBeLessThanOrEqual(4);
+    expect(await botaoDia(page, [2019, 3, 31]).isVisible()).toBe(true);
+    expect(await vaiParaMes(page, 2099, 6)).toBeLessThanOrEqual(4);
+    await botaoDia(page, [2099, 6, 15]).click();
+    await c.getByRole('button', { name: 'Concluir' }).click();
+    await c.waitFor({ state: 'detached' });
+    expect(await tela.linhas()).toEqual(['7003 15/06/99 R$ 119,80']);
+  });
+
+  it('"Limpar" empties the field and shows every row again', async () => {
+    const { page, tela } = await abre();
+    await filtraDatas(page, [2019, 3, 1], [2019, 3, 31]);
+    expect(await tela.linhas()).toHaveLength(4);
+    await limpaDatas(page);
+    expect(await tela.filtro.inputValue()).toBe('');
+    expect(await tela.linhas()).toEqual(TODAS);
+    // Opened again, it says what to do, as before any choice.
+    await tela.filtro.click();
+    await expect.poll(() => calendario(page).innerText(), ESPERA).toContain('Selecione o intervalo de data');
+  });
+
+  it('after a single day, the next tap starts a new choice instead of a range from that day', async () => {
+    const { page, tela } = await abre();
+    await filtraDatas(page, [2019, 3, 8]);
+    expect(await tela.linhas()).toEqual(['7006 08/03/19 R$ 1.249,50', '7005 08/03/19 R$ 144,90']);
+    // Opened again on 8 Mar 2019: a tap on the 31st is a new single day; a second tap makes the range.
+    await filtraDatas(page, [2019, 3, 31]);
+    expect(await tela.filtro.inputValue()).toBe('31 Mar 2019');
+    expect(await tela.linhas()).toEqual(['7001 31/03/19 R$ 150,00']);
+    await filtraDatas(page, [2019, 3, 1], [2019, 3, 8]);
+    expect(await tela.filtro.inputValue()).toBe('01 Mar 2019 - 08 Mar 2019');
+    expect(await tela.linhas()).toEqual(['7006 08/03/19 R$ 1.249,50', '7005 08/03/19 R$ 144,90', '7004 01/03/19 R$ 119,70']);
   });
 
   it('a single day shows only that day\'s sales', async () => {

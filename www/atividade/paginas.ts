@@ -1,8 +1,17 @@
 /** Pages of the field activities. */
-import type { Pagina } from '../nucleo/pagina';
+import { entrada, type Pagina } from '../nucleo/pagina';
+import lista from './lista.html?raw';
+import tela from './tela.html?raw';
+import transmitidas from './transmitidas.html?raw';
 
 export const PAGINAS_ATIVIDADE: Pagina[] = [
-  { nome: 'atividades', view: 'main', pai: 'configuracoes', modulo: () => import('./lista') },
-  { nome: 'atividadesclicada', view: 'main', pai: 'atividades', modulo: () => import('./tela') },
-  { nome: 'atividadestransmitidas', view: 'main', pai: 'atividades', modulo: () => import('./transmitidas') },
+  entrada({ nome: 'atividades', view: 'main', html: lista, pai: 'configuracoes', modulo: () => import('./lista'), init: (m) => m.initAtividades() }),
+  entrada({
+    nome: 'atividadesclicada', view: 'main', html: tela, pai: 'atividades', comum: true,
+    modulo: () => import('./tela'), init: (m) => m.initAtividadesclicada(),
+  }),
+  entrada({
+    nome: 'atividadestransmitidas', view: 'main', html: transmitidas, pai: 'atividades',
+    modulo: () => import('./transmitidas'), init: (m) => m.initAtividadestransmitidas(),
+  }),
 ];

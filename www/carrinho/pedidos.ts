@@ -19,7 +19,6 @@ import { numberToReal, reais } from '../util/formataMoeda';
 import { html } from '../util/html';
 import { ATRASO_ROLAGEM } from '../util/tempos';
 import { listaDaResposta } from '../util/resposta';
-import { atualizaCarrinho } from './carrinho';
 import { LEGENDA_VALOR_PEDIDO } from './carrinhoTela.regras';
 import {
   ordenaPedidos,
@@ -54,11 +53,8 @@ export function ligar(): void {
   });
 }
 
-/** The page's init: background reload of the category list and the badge, then the order list. */
+/** The page's init (after the common entry steps): the order list. */
 export async function initPedidos(): Promise<void> {
-  document.getElementById('menuInferior')?.classList.remove('hidden');
-  executa(() => import('../catalogo/main').then((m) => m.carregaCategorias()));
-  void atualizaCarrinho();
   await recuperaPedidos();
 }
 

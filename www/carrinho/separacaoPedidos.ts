@@ -77,11 +77,8 @@ export function ligar(): void {
 
 // ---------------------------------------------------------------- the order list
 
-/** Init of the order list page, also run when the item page is entered. */
+/** Init of the order list page (after the common entry steps), also run when the item page is entered. */
 export async function initSeparacaopedidos(): Promise<void> {
-  document.getElementById('menuInferior')?.classList.remove('hidden');
-  executa(() => import('../catalogo/main').then((m) => m.carregaCategorias()));
-  executa(() => import('./carrinho').then((m) => m.atualizaCarrinho()));
   await carregaListaPedidosSeparacao();
 }
 

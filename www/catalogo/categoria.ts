@@ -42,7 +42,7 @@ import {
   type Tamanho,
 } from './categoria.regras';
 import { depoisDoPrimeiroQuadro, desmontaGrade, geracaoAtual, montaGrade, paraMontagem, produtoDoCartao } from './gradeCartoes';
-import { carregaCategorias, gravaSessaoPendente } from './main';
+import { carregaCategorias, gravaSessaoPendente } from './categorias.estado';
 import { compartilhamentoEstado, desligaCompartilhamento as desligaSelecao, ligaCompartilhamento } from './compartilhar';
 import type { VisaoSlides } from './gradeSlides';
 

@@ -4,6 +4,7 @@
  * control of the product page. Only photo files go to the share sheet: no
  * text, subject or link. The decisions are in compartilhar.regras.ts.
  */
+import { ehNaoDisponivel } from '../plataforma/erros';
 import './compartilhar.css';
 import { preloader, toast } from '../nucleo/avisos';
 import { enderecos, executa } from '../nucleo/promessa';
@@ -157,7 +158,7 @@ async function compartilhaFotos(lista: readonly string[]): Promise<void> {
     await servico.compartilhaArquivos({ arquivos: await baixaFotos(lista) });
     console.info(`shared ${lista.length} photo(s)`);
   } catch (e) {
-    if (e instanceof Error && e.name === 'NaoDisponivel') toast(MSG_NAO_DISPONIVEL);
+    if (ehNaoDisponivel(e)) toast(MSG_NAO_DISPONIVEL);
     console.warn('photo sharing ended without sharing', e instanceof Error ? e.message : e);
   } finally {
     preloader.esconde();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chaveReserva, destinoDaLeitura, leHistorico, linhasHistorico, msgConteudoSalvo, pegaData, textoDoDestino } from './leitorqrcode.regras';
+import { chaveReserva, destinoDaLeitura, enderecoDoHistorico, leHistorico, linhasHistorico, msgConteudoSalvo, pegaData, textoDoDestino } from './leitorqrcode.regras';
 
 describe('what a scanned text leads to', () => {
   it.each([
@@ -73,5 +73,20 @@ describe('stored history', () => {
       ['', ''],
       ['42', ''],
     ]);
+    // Only the row with a web address is a button, and it names its entry's position.
+    expect([...div.querySelectorAll('button')].map((b) => [b.dataset.historico, b.querySelector('b')!.textContent])).toEqual([['1', 'http://b']]);
+  });
+
+  it.each([
+    ['http://www.exemplo.com.br', 'http://www.exemplo.com.br'],
+    ['https://vorenda.test/colecao', 'https://vorenda.test/colecao'],
+    ['HTTPS://EXEMPLO.COM', 'HTTPS://EXEMPLO.COM'],
+    ['httpqualquer', undefined],
+    ['http://', undefined],
+    ['javascript:alert(1)', undefined],
+    ['texto lido', undefined],
+    [42, undefined],
+  ])('a history entry "%s" opens again at %s', (link, esperado) => {
+    expect(enderecoDoHistorico(link)).toBe(esperado);
   });
 });

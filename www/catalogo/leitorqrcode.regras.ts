@@ -93,10 +93,25 @@ function comoTexto(v: unknown): string {
   return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 }
 
-/** The rows of the history dialog, oldest first: an information icon, the link in bold, the time at the right. */
+/**
+ * The address a history entry can be opened again at: its text when that is
+ * a web address ("http://" or "https://", in any case), none otherwise.
+ */
+export function enderecoDoHistorico(link: unknown): string | undefined {
+  return typeof link === 'string' && /^https?:\/\/\S/i.test(link) ? link : undefined;
+}
+
+/**
+ * The rows of the history dialog, oldest first: an information icon, the
+ * link in bold, the time at the right. A row that holds a web address is a
+ * button (`data-historico` = its position) that opens it again.
+ */
 export function linhasHistorico(links: readonly Link[]): Marcacao {
-  return html`<ul class="historico-links">${links.map((l) => {
+  return html`<ul class="historico-links">${links.map((l, i) => {
     const e = (l ?? {}) as Partial<Record<keyof Link, unknown>>;
-    return html`<li class="historico-link"><svg class="icone icone-info" viewBox="0 0 24 24" aria-hidden="true"><circle cx="12" cy="12" r="9"/><path d="M12 11v6M12 7.5v.5"/></svg><b class="historico-link-texto">${comoTexto(e.link)}</b><span class="historico-link-hora">${comoTexto(e.hora)}</span></li>`;
+    const conteudo = html`<svg class="icone icone-info" viewBox="0 0 24 24" aria-hidden="true"><circle cx="12" cy="12" r="9"/><path d="M12 11v6M12 7.5v.5"/></svg><b class="historico-link-texto">${comoTexto(e.link)}</b><span class="historico-link-hora">${comoTexto(e.hora)}</span>`;
+    return enderecoDoHistorico(e.link) === undefined
+      ? html`<li class="historico-link">${conteudo}</li>`
+      : html`<li class="historico-link historico-link--endereco"><button type="button" class="historico-link-abrir" data-historico="${i}">${conteudo}</button></li>`;
   })}</ul>`;
 }

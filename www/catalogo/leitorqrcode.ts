@@ -20,7 +20,7 @@ import { navegar, pagina } from '../nucleo/routes';
 import { showDialog } from '../util/dialogo';
 import { html } from '../util/html';
 import {
-  chaveReserva, comEntrada, destinoDaLeitura, leHistorico, linhasHistorico, msgConteudoSalvo, MSG_FALHA_LEITURA, MSG_NAO_SUPORTADA,
+  chaveReserva, comEntrada, destinoDaLeitura, enderecoDoHistorico, leHistorico, linhasHistorico, msgConteudoSalvo, MSG_FALHA_LEITURA, MSG_NAO_SUPORTADA,
   MSG_SEM_HISTORICO, pegaData, textoDoDestino, TITULO_HISTORICO, type Link,
 } from './leitorqrcode.regras';
 
@@ -132,6 +132,7 @@ export async function scanQrCode(): Promise<void> {
   }
 }
 
+/** The menu closes whatever the scan gave: a code read, a cancel, a failure or no scanner at all. */
 async function leQrCode(): Promise<void> {
   if (!(await leitor.disponivel())) {
     fechaMenu();
@@ -148,6 +149,7 @@ async function leQrCode(): Promise<void> {
     toast(MSG_FALHA_LEITURA);
     return;
   }
+  fechaMenu();
   if (!resultado.cancelado) await abreLink(resultado.texto);
 }
 
@@ -163,16 +165,24 @@ export async function abreLink(link: string): Promise<void> {
     toast(msgConteudoSalvo(destino.texto));
     return;
   }
+  await abreEndereco(destino.url);
+}
+
+async function abreEndereco(url: string): Promise<void> {
   try {
-    await navegador.abrir({ url: destino.url });
+    await navegador.abrir({ url });
   } catch (e) {
-    console.warn('scanned address not opened', e instanceof Error ? e.name : e);
+    console.warn('address not opened', e instanceof Error ? e.name : e);
   }
 }
 
 // ---------------------------------------------------------------- history dialog
 
-/** Shows the history: a toast when it is empty, otherwise the "Links Acessados" dialog. */
+/**
+ * Shows the history: a toast when it is empty, otherwise the "Links
+ * Acessados" dialog, whose rows with a web address open it again in the
+ * in-app browser (the dialog stays, for the next one).
+ */
 export function listaLinks(): void {
   fechaMenu();
   const lista = historico();
@@ -180,10 +190,17 @@ export function listaLinks(): void {
     toast(MSG_SEM_HISTORICO);
     return;
   }
-  showDialog({
+  const dialogo = showDialog({
     title: html`${TITULO_HISTORICO}<button type="button" class="link fecha-historico" data-fecha-dialogo aria-label="Fechar"><svg class="icone" viewBox="0 0 24 24" aria-hidden="true"><path d="M6 6l12 12M18 6 6 18"/></svg></button>`,
     text: linhasHistorico(lista),
     classe: 'dialogo-historico-links',
+  });
+  dialogo.addEventListener('click', (ev) => {
+    const linha = (ev.target as Element | null)?.closest<HTMLElement>('[data-historico]');
+    if (!linha) return;
+    ev.preventDefault();
+    const url = enderecoDoHistorico(lista[Number(linha.dataset.historico)]?.link);
+    if (url) executa(() => abreEndereco(url));
   });
 }
 

@@ -1,21 +1,21 @@
 /**
- * The category home (page `main`): loads the category list with every
- * product summary, keeps it in the session record and shows one photo card
- * per category name; a tap opens that category's grid.
+ * The category home (page `main`): one photo card per category name of the
+ * category list (categorias.estado.ts), redrawn whenever the list is loaded;
+ * a tap opens that category's grid.
  */
 import './main.css';
 import * as armazenamento from '../plataforma/armazenamento';
-import { CHAVES, estado, gravaSessao, usuarioDados } from '../nucleo/bd';
+import { CHAVES, estado, usuarioDados } from '../nucleo/bd';
 import { preloader } from '../nucleo/avisos';
-import { avisaFalha, depois, enderecoFoto, enderecos, enviar, executa } from '../nucleo/promessa';
+import { depois, enderecoFoto, enderecos, executa } from '../nucleo/promessa';
 import type { Categoria } from '../nucleo/registros';
 import { navegar, pagina } from '../nucleo/routes';
 import { html } from '../util/html';
 import { FOTO_ERRO, preloadImageBackgroundUnico } from '../util/imagens';
 import { quandoOcioso } from '../util/ocioso';
 import { ATRASO_ROLAGEM } from '../util/tempos';
-import { listaDaResposta } from '../util/resposta';
-import { cartoesCategorias, payloadCategorias, rolagemHome } from './main.regras';
+import { adiaGravacaoSessao, carregaCategorias, ouveCategorias, type AvisoCategorias } from './categorias.estado';
+import { cartoesCategorias, rolagemHome } from './main.regras';
 
 function cartaoDe(alvo: EventTarget | null): HTMLElement | null {
   return alvo instanceof Element ? alvo.closest<HTMLElement>('[data-nomecategoria]') : null;
@@ -66,9 +66,10 @@ function aoCancelarToque(): void {
 }
 
 /**
- * Binds the page's listeners: the route table calls it when it first loads
- * this module, and building the home list calls it too, since a login shows
- * the home without entering it. Binding the same handler again adds nothing.
+ * Binds the page's listeners and listens to the category list: the router
+ * calls it when it first loads this module (a login loads it through the
+ * page's init, a stored session's home ahead of it). Binding the same
+ * handler again adds nothing.
  */
 export function ligar(): void {
   const p = pagina('main');
@@ -77,17 +78,27 @@ export function ligar(): void {
   p.addEventListener('touchmove', aoMoverToque, { passive: true });
   p.addEventListener('touchend', aoTerminarToque);
   p.addEventListener('touchcancel', aoCancelarToque, { passive: true });
+  ouveCategorias(redesenha);
 }
 
-/**
- * A restart with a stored session: the home's cards from the list it holds,
- * with the bottom menu, before the automatic login answers. The photos come
- * with them once the server's addresses are known (else with the reload of
- * the list that follows the login).
- */
-export function pintaHomeGuardada(categorias: readonly Categoria[]): void {
-  document.getElementById('menuInferior')?.classList.remove('hidden');
-  montaCartoes(categorias, enderecos.versaoBrivoNumero !== '');
+/** Redraws the cards from the category list. */
+function redesenha(aviso: AvisoCategorias): void {
+  if (aviso.tipo === 'carga') {
+    // A home shown for the first time in this run starts from the list the
+    // session holds (a restart restores it), until the server's answer replaces it.
+    const lista = pagina('main').querySelector('#listaCategorias');
+    if (lista && !lista.hasChildNodes() && Array.isArray(estado.dados.array_categorias)) montaCartoes(estado.dados.array_categorias);
+  } else if (aviso.tipo === 'lista') {
+    montaCartoes(estado.dados.array_categorias);
+    depois(ATRASO_ROLAGEM, restauraRolagemHome);
+    preparaCategoria();
+  } else {
+    // A restart with a stored session: the cards from the list it holds,
+    // before the automatic login answers. The photos come with them once the
+    // server's addresses are known (else with the reload of the list that
+    // follows the login).
+    montaCartoes(aviso.categorias, enderecos.versaoBrivoNumero !== '');
+  }
 }
 
 function montaCartoes(categorias: readonly Categoria[] | undefined, comFotos = true): void {
@@ -122,35 +133,6 @@ function preparaCategoria(): void {
       })
       .catch((e: unknown) => console.warn('category page not prepared', e));
   quandoOcioso(pede, ATRASO_ROLAGEM);
-}
-
-/** Loads the category list and rebuilds the home list. */
-export async function carregaCategorias(): Promise<void> {
-  document.getElementById('menuInferior')?.classList.remove('hidden');
-  const visitante = estado.visitante;
-  const u = usuarioDados();
-  document.getElementById('linkCarrinho')?.classList.toggle('hidden', visitante);
-  document.getElementById('botaoLeitorQr')?.classList.toggle('hidden', !visitante);
-  const payload = payloadCategorias(visitante, u);
-  // A home shown for the first time in this run starts from the list the
-  // session holds (a restart restores it), until the server's answer replaces it.
-  const lista = pagina('main').querySelector('#listaCategorias');
-  if (lista && !lista.hasChildNodes() && Array.isArray(estado.dados.array_categorias)) {
-    ligar();
-    montaCartoes(estado.dados.array_categorias);
-  }
-  try {
-    estado.dados.array_categorias = listaDaResposta<Categoria>(await enviar('getCategorias', payload), 'category');
-    gravaSessao();
-    ligar();
-    montaCartoes(estado.dados.array_categorias);
-    depois(ATRASO_ROLAGEM, restauraRolagemHome);
-    preparaCategoria();
-  } catch (e) {
-    avisaFalha('getCategorias failed', e);
-  } finally {
-    preloader.esconde();
-  }
 }
 
 function restauraRolagemHome(): void {
@@ -192,7 +174,7 @@ export function chamaInitCategoria(nomecategoria: string): void {
   // Writing the session serialises the whole catalogue: the category page
   // does it once its grid is built (gravaSessaoPendente), not before the
   // first screen.
-  sessaoPendente = true;
+  adiaGravacaoSessao();
   armazenamento.setItem(CHAVES.pageAtualConsignado, 'categoria');
   // No page transition. With the page's code in, the grid's first screen is
   // built and the page switched in the tap's own task (its entry's own init
@@ -205,13 +187,4 @@ export function chamaInitCategoria(nomecategoria: string): void {
   modulo.preconstroiCategoria();
   navegar('/categoria/', 'main', false);
   modulo.fimPreconstrucao();
-}
-
-let sessaoPendente = false;
-
-/** Writes the session record if opening a category left it to be written. */
-export function gravaSessaoPendente(): void {
-  if (!sessaoPendente) return;
-  sessaoPendente = false;
-  gravaSessao();
 }

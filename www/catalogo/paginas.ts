@@ -1,10 +1,25 @@
 /** Pages of the catalogue. */
-import type { Pagina } from '../nucleo/pagina';
+import { entrada, type Pagina } from '../nucleo/pagina';
+import main from './main.html?raw';
+import categoria from './categoria.html?raw';
+import produtos from './produtos.html?raw';
+import pesquisar from './pesquisar.html?raw';
+import leitorqrcode from './leitorqrcode.html?raw';
 
 export const PAGINAS_CATALOGO: Pagina[] = [
-  { nome: 'main', view: 'main', pai: 'escolheTela', modulo: () => import('./main') },
-  { nome: 'categoria', view: 'main', pai: 'main', modulo: () => import('./categoria') },
-  { nome: 'produtos', view: 'main', pai: 'categoria', modulo: () => import('./produtos') },
-  { nome: 'pesquisar', view: 'main', pai: 'main', modulo: () => import('./pesquisar') },
-  { nome: 'leitorqrcode', view: 'main', modulo: () => import('./leitorqrcode') },
+  entrada({
+    nome: 'main', view: 'main', html: main, raiz: true, pai: 'escolheTela',
+    // Back on the category home does nothing.
+    volta: { tipo: 'nada' },
+    modulo: () => import('./main'), init: (m) => m.initMain(),
+  }),
+  entrada({
+    nome: 'categoria', view: 'main', html: categoria, pai: 'main',
+    // Back from a category's grid leads to the category home.
+    volta: { tipo: 'navegar', url: '/main/' },
+    modulo: () => import('./categoria'), init: (m) => m.initCategoria(),
+  }),
+  entrada({ nome: 'produtos', view: 'main', html: produtos, pai: 'categoria', modulo: () => import('./produtos'), init: (m) => m.initProdutos() }),
+  entrada({ nome: 'pesquisar', view: 'main', html: pesquisar, pai: 'main', modulo: () => import('./pesquisar'), init: (m) => m.initPesquisar() }),
+  entrada({ nome: 'leitorqrcode', view: 'main', html: leitorqrcode, modulo: () => import('./leitorqrcode'), init: (m) => m.initLeitorqrcode() }),
 ];

@@ -51,7 +51,10 @@ describe('search matching', () => {
     ['accents typed as in the description', 'Evasê', ['Vestido Evasê']],
     ['part of a word', 'lapis', ['Jaqueta JEANS saia-lápis']],
     ['extra blanks', '  saia   curta ', ['Saia Curta']],
-    ['a reference that is not in the description', 'REF1', []],
+    ['a reference, whatever the case', 'ref1', ['Saia Curta']],
+    ['part of a reference', 'f3', ['Blusa Básica']],
+    ['words of the description with the reference', 'saia REF5', ['Jaqueta JEANS saia-lápis']],
+    ['a reference with a word the description lacks', 'ref5 vestido', []],
     ['a word no description holds', 'bermuda', []],
   ])('%s', (_caso, texto, esperado) => {
     expect(acha(texto)).toEqual(esperado);

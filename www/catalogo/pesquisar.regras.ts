@@ -3,10 +3,10 @@
  * held category list become rows, and which rows a search text finds.
  *
  * Matching: case and accents are ignored, and a text of several words finds
- * the descriptions that hold every word, in any order ("saia jeans" finds
- * "Saia Midi Jeans"). Only the description is searched, never the reference.
- * The descriptions are normalised once, into an index, so that a keystroke
- * only compares texts.
+ * the rows whose description and reference together hold every word, in any
+ * order ("saia jeans" finds "Saia Midi Jeans"; "blu-0127" and "0127" find
+ * the product of reference BLU-0127, as printed on its page). The texts are
+ * normalised once, into an index, so that a keystroke only compares texts.
  */
 import type { Categoria, ProdutoResumo } from '../nucleo/registros';
 import { filtraArray } from '../util/util';
@@ -65,21 +65,26 @@ export function palavras(texto: string | null | undefined): string[] {
   return n === '' ? [] : n.split(' ');
 }
 
-/** Whether a normalised description holds every word. */
+/** Whether a normalised row text holds every word. */
 export function contemTodas(chave: string, termos: readonly string[]): boolean {
   for (const t of termos) if (!chave.includes(t)) return false;
   return true;
 }
 
-/** The rows with their normalised descriptions, and the last search, kept to narrow the next one. */
+/** The rows with their normalised texts (description and reference), and the last search, kept to narrow the next one. */
 export interface IndicePesquisa {
   linhas: readonly LinhaPesquisa[];
   chaves: readonly string[];
   ultima?: { texto: string; achados: number[] };
 }
 
+/** The text a row is searched by: its description, a blank, its reference (a word never spans the blank). */
+export function chaveDaLinha(l: LinhaPesquisa): string {
+  return normaliza(`${l.descricao} ${l.referencia}`);
+}
+
 export function preparaIndice(linhas: readonly LinhaPesquisa[]): IndicePesquisa {
-  return { linhas, chaves: linhas.map((l) => normaliza(l.descricao)) };
+  return { linhas, chaves: linhas.map(chaveDaLinha) };
 }
 
 /**

@@ -21,6 +21,9 @@ import { quandoOcioso } from '../util/ocioso';
 import { PAUSA_DIGITACAO_MS } from '../util/tempos';
 import { montaLinhas, pesquisa, preparaIndice, type IndicePesquisa, type LinhaPesquisa } from './pesquisar.regras';
 
+/** The block shown when no row matches (a blank field over an empty catalogue too). */
+export const MSG_NADA_ENCONTRADO = 'Nenhum produto encontrado';
+
 /** Rows put on the page at once: more than a phone screen holds. */
 const PRIMEIRA_TELA = 30;
 /** Rows added each time the end of the shown rows comes near. */
@@ -55,6 +58,7 @@ function elementos(): Elementos {
     nadaEncontrado: um('.pesquisa-nada'),
     fim: um('.pesquisa-fim'),
   };
+  els.nadaEncontrado.textContent = MSG_NADA_ENCONTRADO;
   return els;
 }
 
@@ -114,7 +118,7 @@ export function ligar(): void {
 
 /** The page's init: background reload of the categories and the badge; the rows from the list held now. */
 export function initPesquisar(): void {
-  executa(() => import('./main').then((m) => m.carregaCategorias()));
+  executa(() => import('./categorias.estado').then((m) => m.carregaCategorias()));
   executa(() => import('../carrinho/carrinho').then((m) => m.atualizaCarrinho(false)));
   const categorias = estado.dados.array_categorias;
   if (!indice || indiceDe !== categorias) {
@@ -147,7 +151,7 @@ function aplicaPesquisa(): void {
   const primeiros = achados.slice(0, PRIMEIRA_TELA);
   e.lista.innerHTML = indice && primeiros.length ? marcacaoLinhas(indice.linhas, primeiros) : '';
   mostrados = primeiros.length;
-  e.nadaEncontrado.classList.toggle('hidden', achados.length > 0 || texto.trim() === '');
+  e.nadaEncontrado.classList.toggle('hidden', achados.length > 0);
   e.pagina.querySelector('.page-content')?.scrollTo({ top: 0 });
   pedeFotos();
 }

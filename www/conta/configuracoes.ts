@@ -1,6 +1,6 @@
 /**
  * The settings page: the hub of the account functions. Its entries are
- * links of the page itself (index.html); entering the page decides which of
+ * links of the page itself (configuracoes.html); entering the page decides which of
  * them the user sees. The visitor mode, which shows no other entry that ends
  * it, gets one more: "Sair do modo visitante".
  */
@@ -11,7 +11,6 @@ import { depois, enderecos, executa, tenant } from '../nucleo/promessa';
 import { pagina, reiniciaApp } from '../nucleo/routes';
 import { avisaSaida } from '../nucleo/sessao';
 import { ATRASO_250 } from '../util/tempos';
-import { entradaComum } from './comum';
 import { ENTRADAS_CONFIGURACAO, entradasVisiveis } from './regras';
 
 /** The entry that ends the visitor mode, put in the page's list on first use. */
@@ -69,10 +68,10 @@ export async function saiModoVisitante(): Promise<void> {
 
 export function initConfiguracoes(): void {
   // The entries are set at once, so that nobody sees an entry that is not
-  // theirs; the page's own steps follow a quarter second later.
+  // theirs; the page's own steps follow a quarter second later, right after
+  // the common entry steps that its route table entry asks for then.
   aplicaEntradas();
   depois(ATRASO_250, () => {
-    entradaComum();
     preloader.esconde();
     aplicaEntradas();
   });

@@ -3,12 +3,11 @@
  * confirmation; "SALVAR" (in the title bar and below the fields) changes it.
  */
 import './conta.css';
-import { geraSenha } from '../inicio/login';
 import { alerta, preloader } from '../nucleo/avisos';
 import { gravaSessao, usuarioDados } from '../nucleo/bd';
 import { avisaFalha, enviar, executa } from '../nucleo/promessa';
+import { geraSenha } from '../nucleo/senha';
 import { pagina, voltouPagina } from '../nucleo/routes';
-import { entradaComum } from './comum';
 import { html } from '../util/html';
 import { erroTrocaSenha, respostaOk, type FormularioSenha } from './regras';
 
@@ -74,7 +73,6 @@ export function ligar(): void {
 
 export function initConta(): void {
   limpaCampos();
-  entradaComum();
   preloader.esconde();
 }
 

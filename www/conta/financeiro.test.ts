@@ -2,14 +2,14 @@
  * The statements' waiting step with fake timers: the page's real code and
  * markup, the framework's preloader and the network replaced by small fakes.
  */
-import { readFileSync } from 'node:fs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ui } from '../nucleo/app';
 import { preloader } from '../nucleo/avisos';
 import { estado } from '../nucleo/bd';
-import { capturaPaginas } from '../nucleo/routes';
+import { defineTabela, pagina } from '../nucleo/pagina';
 import { ESPERA_1000 } from '../util/tempos';
 import { initFinanceiro } from './financeiro';
+import financeiroHtml from './financeiro.html?raw';
 
 /** Answers of the server, released by the test one at a time. */
 const pendentes: { acao: string; responde: (corpo: unknown) => void }[] = [];
@@ -43,9 +43,9 @@ const preloaderFalso = {
 const conta = (ndup: string, status: string) => ({ numvenda: 1, ndup, vencimento: '01/01/2027', valor: 10, status });
 
 beforeAll(() => {
-  const pagina = readFileSync('www/index.html', 'utf8');
-  document.body.innerHTML = pagina.slice(pagina.indexOf('<body>') + 6, pagina.indexOf('</body>'));
-  capturaPaginas();
+  document.body.innerHTML = '<div id="app"></div>';
+  defineTabela([{ nome: 'financeiro', view: 'main', html: financeiroHtml }]);
+  document.getElementById('app')!.append(pagina('financeiro'));
   ui.app = { preloader: preloaderFalso, el: document.getElementById('app') } as never;
   estado.dados = { array_dados: { dados: { idpessoa: 1, idpessoalogado: 1, iddominio: 188, login: 'c', senha: '', nome: 'C', ativo: true, representante: false, admin: false } } };
 });
@@ -56,8 +56,6 @@ beforeEach(() => {
   pendentes.length = 0;
   vi.stubGlobal('fetch', (_url: string, init: { body: URLSearchParams }) => {
     const acao = init.body.get('acao')!;
-    // The category list reloaded on entry is of no concern here.
-    if (acao === 'getCategorias') return Promise.resolve(new Response('', { status: 500 }));
     return new Promise((resolve) => {
       pendentes.push({ acao, responde: (corpo) => resolve(new Response(JSON.stringify(corpo))) });
     });

@@ -12,7 +12,6 @@ import { avisaFalha, depois, enviar, executa } from '../nucleo/promessa';
 import { pagina } from '../nucleo/routes';
 import { ESPERA_1000 } from '../util/tempos';
 import { listaDaResposta } from '../util/resposta';
-import { entradaComum } from './comum';
 import {
   linhasCheques,
   linhasContasPagar,
@@ -112,7 +111,6 @@ export function ligar(): void {
 export function initFinanceiro(): void {
   // Every entry starts on the bills.
   if (!elementos().abaContas.classList.contains('tab-active')) f7().tab.show(elementos().abaContas, false);
-  entradaComum();
   entrada++;
   carregado.contas = false;
   carregado.cheques = false;

@@ -1,11 +1,9 @@
 /**
  * The "Mais" page: the modules that neither the bottom menu nor the settings
- * entries reach, one link each (index.html).
+ * entries reach, one link each (mais.html).
  */
 import { preloader } from '../nucleo/avisos';
-import { entradaComum } from './comum';
 
 export function initMais(): void {
-  entradaComum();
   preloader.esconde();
 }

@@ -1,10 +1,13 @@
 /**
  * The margin page: a slider from 0 to 400 % for the resale margin that
- * enters every price. A consultant's own margin changes on "SALVAR"; a
+ * enters every price, with a number field beside it for an exact value (the
+ * two kept in step: the field moves the slider, and every change goes the
+ * slider's way). A consultant's own margin changes on "SALVAR"; a
  * representative's slider writes the consultant's margin at once. With items
- * in the cart (priced with the current margin) the slider is locked.
+ * in the cart (priced with the current margin) both are locked.
  */
 import './conta.css';
+import './margem.css';
 import type { Range } from 'framework7/types';
 import { f7, usaComponentes } from '../nucleo/app';
 import { alerta, preloader } from '../nucleo/avisos';
@@ -16,8 +19,10 @@ import {
   aplicaMudancaMargem,
   MARGEM_MAX,
   MARGEM_MIN,
+  margemConfirmada,
   margemDaPagina,
   margemDaTecla,
+  margemDigitada,
   payloadMargem,
   respostaOk,
   rotuloMargem,
@@ -35,14 +40,43 @@ function elementos() {
     rotulo: el.querySelector<HTMLElement>('#rotuloMargem')!,
     slider: el.querySelector<HTMLElement>('#sliderMargem')!,
     aviso: el.querySelector<HTMLElement>('#avisoMargem')!,
+    campo: el.querySelector<HTMLInputElement>('#campoMargem'),
   };
 }
 
+/**
+ * The number field beside the slider, built once: the slider and the field
+ * share one row, 44 px tall, and the field is named like the slider.
+ */
+function criaCampo(): HTMLInputElement {
+  const { slider: el, campo: existente } = elementos();
+  if (existente) return existente;
+  const linha = document.createElement('div');
+  linha.className = 'margem-controle';
+  el.before(linha);
+  linha.append(el);
+  const caixa = document.createElement('label');
+  caixa.className = 'margem-campo';
+  const campo = document.createElement('input');
+  Object.assign(campo, { id: 'campoMargem', type: 'number', inputMode: 'numeric', min: String(MARGEM_MIN), max: String(MARGEM_MAX), step: '1' });
+  campo.setAttribute('aria-label', 'Margem em porcentagem');
+  campo.setAttribute('enterkeyhint', 'done');
+  const sufixo = document.createElement('span');
+  sufixo.className = 'margem-campo-sufixo';
+  sufixo.setAttribute('aria-hidden', 'true');
+  sufixo.textContent = '%';
+  caixa.append(campo, sufixo);
+  linha.append(caixa);
+  return campo;
+}
+
 function mostraValor(valor: number): void {
-  const { rotulo, slider: el } = elementos();
+  const { rotulo, slider: el, campo } = elementos();
   rotulo.textContent = rotuloMargem(valor);
   el.setAttribute('aria-valuenow', String(valor));
   el.setAttribute('aria-valuetext', `${valor}%`);
+  // A field being typed in keeps what it shows ("037") while it stands for the value.
+  if (campo && !(document.activeElement === campo && margemDigitada(campo.value) === valor)) campo.value = String(valor);
 }
 
 function bloqueado(): boolean {
@@ -76,6 +110,23 @@ export function ligar(): void {
     ev.preventDefault();
     slider.setValue(novo);
   });
+  const campo = criaCampo();
+  // Each whole number typed moves the slider, which makes the change as its own would.
+  campo.addEventListener('input', () => {
+    const v = margemDigitada(campo.value);
+    if (v !== undefined && slider && !bloqueado() && v !== Number(slider.getValue())) slider.setValue(v);
+  });
+  // Left (or "done" on the keyboard): the field settles on a value within the slider's range.
+  campo.addEventListener('change', () => {
+    if (!slider) return;
+    const atual = Number(slider.getValue());
+    const v = bloqueado() ? atual : margemConfirmada(campo.value, atual);
+    if (v !== atual) slider.setValue(v);
+    campo.value = String(Number(slider.getValue()));
+  });
+  campo.addEventListener('keydown', (ev) => {
+    if (ev.key === 'Enter') campo.blur();
+  });
 }
 
 async function criaSlider(valor: number): Promise<Range.Range> {
@@ -104,10 +155,11 @@ export async function initMargem(): Promise<void> {
   mostraValor(valor);
 
   const carrinhoVazio = isEmpty(estado.dados.array_carrinho);
-  const { slider: el, aviso } = elementos();
+  const { slider: el, aviso, campo } = elementos();
   el.classList.toggle('disabled', !carrinhoVazio);
   el.setAttribute('aria-disabled', String(!carrinhoVazio));
   el.tabIndex = carrinhoVazio ? 0 : -1;
+  if (campo) campo.disabled = !carrinhoVazio;
   aviso.classList.toggle('hidden', carrinhoVazio);
 
   const r = await criaSlider(valor);

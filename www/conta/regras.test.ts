@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Consultor, UsuarioDados } from '../nucleo/registros';
-import { geraSenha } from '../inicio/login.regras';
+import { geraSenha } from '../nucleo/senha';
 import { margemDe } from '../carrinho/carrinho.regras';
 import {
   aplicaMudancaMargem,
@@ -9,7 +9,9 @@ import {
   linhasCheques,
   linhasContasPagar,
   margemDaPagina,
+  margemConfirmada,
   margemDaTecla,
+  margemDigitada,
   MSG_SENHA_ATUAL,
   MSG_SENHAS_DIFERENTES,
   payloadFinanceiro,
@@ -177,6 +179,23 @@ describe('the margin slider and the keyboard', () => {
     ['toString', 30, undefined],
   ])('%s from %i gives %j', (tecla, valor, esperado) => {
     expect(margemDaTecla(tecla, valor)).toBe(esperado);
+  });
+
+  it.each([
+    ['37', 37, 37],
+    ['037', 37, 37],
+    [' 0 ', 0, 0],
+    ['400', 400, 400],
+    ['', undefined, 30],
+    ['-5', undefined, 30],
+    ['450', undefined, 400],
+    ['3,6', undefined, 4],
+    ['3.4', undefined, 3],
+    ['1e2', undefined, 30],
+    ['abc', undefined, 30],
+  ])('the number field "%s": %j while typed, %j once left (margin in force 30)', (texto, digitada, confirmada) => {
+    expect(margemDigitada(texto)).toBe(digitada);
+    expect(margemConfirmada(texto, 30)).toBe(confirmada);
   });
 });
 

@@ -143,6 +143,29 @@ export function margemDaTecla(tecla: string, valor: number): number | undefined 
   return passo?.(valor);
 }
 
+/**
+ * The margin a text typed into the margin's number field stands for while it
+ * is typed: a whole number of 0 to 400 written in digits ("37", "037");
+ * undefined for anything else (empty, "-", "450", "3.5"), which moves nothing.
+ */
+export function margemDigitada(texto: string): number | undefined {
+  const t = texto.trim();
+  if (!/^\d{1,4}$/.test(t)) return undefined;
+  const v = Number(t);
+  return v >= MARGEM_MIN && v <= MARGEM_MAX ? v : undefined;
+}
+
+/**
+ * The margin the field settles on when it is left: a typed whole number held
+ * within 0 to 400 ("450" gives 400), a decimal rounded; anything else keeps
+ * the margin in force.
+ */
+export function margemConfirmada(texto: string, atual: number): number {
+  const t = texto.trim().replace(',', '.');
+  if (!/^\d+(\.\d*)?$/.test(t)) return atual;
+  return Math.min(MARGEM_MAX, Math.max(MARGEM_MIN, Math.round(Number(t))));
+}
+
 export function rotuloMargem(valor: number): string {
   return `Margem: ${valor}%`;
 }

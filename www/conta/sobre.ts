@@ -4,11 +4,9 @@ import { config } from '../config';
 import { preloader } from '../nucleo/avisos';
 import { getMobileOperatingSystem } from '../plataforma/ambiente';
 import { pagina } from '../nucleo/routes';
-import { entradaComum } from './comum';
 import { versaoDoSistema } from './regras';
 
 export function initSobre(): void {
-  entradaComum();
   preloader.esconde();
   const texto = 'v.' + versaoDoSistema(getMobileOperatingSystem(), config);
   pagina('sobre').querySelectorAll<HTMLElement>('[data-versao]').forEach((el) => {

@@ -14,7 +14,6 @@ import { pagina } from '../nucleo/routes';
 import { showDialog } from '../util/dialogo';
 import { numberToReal } from '../util/formataMoeda';
 import { html } from '../util/html';
-import { entradaComum } from './comum';
 import {
   linhaItemVenda,
   linhaVenda,
@@ -58,17 +57,17 @@ export function ligar(): void {
   });
 }
 
-/** The page's init: the common entry steps, the calendar, then the list with every row shown. */
+/** The page's init (after the common entry steps): the calendar, then the list with every row shown. */
 export async function initVendasConsignados(): Promise<void> {
-  entradaComum();
   await configCalendarVendas();
   await buscaVendasConsignados();
 }
 
 /**
  * Sets up the calendar of the date filter (once): a range picker in a modal
- * of its own, Portuguese names, "05 Mar 2019" in the field. Closing it with
- * days picked runs the filter. Every entry starts without a filter.
+ * of its own, Portuguese names, "05 Mar 2019" in the field, month and year
+ * pickers. Closing it with days picked runs the filter; "Limpar" closes it
+ * without days and shows every row again. Every entry starts without a filter.
  */
 export async function configCalendarVendas(): Promise<void> {
   const { campo } = elementos();
@@ -80,7 +79,12 @@ export async function configCalendarVendas(): Promise<void> {
       on: {
         close: (c) => {
           const dias = c.getValue();
-          if (!Array.isArray(dias) || dias.length === 0) return;
+          const filtrado = elementos().linhas.querySelector('tr.hidden') !== null;
+          if (!Array.isArray(dias) || dias.length === 0) {
+            // Closed without days: a filter cleared with "Limpar" shows every row; otherwise nothing changes.
+            if (filtrado) executa(() => filtraDataVendasConsignados(undefined, undefined, TIPO_CONSIGNADO));
+            return;
+          }
           executa(() => filtraDataVendasConsignados(dias[0], dias[1], TIPO_CONSIGNADO));
         },
       },

@@ -8,12 +8,12 @@ import './comprandoPara.css';
 import { estado, usuarioDados } from '../nucleo/bd';
 import { inicioVaiParaConsultores, nomeComprandoPara } from './comprandoPara.regras';
 import { executa } from '../nucleo/promessa';
-import { navegarComoRaiz, paginasCapturadas } from '../nucleo/routes';
+import { navegarComoRaiz, paginasCriadas } from '../nucleo/routes';
 
-/** Fills every strip with the consultant's name, or hides it. */
+/** Fills every strip with the consultant's name, or hides it (a page made later gets its strip filled on its entry). */
 export function mostraComprandoPara(): void {
   const nome = nomeComprandoPara(usuarioDados(), estado.visitante);
-  for (const p of paginasCapturadas()) {
+  for (const p of paginasCriadas()) {
     p.querySelectorAll<HTMLElement>('[data-comprando-para]').forEach((faixa) => {
       faixa.classList.toggle('hidden', nome === undefined);
       const alvo = faixa.querySelector('[data-comprando-para-nome]');

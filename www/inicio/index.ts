@@ -16,7 +16,8 @@ import * as rede from '../plataforma/rede';
 import { aoFaltarEnderecos, avisaFalha, depois, enderecos, enviar, executa, Promessa } from '../nucleo/promessa';
 import { registraArquivosOffline } from '../nucleo/arquivosOffline';
 import { getMobileOperatingSystem } from '../plataforma/ambiente';
-import { botaoVoltar, mostraControleQr, mostraView, navegar, pagina } from '../nucleo/routes';
+import { botaoVoltar, carregaPagina, initPagina, mostraControleQr, mostraView, navegar, pagina } from '../nucleo/routes';
+import { mostraCategoriasGuardadas } from '../catalogo/categorias.estado';
 
 type ModoServidor = 'servidorTeste' | 'servidorOficialLocal' | 'servidorTesteMovel';
 
@@ -126,7 +127,7 @@ function finalizaPartida(): void {
   estado.visitante = false;
   // A saved session leads to a login and the category home: fetch their code meanwhile.
   if (armazenamento.getItem(CHAVES.sessaoAtiva) !== null) {
-    void Promise.all([import('./login'), import('../catalogo/main'), import('../carrinho/carrinho')]).catch(() => undefined);
+    void Promise.all([import('./login'), carregaPagina('main'), import('../carrinho/carrinho')]).catch(() => undefined);
   }
   depois(ATRASO_250, () => {
     aplicativo.aoFicarPronto(() => aplicativo.aoVoltar(botaoVoltar));
@@ -178,8 +179,7 @@ export async function restauraSessao(): Promise<void> {
     } else {
       restauraVisitante();
       mostraView('main');
-      const { initMain } = await import('../catalogo/main');
-      await initMain();
+      await initPagina('main');
     }
   } else {
     // Nobody to show the main view for: the start page stays.
@@ -244,7 +244,8 @@ function viewMain(): HTMLElement | null {
  */
 export function mostraHomeGuardada(vistasProntas: Promise<void> = Promise.resolve()): void {
   if (armazenamento.getItem(CHAVES.sessaoAtiva) === null || !rede.conectado()) return;
-  const codigo = import('../catalogo/main');
+  // The home's code, listening to the category list once it is in.
+  const codigo = carregaPagina('main');
   codigo.catch(() => undefined);
   let sessao: Promise<Sessao | null>;
   try {
@@ -258,12 +259,12 @@ export function mostraHomeGuardada(vistasProntas: Promise<void> = Promise.resolv
       // A login of its own (or another record) in the meantime: nothing to show.
       const outro = () => estado.dados !== s && estado.dados.array_dados !== undefined;
       if (!categorias || outro()) return;
-      const [{ pintaHomeGuardada }] = await Promise.all([codigo, vistasProntas]);
+      await Promise.all([codigo, vistasProntas]);
       if (outro() || restaurada) return;
       homeAntecipada = true;
       const view = viewMain();
       if (view) view.inert = true;
-      pintaHomeGuardada(categorias);
+      mostraCategoriasGuardadas(categorias);
       mostraView('main');
     })
     .catch((e: unknown) => console.warn('stored home not shown', e instanceof Error ? e.message : e));

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { config } from '../config';
-import { ehContaSuporte, geraSenha, mantemEstadoDeTela, saudacao, senhaDoLogin, telaInicial, tenantDaResposta } from './login.regras';
+import { geraSenha } from '../nucleo/senha';
+import { ehContaSuporte, mantemEstadoDeTela, saudacao, senhaDoLogin, telaInicial, tenantDaResposta } from './login.regras';
 import type { UsuarioDados } from '../nucleo/registros';
 
 const md5 = (texto: string) => createHash('md5').update(texto, 'utf8').digest('hex').toUpperCase();

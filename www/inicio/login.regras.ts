@@ -1,18 +1,13 @@
 /**
- * The decisions of the login, apart from the screen: the password digest and
- * what is sent as the password, the role routing, the consultant list's
+ * The decisions of the login, apart from the screen: what is sent as the
+ * password (the digest is nucleo/senha.ts), the role routing, the consultant list's
  * greeting, the support account and the tenant ids after an answer.
  */
-import SparkMD5 from 'spark-md5';
 import { config } from '../config';
 import { html, type Marcacao } from '../util/html';
 import { isEmpty, removerAcentos } from '../util/util';
 import type { UsuarioDados } from '../nucleo/registros';
-
-/** The password digest: MD5 of prefix + password + suffix (UTF-8), 32 upper-case hex digits. */
-export function geraSenha(senha: string, c: Pick<typeof config, 'prefixoSenha' | 'sufixoSenha'> = config): string {
-  return SparkMD5.hash(c.prefixoSenha + senha + c.sufixoSenha).toUpperCase();
-}
+import { geraSenha } from '../nucleo/senha';
 
 /**
  * What the login sends as `senha`: in an automatic login the stored digest,

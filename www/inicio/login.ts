@@ -21,12 +21,11 @@ import { depois, enviar, executa, SemInternet, tenant } from '../nucleo/promessa
 import type { ArrayDados, UsuarioDados } from '../nucleo/registros';
 import { guardaToken } from '../nucleo/sessao';
 import { ligaComprandoPara, mostraComprandoPara } from './comprandoPara';
-import { mostraView, navegar, navegarComoRaiz, pagina, paginasCapturadas } from '../nucleo/routes';
+import { initPagina, mostraView, navegar, navegarComoRaiz, pagina, paginasCriadas } from '../nucleo/routes';
 
-// The password change (the digest) and the consultant list (the inactive
-// message) take these from here: the login's rules then stay in the login's
-// own chunk of the build.
-export { geraSenha, MSG_BLOQUEADO } from './login.regras';
+// The consultant list takes the inactive message from here: the login's
+// rules then stay in the login's own chunk of the build.
+export { MSG_BLOQUEADO } from './login.regras';
 
 // ---------------------------------------------------------------- login page
 
@@ -144,13 +143,14 @@ function trataResposta(resposta: RespostaLogin, lembrarme: string | undefined, a
   ligaComprandoPara();
   mostraComprandoPara();
   executa(() => import('../carrinho/carrinho').then((m) => m.verificaCarrinhoBd('login')));
-  executa(() => import('../catalogo/main').then((m) => m.initMain()));
+  // The category home's init, as on its entry.
+  executa(() => initPagina('main'));
 }
 
 /** Hides every element meant for logged-in users only, also those rendered later. */
 export function escondeSoLogado(): void {
   document.body.classList.add('modo-convidado');
-  for (const el of paginasCapturadas()) {
+  for (const el of paginasCriadas()) {
     el.querySelectorAll('.so-logado').forEach((x) => x.classList.add('hidden'));
   }
   document.querySelectorAll('.so-logado').forEach((x) => x.classList.add('hidden'));

@@ -1,10 +1,27 @@
 /** Pages of the start-up, login and start screens. */
-import type { Pagina } from '../nucleo/pagina';
+import { entrada, type Pagina } from '../nucleo/pagina';
+import inicial from './inicial.html?raw';
+import login from './login.html?raw';
+import solicitar from './solicitar.html?raw';
+import recuperarSenha from './recuperarSenha.html?raw';
+import listaConsultores from './listaConsultores.html?raw';
 
 export const PAGINAS_INICIO: Pagina[] = [
-  { nome: 'inicial', view: 'inicial', pai: '/', modulo: () => import('./inicial') },
-  { nome: 'page-login', view: 'inicial' },
-  { nome: 'solicitar', view: 'inicial', pai: '/', modulo: () => import('./solicitar') },
-  { nome: 'recuperarSenha', view: 'inicial', pai: '/', modulo: () => import('./recuperarSenha') },
-  { nome: 'listaConsultores', view: 'main', pai: 'inicial', modulo: () => import('./listaConsultores') },
+  entrada({
+    nome: 'inicial', view: 'inicial', html: inicial, raiz: true, pai: '/',
+    // Back from the start page restarts the app.
+    volta: { tipo: 'reiniciar' }, voltaSozinha: { tipo: 'reiniciar' },
+    modulo: () => import('./inicial'), init: (m) => m.initInicial(),
+  }),
+  // The login form: its page has no init; its e-mail field and remember-me switch are read from the start page too.
+  { nome: 'page-login', view: 'inicial', html: login },
+  entrada({ nome: 'solicitar', view: 'inicial', html: solicitar, pai: '/', modulo: () => import('./solicitar'), init: (m) => m.initSolicitar() }),
+  entrada({
+    nome: 'recuperarSenha', view: 'inicial', html: recuperarSenha, pai: '/', volta: { tipo: 'reiniciar' },
+    modulo: () => import('./recuperarSenha'), init: (m) => m.initRecuperarSenha(),
+  }),
+  entrada({
+    nome: 'listaConsultores', view: 'main', html: listaConsultores, pai: 'inicial',
+    modulo: () => import('./listaConsultores'), init: (m) => m.initListaConsultores(),
+  }),
 ];

@@ -1,6 +1,7 @@
 /**
  * The password recovery page: asks the server to send the password to the
- * typed e-mail and restarts the app once it says it did.
+ * typed e-mail and, once it says it did, restarts the app when the user has
+ * closed the confirmation.
  */
 import './solicitar.css';
 import * as rede from '../plataforma/rede';
@@ -15,8 +16,10 @@ export function initRecuperarSenha(): void {
 
 /**
  * "ENVIAR": posts the field's text as it stands and at once, without waiting
- * for the answer, tells the user the e-mail was sent; an answer "ok"
- * restarts the app. Without a connection only "SEM INTERNET" is shown.
+ * for the answer, tells the user the e-mail was sent. An answer "ok"
+ * restarts the app once that dialog is closed (at once when it was closed
+ * before the answer came), so the confirmation stays until it is read.
+ * Without a connection only "SEM INTERNET" is shown.
  */
 export async function enviarEmail(): Promise<void> {
   const campo = pagina('recuperarSenha').querySelector<HTMLInputElement>('#recuperarEmail');
@@ -25,7 +28,7 @@ export async function enviarEmail(): Promise<void> {
     await pedido; // the no-connection stop, already shown
     return;
   }
-  void alerta(MSG_EMAIL_ENVIADO);
+  const lido = alerta(MSG_EMAIL_ENVIADO);
   let resposta: { status?: unknown } | undefined;
   try {
     resposta = await pedido;
@@ -33,7 +36,9 @@ export async function enviarEmail(): Promise<void> {
     avisaFalha('setEsqueciSenha failed', e);
     return;
   }
-  if (resposta?.status === 'ok') await reiniciaApp();
+  if (resposta?.status !== 'ok') return;
+  await lido;
+  await reiniciaApp();
 }
 
 export function ligar(): void {

@@ -48,15 +48,25 @@ function aplicaMascaras(): void {
 
 export function initSolicitar(): void {
   aplicaMascaras();
+  cepBuscado = undefined;
   preloader.esconde();
 }
 
 /** The lookup asked for last: an answer to an earlier one fills nothing. */
 let ultimaBusca = 0;
 
-/** Postal-code lookup, on every key release in the CEP field: only at exactly 8 characters. */
+/** The CEP value the last lookup was asked for: the same value set again (a key release after its input) asks no second time. */
+let cepBuscado: string | undefined;
+
+/**
+ * Postal-code lookup, on every change of the CEP field's value (typed,
+ * pasted, autofilled, put in by the keyboard's suggestions): only at exactly
+ * 8 characters, once per value reached.
+ */
 export async function buscaDadosCep(): Promise<void> {
   const cep = campo('cep')?.value ?? '';
+  if (cep === cepBuscado) return;
+  cepBuscado = deveBuscarCep(cep) ? cep : undefined;
   if (!deveBuscarCep(cep)) return;
   const busca = ++ultimaBusca;
   preloader.mostra();
@@ -122,8 +132,12 @@ export function ligar(): void {
     ev.preventDefault();
     proximo.focus();
   });
-  el.addEventListener('keyup', (ev) => {
-    if ((ev.target as HTMLElement | null)?.getAttribute('name') !== 'cep') return;
-    executa(buscaDadosCep);
-  });
+  // Every change of the value: keys, paste, autofill (which fires no key events) and the suggestion strip.
+  // A key release catches a value set by a script without an input event; the same value is not looked up twice.
+  for (const evento of ['input', 'change', 'keyup']) {
+    el.addEventListener(evento, (ev) => {
+      if ((ev.target as HTMLElement | null)?.getAttribute('name') !== 'cep') return;
+      executa(buscaDadosCep);
+    });
+  }
 }

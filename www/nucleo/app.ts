@@ -28,6 +28,7 @@ const componentes = {
   radio: () => Promise.all([import('framework7/components/radio'), import('framework7/components/radio/css')]),
   range: () => Promise.all([import('framework7/components/range'), import('framework7/components/range/css')]),
   calendar: () => Promise.all([import('framework7/components/calendar'), import('framework7/components/calendar/css')]),
+  picker: () => Promise.all([import('framework7/components/picker'), import('framework7/components/picker/css')]),
   'smart-select': () => Promise.all([import('framework7/components/smart-select'), import('framework7/components/smart-select/css')]),
   popup: () => Promise.all([import('framework7/components/popup'), import('framework7/components/popup/css')]),
   sheet: () => Promise.all([import('framework7/components/sheet'), import('framework7/components/sheet/css')]),

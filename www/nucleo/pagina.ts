@@ -1,25 +1,208 @@
 /**
- * The shape of one entry of the route table. Every page of the app is one
- * entry: its name (the `data-name` of its element in index.html, and its
- * path "/name/"), its view, the page the back operation leads to when the
- * page is the only one in its view's history, and its screen module.
+ * The pages of the app. Every page is one entry of the route table
+ * (www/tabela.ts), which main.ts hands over at boot (`defineTabela`) with the
+ * common entry steps; nothing here knows a page by name.
  *
- * The screen module is loaded on the first entry of the page. The first
- * time a module is loaded its `ligar()` (when it exports one) binds the
- * page's listeners; on every entry its `init` + Name (the page name with its
- * first letter in upper case) runs, when it exports one.
+ * An entry names the page (its element's `data-name`, its path "/name/"),
+ * its view, its markup, what the back operation does from it, its screen
+ * module and the module's init, and whether the common entry steps run.
+ *
+ * Page elements are made from their markup when first asked for: a view's
+ * first page at boot (`montaRaizes`), any other page when it is first
+ * entered or when code needs it before (`pagina(nome)`). A page left is
+ * detached from the document; its element is kept here.
+ *
+ * The screen module is loaded on the page's first entry. The first time a
+ * module is loaded its `ligar()` (when it exports one) binds the page's
+ * listeners; on every entry the entry's `init` runs.
  */
+import { depois, executa } from './promessa';
+
 export type NomeView = 'main' | 'inicial';
 
-export interface Pagina {
+/** What the back operation does. */
+export type Volta =
+  | { tipo: 'nada' }
+  | { tipo: 'voltarUm' }
+  | { tipo: 'reiniciar' }
+  | { tipo: 'navegar'; url: string };
+
+export interface Pagina<M extends object = object> {
   /** Page name: the element's `data-name`; the route's path is "/" + nome + "/". */
   nome: string;
   view: NomeView;
+  /** The page's markup: one `.page` element whose `data-name` is the page's name. */
+  html: string;
+  /** The view's first page, put into its view at boot. */
+  raiz?: boolean;
   /**
    * Where the back operation goes when this page is the only one in the
    * history: a page name, or a mark that leads nowhere ("/", "escolheTela").
    */
   pai?: string;
+  /** The back operation when this is the last page entered and the history holds more than one page (else one step back). */
+  volta?: Volta;
+  /** The back operation when this page is the only one in the history (else its parent, when that is a page of the main view). */
+  voltaSozinha?: Volta;
   /** The screen module (a dynamic import, so the start page loads only what it shows). */
-  modulo?: () => Promise<object>;
+  modulo?: () => Promise<M>;
+  /** The page's init operation, run on every entry once the module is in. */
+  init?(m: M): unknown;
+  /**
+   * The common entry steps (bottom menu shown, category list reloaded in the
+   * background, cart badge refreshed): at once, before the init, or so many
+   * milliseconds after the entry.
+   */
+  comum?: true | { atraso: number };
+}
+
+/** One entry of the route table, its init typed against its module. */
+export function entrada<M extends object>(p: Pagina<M>): Pagina<M> {
+  return p;
+}
+
+/** The common entry steps, handed over by main.ts. */
+export interface PassosComuns {
+  /** Shows the bottom menu of the main view. */
+  mostraMenu(): void;
+  /** Reloads the category list (and the home's cards) in the background. */
+  recarregaCategorias(): unknown;
+  /** Refreshes the cart badge, without a server request. */
+  atualizaBadge(): unknown;
+}
+
+let tabela: readonly Pagina[] = [];
+let porNome = new Map<string, Pagina>();
+let passos: PassosComuns | undefined;
+const elementos = new Map<string, HTMLElement>();
+
+/** Takes the route table and the common entry steps (at boot, before any page is asked for). */
+export function defineTabela(t: readonly Pagina[], comuns?: PassosComuns): void {
+  elementos.clear();
+  tabela = t;
+  porNome = new Map(t.map((p) => [p.nome, p]));
+  passos = comuns;
+}
+
+/** The route table in force. */
+export function paginasDaTabela(): readonly Pagina[] {
+  return tabela;
+}
+
+/** The entry of a page, by name. */
+export function entradaDe(nome: string | null | undefined): Pagina | undefined {
+  return nome ? porNome.get(nome) : undefined;
+}
+
+/** The path of a page. */
+export function caminho(nome: string): string {
+  return '/' + nome + '/';
+}
+
+/** The paths of one view's pages. */
+export function rotasDaView(view: NomeView, t: readonly Pagina[] = tabela): string[] {
+  return t.filter((p) => p.view === view).map((p) => caminho(p.nome));
+}
+
+/** Parent of each page, for when the page is the only one in the history. */
+export function rotaRoots(t: readonly Pagina[] = tabela): { paginaAtual: string; paginaAnterior: string }[] {
+  return t.filter((p) => p.pai !== undefined).map((p) => ({ paginaAtual: p.nome, paginaAnterior: p.pai! }));
+}
+
+/**
+ * Links to a route ("/name/") go through our own navigation, so that the
+ * page already shown can be entered again: they carry the route in `data-rota`.
+ */
+export function marcaLinks(raiz: ParentNode): void {
+  raiz.querySelectorAll<HTMLAnchorElement>('a[href^="/"]').forEach((a) => {
+    a.dataset.rota = a.getAttribute('href')!;
+  });
+}
+
+/** The element of a page's markup. */
+export function criaElemento(p: Pick<Pagina, 'nome' | 'html'>): HTMLElement {
+  const molde = document.createElement('template');
+  molde.innerHTML = p.html.trim();
+  const el = molde.content.firstElementChild;
+  if (!(el instanceof HTMLElement) || molde.content.childElementCount !== 1 || !el.classList.contains('page') || el.dataset.name !== p.nome) {
+    throw new Error(`markup of page ${p.nome} is not one .page[data-name="${p.nome}"] element`);
+  }
+  marcaLinks(el);
+  return el;
+}
+
+/** The element of a page, made from its markup the first time it is asked for; also while it is detached. */
+export function pagina(nome: string): HTMLElement {
+  let el = elementos.get(nome);
+  if (el) return el;
+  const p = porNome.get(nome);
+  if (!p) throw new Error(`no page ${nome}`);
+  el = criaElemento(p);
+  elementos.set(nome, el);
+  return el;
+}
+
+/** The page element, if it has been made. */
+export function paginaCriada(nome: string): HTMLElement | undefined {
+  return elementos.get(nome);
+}
+
+/** Every page element made so far. */
+export function paginasCriadas(): HTMLElement[] {
+  return [...elementos.values()];
+}
+
+/** Puts each view's first page into its view (at boot, before the views are created). */
+export function montaRaizes(raiz: ParentNode = document): void {
+  for (const p of tabela) {
+    if (!p.raiz) continue;
+    const view = raiz.querySelector(`#view-${p.view}`);
+    if (!view) throw new Error(`no view ${p.view}`);
+    view.append(pagina(p.nome));
+  }
+}
+
+const ligados = new WeakSet<object>();
+
+async function moduloDe(p: Pagina): Promise<object | undefined> {
+  if (!p.modulo) return undefined;
+  const m = await p.modulo();
+  if (!ligados.has(m)) {
+    ligados.add(m);
+    const { ligar } = m as { ligar?: unknown };
+    if (typeof ligar === 'function') (ligar as () => void)();
+  }
+  return m;
+}
+
+/** Loads a page's screen module ahead of its entry (binding its listeners the first time). */
+export async function carregaPagina(nome: string): Promise<void> {
+  const p = porNome.get(nome);
+  if (p) await moduloDe(p);
+}
+
+/** The common entry steps; none of them stops the page's own. */
+function entradaComum(): void {
+  if (!passos) return;
+  try {
+    passos.mostraMenu();
+    executa(() => passos?.recarregaCategorias());
+    executa(() => passos?.atualizaBadge());
+  } catch (e) {
+    console.warn('entry steps', e instanceof Error ? e.message : e);
+  }
+}
+
+/**
+ * Entering a page: loads its screen module (binding its listeners the first
+ * time), runs the common entry steps when the entry asks for them, then the
+ * page's init.
+ */
+export async function initPagina(nome: string): Promise<unknown> {
+  const p = porNome.get(nome);
+  if (!p) return undefined;
+  const m = await moduloDe(p);
+  if (p.comum === true) entradaComum();
+  else if (p.comum) depois(p.comum.atraso, entradaComum);
+  return m && p.init ? p.init(m) : undefined;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { TABELA } from '../tabela';
 import { decideVolta } from './routes';
 
 describe('back operation', () => {
@@ -24,6 +25,6 @@ describe('back operation', () => {
     [['/leitorqrcode/'], null, { tipo: 'nada' }],
     [[], null, { tipo: 'nada' }],
   ] as const)('history %j, last page %s', (historico, ultima, esperado) => {
-    expect(decideVolta(historico, ultima)).toEqual(esperado);
+    expect(decideVolta(historico, ultima, TABELA)).toEqual(esperado);
   });
 });

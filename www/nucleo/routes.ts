@@ -1,11 +1,8 @@
 /**
  * Navigation: the two views and their routes, the page-init convention,
  * the back operation with its table of parent pages, and the phone's back
- * button.
- *
- * Every page lives in index.html: each view's root page inside its view,
- * every other page in the hidden container `#paginas`. The page elements are
- * captured before the app starts and handed to the routes as `el`.
+ * button. The pages themselves, and the route table main.ts hands over, are
+ * in pagina.ts.
  */
 import type { Router } from 'framework7/types';
 import * as aplicativo from '../plataforma/aplicativo';
@@ -14,38 +11,32 @@ import { f7, ui } from './app';
 import * as armazenamento from '../plataforma/armazenamento';
 import { CHAVES, estado, usuarioDados } from './bd';
 import { depois, executa } from './promessa';
-import { caminho, initPagina, rotaRoots, ROTAS_INICIAL, ROTAS_MAIN, TABELA } from '../tabela';
-import type { NomeView } from './pagina';
+import { caminho, initPagina, pagina, paginasDaTabela, rotasDaView, type NomeView, type Pagina, type Volta } from './pagina';
 
-export { ROTAS_INICIAL, ROTAS_MAIN, rotaRoots };
-
-/** Page elements by name, captured at boot. */
-const paginas = new Map<string, HTMLElement>();
-
-/** Captures every page element of the document (call before the app starts). */
-export function capturaPaginas(raiz: ParentNode = document): void {
-  raiz.querySelectorAll<HTMLElement>('.page[data-name]').forEach((el) => paginas.set(el.dataset.name!, el));
-}
-
-/** Every captured page element. */
-export function paginasCapturadas(): HTMLElement[] {
-  return [...paginas.values()];
-}
-
-/** The element of a page, also while it is detached. */
-export function pagina(nome: string): HTMLElement {
-  const el = paginas.get(nome);
-  if (!el) throw new Error(`no page ${nome}`);
-  return el;
-}
+export type { Volta };
+// The screens take their page elements, and the page inits they run, from here.
+export { carregaPagina, initPagina, pagina, paginaCriada, paginasCriadas } from './pagina';
 
 function nomeDaRota(url: string): string {
   return url.replace(/\//g, '');
 }
 
-/** The routes of one view, from the route table. */
+/**
+ * The routes of one view, from the route table. A page's element is made
+ * from its markup when the page is first entered; a view's first page is in
+ * its view already. That first page is also the view's "/", the address of
+ * the first entry of its history, so that going back to it after it was
+ * dropped from the view brings back the same element (with what it shows
+ * and its listeners), not a page made anew.
+ */
 export function rotasDe(view: NomeView): Router.RouteParameters[] {
-  return TABELA.filter((p) => p.view === view).map((p) => ({ path: caminho(p.nome), el: pagina(p.nome) }));
+  const rota = (path: string, nome: string): Router.RouteParameters => ({
+    path,
+    async: ({ resolve }) => resolve({ el: pagina(nome) }),
+  });
+  const paginas = paginasDaTabela().filter((p) => p.view === view);
+  const raiz = paginas.find((p) => p.raiz);
+  return [...paginas.map((p) => rota(caminho(p.nome), p.nome)), ...(raiz ? [rota('/', raiz.nome)] : [])];
 }
 
 /** While the views are being created their root pages announce themselves: that is no entry. */
@@ -56,7 +47,8 @@ export function criandoAsViews(sim: boolean): void {
 
 /**
  * Entering a page: remember it as the last page entered and, after the
- * current event, run its init operation.
+ * current event, run its init operation (the entry's own, which may be
+ * another page's).
  */
 export function paginaEntrando(nome: string | undefined): void {
   if (!nome || criandoViews) return;
@@ -67,8 +59,7 @@ export function paginaEntrando(nome: string | undefined): void {
     // the last page entered is lost.
     console.warn('last page not stored', erro);
   }
-  const init = nome === 'separacaopedidositens' ? 'separacaopedidos' : nome;
-  depois(ZERO, () => initPagina(init));
+  depois(ZERO, () => initPagina(nome));
 }
 
 function viewDe(nome: NomeView) {
@@ -111,8 +102,7 @@ function quandoLivre(view: NomeView, url: string, passo: () => void): boolean {
  * Asked for during a page change, it runs when that change ends.
  */
 export function navegar(url: string, view: NomeView = 'main', animar = true): void {
-  const rotas = view === 'main' ? ROTAS_MAIN : ROTAS_INICIAL;
-  if (!rotas.includes(url)) return;
+  if (!rotasDaView(view).includes(url)) return;
   if (quandoLivre(view, url, () => navegar(url, view, animar))) return;
   pendentes.delete(view);
   const router = viewDe(view).router;
@@ -130,8 +120,7 @@ export function navegar(url: string, view: NomeView = 'main', animar = true): vo
  * (the pages before it are dropped).
  */
 export function navegarComoRaiz(url: string, view: NomeView = 'main'): void {
-  const rotas = view === 'main' ? ROTAS_MAIN : ROTAS_INICIAL;
-  if (!rotas.includes(url)) return;
+  if (!rotasDaView(view).includes(url)) return;
   if (quandoLivre(view, url, () => navegarComoRaiz(url, view))) return;
   pendentes.delete(view);
   viewDe(view).router.navigate(url, { reloadAll: true, animate: false });
@@ -152,40 +141,44 @@ export function reiniciaApp(): Promise<void> {
   return aplicativo.reiniciar();
 }
 
+/** Shows the bottom menu of the main view. */
+export function mostraMenuInferior(): void {
+  document.getElementById('menuInferior')?.classList.remove('hidden');
+}
+
+/** The bottom menu's cart link, hidden for a visitor, and its QR-reader control, shown only for one. */
+export function menuDoVisitante(visitante: boolean): void {
+  document.getElementById('linkCarrinho')?.classList.toggle('hidden', visitante);
+  document.getElementById('botaoLeitorQr')?.classList.toggle('hidden', !visitante);
+}
+
 /** Shows the QR-reader control in visitor mode and hides it otherwise. */
 export function mostraControleQr(): void {
   document.getElementById('botaoLeitorQr')?.classList.toggle('hidden', !estado.visitante);
 }
 
-/** What the back operation does. */
-export type Volta =
-  | { tipo: 'nada' }
-  | { tipo: 'voltarUm' }
-  | { tipo: 'reiniciar' }
-  | { tipo: 'navegar'; url: string };
+const VOLTAR_UM: Volta = { tipo: 'voltarUm' };
+const NADA: Volta = { tipo: 'nada' };
 
 /**
  * The back operation's decision, from the main view's history, the last page
- * entered (`pageAtualConsignado`) and the table of parent pages.
+ * entered (`pageAtualConsignado`) and the route table: with more than one
+ * page in the history the last page's entry decides (one step back unless it
+ * says otherwise); with one page, that page's entry, else its parent when
+ * the parent is a page of the main view.
  */
 export function decideVolta(
   historico: readonly string[],
   ultimaPagina: string | null,
-  raizes: readonly { paginaAtual: string; paginaAnterior: string }[] = rotaRoots,
-  rotasMain: readonly string[] = ROTAS_MAIN,
+  tabela: readonly Pagina[] = paginasDaTabela(),
 ): Volta {
-  if (historico.length > 1) {
-    if (ultimaPagina === 'categoria') return { tipo: 'navegar', url: '/main/' };
-    if (ultimaPagina === 'main') return { tipo: 'nada' };
-    if (ultimaPagina === 'inicial' || ultimaPagina === 'recuperarSenha') return { tipo: 'reiniciar' };
-    return { tipo: 'voltarUm' };
-  }
-  const rota = nomeDaRota(historico[0] ?? '');
-  if (rota === 'inicial') return { tipo: 'reiniciar' };
-  const linha = raizes.find((r) => r.paginaAtual === rota);
-  if (!linha) return { tipo: 'nada' };
-  const url = '/' + linha.paginaAnterior + '/';
-  return rotasMain.includes(url) ? { tipo: 'navegar', url } : { tipo: 'nada' };
+  const de = (nome: string | null) => (nome ? tabela.find((p) => p.nome === nome) : undefined);
+  if (historico.length > 1) return de(ultimaPagina)?.volta ?? VOLTAR_UM;
+  const unica = de(nomeDaRota(historico[0] ?? ''));
+  if (unica?.voltaSozinha) return unica.voltaSozinha;
+  if (unica?.pai === undefined) return NADA;
+  const url = caminho(unica.pai);
+  return rotasDaView('main', tabela).includes(url) ? { tipo: 'navegar', url } : NADA;
 }
 
 /** The back operation. */

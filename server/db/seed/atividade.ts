@@ -8,7 +8,8 @@
 import { ErroPayload, id, numeroOpcional, registro } from '../../validacao';
 import { listaOpcional, preco, textoNaoVazio, unico } from './campos';
 import type { ModuloSeed } from './modulo';
-import type { SeedProduto } from './catalogo';
+import type { SeedParteInicio } from './inicio';
+import type { SeedParteCatalogo, SeedProduto } from './catalogo';
 
 export interface SeedMarca {
   idmarca: number;
@@ -94,7 +95,7 @@ function tabelasDemo(pessoas: number[], primeiraGrade: number | undefined): Seed
   return tabelas;
 }
 
-export const moduloAtividade: ModuloSeed = {
+export const moduloAtividade: ModuloSeed<SeedParteInicio & SeedParteCatalogo & SeedParteAtividade> = {
   valida(s, ctx) {
     const idsMarca = new Set<number>();
     const comMarca = new Set<number>();

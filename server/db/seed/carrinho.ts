@@ -1,6 +1,6 @@
 /** Seed module of carts and orders: saved carts and past orders with their items. */
 import { ErroPayload, booleanoOpcional, ehRegistro, id, idOpcional, lista, numero, registro } from '../../validacao';
-import type { SeedGrade, SeedProduto } from './catalogo';
+import type { SeedGrade, SeedParteCatalogo, SeedProduto } from './catalogo';
 import { dataIso, listaOpcional, preco, simNao, textoNaoVazio, unico } from './campos';
 import type { ModuloSeed } from './modulo';
 
@@ -55,7 +55,7 @@ function demoPedidos(produtos: SeedProduto[]): SeedPedido[] {
   ];
 }
 
-export const moduloCarrinho: ModuloSeed = {
+export const moduloCarrinho: ModuloSeed<SeedParteCatalogo & SeedParteCarrinho> = {
   valida(s, ctx) {
     const carrinhos = listaOpcional(s.carrinhos, 'carrinhos').map((c, i) => {
       const r = registro(c, `carrinhos[${i}]`);

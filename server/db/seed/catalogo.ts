@@ -129,7 +129,7 @@ function demoCatalogo(): Pick<SeedParteCatalogo, 'produtos' | 'categorias'> {
   return { produtos, categorias: ordem.map((i) => categorias[i]!) };
 }
 
-export const moduloCatalogo: ModuloSeed = {
+export const moduloCatalogo: ModuloSeed<SeedParteCatalogo> = {
   valida(s) {
     const atributos = listaOpcional(s.atributos, 'atributos').map((a, i) => {
       const r = registro(a, `atributos[${i}]`);

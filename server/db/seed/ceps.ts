@@ -16,7 +16,7 @@ export interface SeedParteCeps {
   ceps?: SeedCep[];
 }
 
-export const moduloCeps: ModuloSeed = {
+export const moduloCeps: ModuloSeed<SeedParteCeps> = {
   valida(s) {
     const vistos = new Set<string>();
     const ceps: SeedCep[] = listaOpcional(s.ceps, 'ceps').map((c, i) => {

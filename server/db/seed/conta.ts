@@ -25,7 +25,7 @@ export interface SeedParteConta {
   cheques?: SeedCheque[];
 }
 
-export const moduloConta: ModuloSeed = {
+export const moduloConta: ModuloSeed<SeedParteConta> = {
   valida(s, ctx) {
     const contas: SeedConta[] = listaOpcional(s.contas, 'contas').map((c, i) => {
       const r = registro(c, `contas[${i}]`); const rot = `contas[${i}]`;

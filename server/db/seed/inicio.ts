@@ -81,7 +81,7 @@ function demoPessoas(): SeedPessoa[] {
   ];
 }
 
-export const moduloInicio: ModuloSeed = {
+export const moduloInicio: ModuloSeed<SeedParteInicio> = {
   valida(s) {
     const cfg = s.configuracoes === undefined ? {} : registro(s.configuracoes, 'configuracoes');
     const configuracoes = {

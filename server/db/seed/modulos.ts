@@ -10,10 +10,11 @@ import { moduloCeps } from './ceps';
 import { moduloConta } from './conta';
 import { moduloInicio } from './inicio';
 import type { ModuloSeed } from './modulo';
+import type { Seed } from './tipos';
 import { moduloTransmissao } from './transmissao';
 import { moduloVendas } from './vendas';
 
-export const MODULOS_SEED: readonly ModuloSeed[] = [
+export const MODULOS_SEED: readonly ModuloSeed<Seed>[] = [
   moduloInicio,
   moduloCatalogo,
   moduloCarrinho,

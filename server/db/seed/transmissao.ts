@@ -7,10 +7,11 @@
  * (`diasAtras`), so that "today" and "ten days ago" hold for a fresh demo.
  */
 import { ErroPayload, id, inteiro, registro } from '../../validacao';
-import { agoraLocal, TIPOS_ATIVIDADE } from '../../acoes/atividadeTransmissao';
+import { agoraLocal, TIPOS_ATIVIDADE } from '../../comum';
 import { dataIso, listaOpcional, preco, textoNaoVazio } from './campos';
 import { codigoDaGrade } from './atividade';
 import type { ModuloSeed } from './modulo';
+import type { SeedParteCatalogo } from './catalogo';
 
 export interface SeedItemAtividade {
   codbarras: string;
@@ -59,7 +60,7 @@ function diaDaTransmissao(a: SeedAtividadeTransmitida, agora: Date): string {
   return agoraLocal(d).slice(0, 10);
 }
 
-export const moduloTransmissao: ModuloSeed = {
+export const moduloTransmissao: ModuloSeed<SeedParteCatalogo & SeedParteTransmissao> = {
   valida(s, ctx) {
     const codigosBarras14: SeedCodigoBarras14[] = listaOpcional(s.codigosBarras14, 'codigosBarras14').map((c, i) => {
       const r = registro(c, `codigosBarras14[${i}]`); const rot = `codigosBarras14[${i}]`;

@@ -2,9 +2,9 @@
 import { ErroPayload, id, registro } from '../../validacao';
 import type { ContextoValidacao } from './modulo';
 import { MODULOS_SEED } from './modulos';
-import type { SeedValidado } from './tipos';
+import type { Seed, SeedValidado } from './tipos';
 
-function contexto(seed: Partial<SeedValidado>): ContextoValidacao {
+function contexto(seed: Partial<SeedValidado>): ContextoValidacao<Seed> {
   const pessoas = new Set((seed.pessoas ?? []).map((p) => p.idpessoa));
   const produtos = new Set((seed.produtos ?? []).map((p) => p.idproduto));
   const grades = new Set((seed.produtos ?? []).flatMap((p) => p.grades.map((g) => g.idprodutograde)));

@@ -81,7 +81,7 @@ function demoVendas(): SeedVenda[] {
   ];
 }
 
-export const moduloVendas: ModuloSeed = {
+export const moduloVendas: ModuloSeed<SeedParteVendas> = {
   valida(s, ctx) {
     const ids = new Set<number>();
     const vendas: SeedVenda[] = listaOpcional(s.vendas, 'vendas').map((v, i) => {

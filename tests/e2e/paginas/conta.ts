@@ -119,7 +119,17 @@ export function telaMargem(page: Page) {
     rotulo: () => rotuloMargem(page),
     /** The notice that the cart locks the margin. */
     aviso: raiz.getByRole('status'),
+    /** The number field beside the slider. */
+    campo: raiz.getByRole('spinbutton', { name: 'Margem em porcentagem' }),
     move: (valor: number) => moveSlider(page, valor),
+    /** Types a margin into the number field key by key (what it held is selected first, so it is replaced) and leaves it with "done". */
+    async digita(texto: string): Promise<void> {
+      const campo = raiz.getByRole('spinbutton', { name: 'Margem em porcentagem' });
+      await campo.click();
+      await campo.selectText();
+      await campo.pressSequentially(texto);
+      await campo.press('Enter');
+    },
     salvar: () => salvar(page, 'margem'),
   };
 }

@@ -1,4 +1,4 @@
-/** Page model of the search page: the search field with its clear and "Cancelar" buttons, the result rows, "Nothing found". */
+/** Page model of the search page: the search field with its clear and "Cancelar" buttons, the result rows, "Nenhum produto encontrado". */
 import type { Locator, Page } from 'playwright-core';
 import { semPreloader } from '../fixture';
 import { controleMenu, paginaAtual } from './comum';
@@ -12,7 +12,7 @@ export function telaPesquisa(page: Page) {
     campo: raiz.getByRole('searchbox', { name: 'Pesquisar produtos' }),
     limpar: raiz.getByRole('button', { name: 'Limpar pesquisa' }),
     cancelar: raiz.getByRole('button', { name: 'Cancelar' }),
-    nadaEncontrado: raiz.getByText('Nothing found', { exact: true }),
+    nadaEncontrado: raiz.getByText('Nenhum produto encontrado', { exact: true }),
     /** The result rows, each a button named by its description and reference. */
     linhas: resultados.getByRole('button'),
     /** The rows on the page, each as "description | Ref.: reference". */

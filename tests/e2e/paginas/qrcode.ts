@@ -74,7 +74,7 @@ export function menuQr(page: Page) {
   };
 }
 
-/** Opens the reader's menu from the bottom menu, unless it is open (a scan leaves it open). */
+/** Opens the reader's menu from the bottom menu, unless it is open (a scan closes it). */
 export async function abreMenuQr(page: Page): Promise<ReturnType<typeof menuQr>> {
   const menu = menuQr(page);
   if (!(await menu.raiz.isVisible())) await controleQr(page).click();
@@ -88,10 +88,11 @@ export async function fechaMenuQr(page: Page): Promise<void> {
   await menuQr(page).raiz.waitFor({ state: 'hidden' });
 }
 
-/** Opens the menu and scans once. */
+/** Opens the menu and scans once; waits for the menu to close, as it does whatever the scan gives. */
 export async function escaneia(page: Page): Promise<void> {
   const menu = await abreMenuQr(page);
   await menu.iniciarLeitura.click();
+  await menu.raiz.waitFor({ state: 'hidden' });
 }
 
 /** The history dialog. */

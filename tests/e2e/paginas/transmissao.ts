@@ -98,7 +98,7 @@ export function telaTransmitidas(page: Page) {
       };
       await cal.getByRole('button', { name: dia1, exact: true }).click();
       await cal.getByRole('button', { name: dia2, exact: true }).click();
-      await cal.getByRole('button', { name: 'OK', exact: true }).click();
+      await cal.getByRole('button', { name: 'Concluir', exact: true }).click();
       await cal.waitFor({ state: 'detached' });
       return textos;
     },

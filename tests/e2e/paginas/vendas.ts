@@ -7,8 +7,9 @@ import { abreEntrada, irParaConfiguracoes } from './conta';
 
 /**
  * The framework's calendar: a modal without a role of its own, found by its
- * class (the only handle on it); its arrows and days are buttons named by
- * the app ("Ano anterior", "31 Mar 2019").
+ * class (the only handle on it); its arrows, choosers, days and buttons are
+ * buttons named by the app ("Ano anterior", "Escolher mês: Março",
+ * "31 Mar 2019", "Limpar", "Concluir").
  */
 export function calendario(page: Page): Locator {
   return page.locator('.calendar.modal-in');
@@ -36,34 +37,60 @@ export function telaVendas(page: Page) {
 }
 export type TelaVendas = ReturnType<typeof telaVendas>;
 
+/** The month or year picker opened from the calendar's bar (a dialog named "Escolher mês" or "Escolher ano"). */
+export function seletorCalendario(page: Page, tipo: 'mês' | 'ano'): Locator {
+  return page.getByRole('dialog', { name: `Escolher ${tipo}` });
+}
+
+export const MESES_POR_EXTENSO = [
+  'Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho', 'Julho', 'Agosto', 'Setembro', 'Outubro', 'Novembro', 'Dezembro',
+];
+
+/** The month the open calendar shows, as [year, month from 1], read from the names of its choosers. */
+export async function mesMostrado(page: Page): Promise<[number, number]> {
+  const c = calendario(page);
+  const mes = (await c.getByRole('button', { name: /^Escolher mês: / }).getAttribute('aria-label'))!.replace('Escolher mês: ', '');
+  const ano = (await c.getByRole('button', { name: /^Escolher ano: / }).getAttribute('aria-label'))!.replace('Escolher ano: ', '');
+  return [Number(ano), MESES_POR_EXTENSO.indexOf(mes) + 1];
+}
+
+/**
+ * Moves the open calendar to a month through its year and month pickers: a
+ * tap on the year, a tap on the year wanted, a tap on the month, a tap on the
+ * month wanted. Gives the number of taps it took.
+ */
+export async function vaiParaMes(page: Page, ano: number, mes: number): Promise<number> {
+  const c = calendario(page);
+  let toques = 0;
+  const [anoAtual, mesAtual] = await mesMostrado(page);
+  if (anoAtual !== ano) {
+    await c.getByRole('button', { name: /^Escolher ano: / }).click();
+    const s = seletorCalendario(page, 'ano');
+    await s.getByRole('option', { name: String(ano), exact: true }).click();
+    await s.waitFor({ state: 'detached' });
+    toques += 2;
+    await expect.poll(async () => (await mesMostrado(page))[0], { timeout: 10_000 }).toBe(ano);
+  }
+  if (mesAtual !== mes) {
+    await c.getByRole('button', { name: /^Escolher mês: / }).click();
+    const s = seletorCalendario(page, 'mês');
+    await s.getByRole('option', { name: MESES_POR_EXTENSO[mes - 1], exact: true }).click();
+    await s.waitFor({ state: 'detached' });
+    toques += 2;
+  }
+  await expect.poll(() => mesMostrado(page), { timeout: 10_000 }).toEqual([ano, mes]);
+  return toques;
+}
+
 const MESES = ['Jan', 'Fev', 'Mar', 'Abr', 'Mai', 'Jun', 'Jul', 'Ago', 'Set', 'Out', 'Nov', 'Dez'];
 const nomeDia = ([a, m, d]: [number, number, number]) => `${String(d).padStart(2, '0')} ${MESES[m - 1]} ${a}`;
 
-/** The month the open calendar shows, as year × 12 + month index (read from the framework's month element). */
-function mesMostrado(page: Page): Promise<number> {
-  return calendario(page).locator('.calendar-month-current').evaluate((m) => Number(m.getAttribute('data-year')) * 12 + Number(m.getAttribute('data-month')));
-}
-
-/** Moves the open calendar to a month with its year and month arrows. */
-async function vaiParaMes(page: Page, ano: number, mes: number): Promise<void> {
-  const c = calendario(page);
-  const alvo = ano * 12 + mes - 1;
-  for (let atual = await mesMostrado(page), passos = 0; atual !== alvo; passos++) {
-    if (passos > 300) throw new Error(`calendar did not reach ${mes}/${ano}`);
-    const nome = Math.abs(alvo - atual) >= 12 ? (alvo < atual ? 'Ano anterior' : 'Próximo ano') : alvo < atual ? 'Mês anterior' : 'Próximo mês';
-    await c.getByRole('button', { name: nome }).click();
-    const antes = atual;
-    await expect.poll(() => mesMostrado(page), { timeout: 10_000 }).not.toBe(antes);
-    atual = await mesMostrado(page);
-  }
-}
-
 /** A day of the month shown. */
-function botaoDia(page: Page, dia: [number, number, number]): Locator {
+export function botaoDia(page: Page, dia: [number, number, number]): Locator {
   return calendario(page).locator('.calendar-month-current').getByRole('button', { name: nomeDia(dia), exact: true });
 }
 
-/** Picks a range (or, without `ate`, a single day) in the calendar and closes it with "OK". Days as [year, month, day]. */
+/** Picks a range (or, without `ate`, a single day) in the calendar and closes it with "Concluir". Days as [year, month, day]. */
 export async function filtraDatas(page: Page, de: [number, number, number], ate?: [number, number, number]): Promise<void> {
   await telaVendas(page).filtro.click();
   const c = calendario(page);
@@ -74,7 +101,16 @@ export async function filtraDatas(page: Page, de: [number, number, number], ate?
     if (ate[0] !== de[0] || ate[1] !== de[1]) await vaiParaMes(page, ate[0], ate[1]);
     await botaoDia(page, ate).click();
   }
-  await c.getByRole('button', { name: 'OK' }).click();
+  await c.getByRole('button', { name: 'Concluir' }).click();
+  await c.waitFor({ state: 'detached' });
+}
+
+/** Opens the calendar, taps "Limpar" and waits for it to close. */
+export async function limpaDatas(page: Page): Promise<void> {
+  await telaVendas(page).filtro.click();
+  const c = calendario(page);
+  await c.waitFor();
+  await c.getByRole('button', { name: 'Limpar' }).click();
   await c.waitFor({ state: 'detached' });
 }
 

@@ -37,14 +37,7 @@ export interface Compartilhar {
   compartilhaArquivos(opcoes: CompartilhaOpcoes): Promise<void>;
 }
 
-/** The error of `compartilhaArquivos` where files cannot be shared. */
-export class NaoDisponivel extends Error {
-  override readonly name = 'NaoDisponivel';
-
-  constructor(motivo = 'File sharing is not available here') {
-    super(motivo);
-  }
-}
+export { NaoDisponivel } from '../erros';
 
 /**
  * A file name safe to put in a folder: the last segment of `nome`, with only

@@ -24,7 +24,7 @@ export function criaCompartilharWeb(nav: Partial<NavegadorComShare> = navigator)
       if (arquivos.length === 0) throw new NaoDisponivel('No files to share');
       const nomes = nomesDistintos(arquivos);
       const files = arquivos.map((a, i) => new File([a.dados], nomes[i]!, { type: a.tipo || a.dados.type }));
-      if (!aceita(files)) throw new NaoDisponivel();
+      if (!aceita(files)) throw new NaoDisponivel('File sharing is not available here');
       await nav.share!({ files });
     },
   };

@@ -29,7 +29,7 @@ export interface Leitor {
 
   /**
    * Whether the app may use the camera now. Rejects when it cannot be told,
-   * and with `LeitorIndisponivel` when there is no camera.
+   * and with `NaoDisponivel` when there is no camera.
    */
   permissaoCamera(): Promise<boolean>;
 
@@ -39,18 +39,11 @@ export interface Leitor {
   /**
    * Opens the camera and resolves with the first code of one of the formats
    * asked for, or with `cancelado` when the user closes it. Rejects when the
-   * scanner fails, and with `LeitorIndisponivel` where there is none.
+   * scanner fails, and with `NaoDisponivel` where there is none.
    */
   escaneia(opcoes: OpcoesEscaneia): Promise<ResultadoEscaneia>;
 }
 
-/** The error of a device without a scanner (a browser without a camera). */
-export class LeitorIndisponivel extends Error {
-  override readonly name = 'NaoDisponivel';
-
-  constructor(motivo = 'No camera to scan with') {
-    super(motivo);
-  }
-}
+export { NaoDisponivel } from '../erros';
 
 export const CANCELADO: ResultadoEscaneia = { texto: '', formato: '', cancelado: true };

@@ -13,7 +13,7 @@ import { comTeste } from '../teste';
 import type { Leitor, OpcoesEscaneia, ResultadoEscaneia } from './definitions';
 import { criaLeitorWeb } from './web';
 
-export { FORMATOS, LeitorIndisponivel } from './definitions';
+export { FORMATOS, NaoDisponivel } from './definitions';
 export type { FormatoCodigo, Leitor, OpcoesEscaneia, ResultadoEscaneia } from './definitions';
 
 function leitorNativo(): Leitor {

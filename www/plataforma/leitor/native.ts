@@ -4,7 +4,7 @@
  */
 import { BarcodeScanner, type BarcodeFormat } from '@capacitor-mlkit/barcode-scanning';
 import { Capacitor } from '@capacitor/core';
-import { CANCELADO, FORMATOS, LeitorIndisponivel, type Leitor } from './definitions';
+import { CANCELADO, FORMATOS, NaoDisponivel, type Leitor } from './definitions';
 
 /** The part of the plugin used here. */
 export type Scanner = Pick<typeof BarcodeScanner,
@@ -31,7 +31,7 @@ export function criaLeitorNativo(scanner: Scanner = BarcodeScanner, plataforma: 
       if (camera !== 'granted' && camera !== 'limited') throw new Error('Camera permission refused');
     },
     async escaneia({ formatos }) {
-      if (!(await scanner.isSupported()).supported) throw new LeitorIndisponivel('This device has no barcode scanner');
+      if (!(await scanner.isSupported()).supported) throw new NaoDisponivel('This device has no barcode scanner');
       if (plataforma() === 'android') {
         const { available } = await scanner.isGoogleBarcodeScannerModuleAvailable();
         if (!available) {

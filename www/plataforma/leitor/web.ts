@@ -4,7 +4,7 @@
  * (detector.ts, loaded on first use) until a code of the formats asked for
  * shows. Without a camera the scanner is not available.
  */
-import { CANCELADO, LeitorIndisponivel, type Leitor, type ResultadoEscaneia } from './definitions';
+import { CANCELADO, NaoDisponivel, type Leitor, type ResultadoEscaneia } from './definitions';
 
 async function temCamera(): Promise<boolean> {
   try {
@@ -44,7 +44,7 @@ export function criaLeitorWeb(): Leitor {
   return {
     disponivel: temCamera,
     async permissaoCamera() {
-      if (!(await temCamera())) throw new LeitorIndisponivel();
+      if (!(await temCamera())) throw new NaoDisponivel('No camera to scan with');
       try {
         const estado = await navigator.permissions.query({ name: 'camera' as PermissionName });
         return estado.state === 'granted';
@@ -54,12 +54,12 @@ export function criaLeitorWeb(): Leitor {
       }
     },
     async pedePermissaoCamera() {
-      if (!navigator.mediaDevices?.getUserMedia) throw new LeitorIndisponivel();
+      if (!navigator.mediaDevices?.getUserMedia) throw new NaoDisponivel('No camera to scan with');
       const fluxo = await navigator.mediaDevices.getUserMedia({ video: true });
       fluxo.getTracks().forEach((t) => t.stop());
     },
     async escaneia({ formatos }) {
-      if (!(await temCamera()) || !navigator.mediaDevices?.getUserMedia) throw new LeitorIndisponivel();
+      if (!(await temCamera()) || !navigator.mediaDevices?.getUserMedia) throw new NaoDisponivel('No camera to scan with');
       const [{ criaDetector }] = await Promise.all([import('./detector'), import('./leitor.css')]);
       const detector = criaDetector(formatos);
       const fluxo = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
