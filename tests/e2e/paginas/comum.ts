@@ -186,10 +186,10 @@ export function preloaderVisivel(page: Page): Promise<boolean> {
  * whose `array_categorias: true` stands for the list of `sessaoAtiva`).
  */
 export async function sessaoGravada(page: Page): Promise<any> {
-  const texto = await lerArmazenamento(page, 'sessaoAtiva');
+  // Both texts in one task: the app may write the whole record (and drop the rest) between two reads.
+  const [texto, resto] = await page.evaluate(() => [localStorage.getItem('sessaoAtiva'), localStorage.getItem('sessaoAtivaSemCatalogo')]);
   if (!texto) return undefined;
   const sessao = JSON.parse(texto);
-  const resto = await lerArmazenamento(page, 'sessaoAtivaSemCatalogo');
   if (!resto) return sessao;
   const novo = JSON.parse(resto);
   if (novo.array_categorias === true) novo.array_categorias = sessao.array_categorias;
