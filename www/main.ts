@@ -34,6 +34,7 @@ import { defineTabela, marcaLinks, montaRaizes, type PassosComuns } from './nucl
 import { criandoAsViews, mostraMenuInferior, navegar, paginaEntrando, rotasDe, voltarCompleto } from './nucleo/routes';
 import { carregaCategorias } from './catalogo/categorias.estado';
 import { TABELA } from './tabela';
+import { ligaBadgeCarrinho } from './carrinho/badgeCarrinho';
 
 
 Framework7.use([Dialog, Toast, Preloader, Popover, Tabs, Toggle, Input]);
@@ -182,6 +183,7 @@ async function inicia(): Promise<void> {
   criandoAsViews(false);
   vistasCriadas();
   ligaControles();
+  ligaBadgeCarrinho();
   // The back button never closes the app, also before the start-up wires its
   // handler: until then a press does nothing.
   aplicativo.aoVoltar(() => undefined);
@@ -191,8 +193,6 @@ async function inicia(): Promise<void> {
   paginaEntrando('inicial');
   lerDadosSto();
   versaoBrivo();
-  // The bottom menu's cart badge follows the cart module (its code comes in the background).
-  executa(() => import('./carrinho/badgeCarrinho').then((m) => m.ligaBadgeCarrinho()));
 }
 
 inicia().catch((e: unknown) => console.error('start-up failed', e));

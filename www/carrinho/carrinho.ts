@@ -16,10 +16,11 @@
  * server's cart is read first and the changes are laid over it, so nothing
  * the server held is lost.
  *
- * This module shows no screen: it tells its listeners (`aoMudarCarrinho`)
- * when the items change ("itens") and when the badge is to follow them
- * ("badge"); the cart page, the product page and the bottom menu's badge
- * redraw on that. The decisions are pure functions in carrinho.regras.ts.
+ * This module shows no screen: it tells its listeners (`aoMudarCarrinho`,
+ * and the document: `EVENTO_CARRINHO`) when the items change ("itens") and
+ * when the badge is to follow them ("badge"); the cart page, the product
+ * page and the bottom menu's badge redraw on that. The decisions are pure
+ * functions in carrinho.regras.ts.
  */
 import { alerta, pergunta, preloader, toast } from '../nucleo/avisos';
 import { CHAVES, estado, gravaSessao, usuarioDados } from '../nucleo/bd';
@@ -43,16 +44,18 @@ import {
   payloadConsulta,
   porcentagemDesconto,
   semGrade,
+  somaQuantidades,
   textoMarcaPendente,
   type DadosCarrinho,
   type MarcaPendente,
 } from './carrinho.regras';
 import { resultadoPedido, type Pedido } from './carrinhoTela.regras';
+import { EVENTO_CARRINHO, type DetalheCarrinho } from './carrinho.eventos';
 
 // ---------------------------------------------------------------- listeners
 
 /** What changed: the items (screens showing them redraw), or what the badge shows. */
-export type AvisoCarrinho = 'itens' | 'badge';
+export type AvisoCarrinho = DetalheCarrinho['aviso'];
 export type OuvinteCarrinho = (aviso: AvisoCarrinho) => void;
 
 const ouvintes = new Set<OuvinteCarrinho>();
@@ -73,6 +76,9 @@ function avisa(aviso: AvisoCarrinho): void {
       console.warn('cart listener failed', e instanceof Error ? e.message : e);
     }
   }
+  if (typeof document === 'undefined') return;
+  const detalhe: DetalheCarrinho = { aviso, quantidade: somaQuantidades(carrinhoAtual()) };
+  document.dispatchEvent(new CustomEvent(EVENTO_CARRINHO, { detail: detalhe }));
 }
 
 // ---------------------------------------------------------------- the record
