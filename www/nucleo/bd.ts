@@ -36,7 +36,11 @@ export const CHAVES = {
   emailConsignado: 'emailConsignado',
   convidado: 'convidado',
   links: 'links',
-  /** The person whose cart on this phone has changes the server has not confirmed yet. */
+  /**
+   * The person whose cart on this phone has changes the server has not
+   * confirmed yet: the id alone (the whole cart), or a record that marks
+   * changes to lay over the server's cart (see carrinho/carrinho.regras.ts).
+   */
   carrinhoPendente: 'carrinhoPendente',
 } as const;
 
