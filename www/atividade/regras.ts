@@ -3,6 +3,7 @@
  * them (what each state shows and allows, totals, the copy rule, the checks of
  * a typed barcode and of a quantity). Pure: no screen, no store.
  */
+import { semValor } from '../util/util';
 
 /** A product entry of an activity, member for member as it is stored. */
 export interface ProdutoAtividade {
@@ -252,7 +253,7 @@ export function produtoPorChave(a: Pick<Atividade, 'produtos'>, chaveItem: strin
 
 /** Gives an activity without a name the no-name text (in the record). */
 export function garanteNome(a: Atividade): void {
-  if (a.nome === '' || a.nome === undefined || a.nome === null) a.nome = SEM_DESCRICAO;
+  if (semValor(a.nome)) a.nome = SEM_DESCRICAO;
 }
 
 /** The integer value of a quantity text, as the unit count reads it ("010" → 10; unreadable → 0). */
@@ -297,11 +298,11 @@ export function normalizaProduto(p: ProdutoAtividade, mostraErros: boolean): boo
       mudou = true;
     }
   }
-  if (p.qtdProduto === undefined || p.qtdProduto === null || p.qtdProduto === '') {
+  if (semValor(p.qtdProduto)) {
     p.qtdProduto = '1';
     mudou = true;
   }
-  if (p.descricao === undefined || p.descricao === null || p.descricao === '') {
+  if (semValor(p.descricao)) {
     const nova = mostraErros ? MARCADOR_INVALIDO : '';
     if (p.descricao !== nova) mudou = true;
     p.descricao = nova;
@@ -442,7 +443,7 @@ export function quantidadeAoSair(campo: string, armazenada: string | undefined):
 /** "Qtd. Produto" of the product popup: the transmitted quantity, or null for "Aguardando Transmissão". */
 export function quantidadeTransmitida(p: ProdutoAtividade): string | null {
   const q = p.qtdProdutoTransmitido;
-  if (q === undefined || q === null || q === '' || Number(q) === 0) return null;
+  if (semValor(q) || Number(q) === 0) return null;
   return String(q);
 }
 

@@ -8,7 +8,7 @@
 import type { ArrayDados, ItemCarrinho, UsuarioDados } from '../nucleo/registros';
 import { arredonda2, numero } from '../util/numeros';
 import { listaDaResposta } from '../util/resposta';
-import { ehRegistro, igualSolto, isEmpty } from '../util/util';
+import { ehRegistro, igualSolto, isEmpty, semValor } from '../util/util';
 
 /** The sum of the quantities of a cart (an absent or empty cart sums to 0). */
 export function somaQuantidades(carrinho: readonly ItemCarrinho[] | null | undefined): number {
@@ -56,7 +56,7 @@ export function carrinhoComPrecos(itens: readonly unknown[], margem: number): It
   for (const bruto of itens) {
     if (!ehRegistro(bruto)) continue;
     const item = { ...bruto } as ItemCarrinho;
-    const preco = item.preco === null || item.preco === undefined || (item.preco as unknown) === '' ? NaN : Number(item.preco);
+    const preco = semValor(item.preco) ? NaN : Number(item.preco);
     if (Number.isFinite(preco)) item.precoExibicao = precoComMargem(preco, margem);
     saida.push(item);
   }

@@ -10,7 +10,7 @@
  */
 import type { ItemCarrinho, UsuarioDados } from '../nucleo/registros';
 import { arredonda2, numero } from '../util/numeros';
-import { ehRegistro, isEmpty } from '../util/util';
+import { ehRegistro, isEmpty, semValor } from '../util/util';
 
 // ---------------------------------------------------------------- cart rows
 
@@ -126,7 +126,7 @@ type UsuarioPedido = Pick<UsuarioDados, 'idpessoa' | 'idpessoalogado' | 'idrepre
 /** The client of the order: the person acted for, or the user when there is none. */
 export function clienteDoPedido(usuario: Partial<UsuarioPedido> | undefined): number | string | undefined {
   const logado = usuario?.idpessoalogado as unknown;
-  if (logado === undefined || logado === null || logado === '') return usuario?.idpessoa;
+  if (semValor(logado)) return usuario?.idpessoa;
   return logado as number | string;
 }
 

@@ -5,7 +5,7 @@
  */
 import { config } from '../config';
 import { html, type Marcacao } from '../util/html';
-import { isEmpty, removerAcentos } from '../util/util';
+import { isEmpty, removerAcentos, semValor } from '../util/util';
 import type { UsuarioDados } from '../nucleo/registros';
 import { geraSenha } from '../nucleo/senha';
 
@@ -19,10 +19,6 @@ export function senhaDoLogin(senha: string, automatico: boolean): string {
   return geraSenha(senha ?? '');
 }
 
-/** Not given: undefined, null or the empty text. */
-export function semValor(v: unknown): boolean {
-  return v === undefined || v === null || v === '';
-}
 
 /** Where the role routing sends the user. */
 export type TelaInicial = 'visitante' | 'inicio' | 'listaConsultores';
