@@ -89,8 +89,8 @@ export function camposDetalhe(quem: QuemPergunta, a: AtividadeTransmitida): Reco
   };
 }
 
-/** The list as held: the members of each answer element, in order. */
-export function listaDaResposta(resposta: unknown): AtividadeTransmitida[] {
+/** The transmitted activities of the list service's answer (a bare list, not a `dados` record): the members of each element, in order. */
+export function atividadesDaResposta(resposta: unknown): AtividadeTransmitida[] {
   if (!Array.isArray(resposta)) return [];
   return resposta.filter((r) => r && typeof r === 'object').map((r: AtividadeTransmitida) => {
     const a: AtividadeTransmitida = {
