@@ -3,6 +3,7 @@
  * them (what each state shows and allows, totals, the copy rule, the checks of
  * a typed barcode and of a quantity). Pure: no screen, no store.
  */
+import { novaChave as chaveAleatoria } from '../util/chave';
 import { semValor } from '../util/util';
 
 /** A product entry of an activity, member for member as it is stored. */
@@ -168,41 +169,7 @@ export function novaAtividade(data: string): Atividade {
   return { nome: '', data, produtos: [], situacao: 'aberta', tabSelecionada: '', tipoSelecionado: '' };
 }
 
-/** Where a random key comes from: the browser's `crypto`, whichever of its parts the WebView has. */
-export interface FonteAleatoria {
-  randomUUID?: () => string;
-  getRandomValues?: (bytes: Uint8Array) => Uint8Array;
-}
-
-/**
- * A new random key in the UUID v4 form: `randomUUID` where the WebView has
- * it, else 16 random bytes from `getRandomValues`, else (very old WebViews)
- * `Math.random` mixed with the clock.
- */
-export function chaveAleatoria(
-  fonte: FonteAleatoria | undefined = globalThis.crypto as FonteAleatoria | undefined,
-  sorteio: () => number = Math.random,
-  agora: () => number = Date.now,
-): string {
-  try {
-    if (typeof fonte?.randomUUID === 'function') return fonte.randomUUID();
-  } catch { /* a WebView that has it but refuses outside a secure context */ }
-  let bytes: Uint8Array = new Uint8Array(16);
-  try {
-    if (typeof fonte?.getRandomValues === 'function') bytes = fonte.getRandomValues(bytes);
-    else throw new Error('sem getRandomValues');
-  } catch {
-    let relogio = agora();
-    for (let i = 0; i < 16; i++) {
-      bytes[i] = (Math.floor(sorteio() * 256) ^ relogio) & 0xff;
-      relogio = Math.floor(relogio / 256);
-    }
-  }
-  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
-  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
+export { novaChave as chaveAleatoria, type FonteAleatoria } from '../util/chave';
 
 /** A product entry for a barcode just typed or scanned, with its own key. */
 export function novoProduto(codbarras: string, chaveItem: string = chaveAleatoria()): ProdutoAtividade {

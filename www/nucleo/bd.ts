@@ -18,6 +18,7 @@
 import * as armazenamento from '../plataforma/armazenamento';
 import { CotaExcedida } from '../plataforma/armazenamento';
 import * as cofre from '../plataforma/cofre';
+import { novaChave } from '../util/chave';
 import { quandoOcioso } from '../util/ocioso';
 import type { EntradaUsuario, Sessao, UsuarioDados } from './registros';
 
@@ -397,14 +398,9 @@ function aoMudarEmOutraAba(mensagem: unknown): void {
   }).catch((e: unknown) => console.warn('another tab\'s activity not read', e instanceof Error ? e.name : e));
 }
 
-function novaChave(): string {
-  const c = globalThis.crypto as Crypto | undefined;
-  try {
-    if (typeof c?.randomUUID === 'function') return 'a' + c.randomUUID().replace(/-/g, '');
-  } catch {
-    // below
-  }
-  return 'a' + Date.now().toString(36) + Math.random().toString(36).slice(2, 12);
+/** A new record key: a letter and 32 hex digits of a random key. */
+function novaChaveRegistro(): string {
+  return 'a' + novaChave().replace(/-/g, '');
 }
 
 /**
@@ -512,7 +508,7 @@ export function novaAtividadeGravada(entrada: EntradaUsuario, atividade: Record<
   const lista = atividadesDe(entrada, true)!;
   const ultima = lista[lista.length - 1];
   const ordem = Math.max(Date.now(), ultima ? metas.get(ultima)!.ordem + 1 : 0);
-  poeNaMemoria(novaChave(), pessoa(entrada), ordem, 0, atividade);
+  poeNaMemoria(novaChaveRegistro(), pessoa(entrada), ordem, 0, atividade);
   metas.get(atividade)!.sujo = true;
   return grava(atividade);
 }
