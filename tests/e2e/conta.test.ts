@@ -92,8 +92,11 @@ describe('password change', () => {
     expect(await textoDialogo(page)).toContain('Senha alterada com sucesso!');
     // The current password goes as its digest, never in clear.
     expect(acoes(ctx, 'setSenha')).toEqual([{ idpessoa: CONSULTORA, nova_senha: 'Nova senha 2', senha_atual: expect.stringMatching(/^[0-9A-F]{32}$/) }]);
-    await botaoDialogo(page, 'OK');
-    await esperaConfiguracoes(page);
+    // A start while the confirmation is still open logs in with the new digest.
+    const login = page.waitForResponse((r) => /(^|&)acao=getLogin(&|$)/.test(r.request().postData() ?? ''));
+    await page.reload();
+    // Accepted: the answer holds the user record, not the refusal's message.
+    expect((await (await login).json()).dados).toMatchObject({ idpessoa: CONSULTORA });
 
     // The next start logs in again with the stored session.
     await page.reload();
