@@ -34,6 +34,7 @@ import { defineTabela, marcaLinks, montaRaizes, type PassosComuns } from './nucl
 import { criandoAsViews, mostraMenuInferior, navegar, paginaEntrando, rotasDe, voltarCompleto } from './nucleo/routes';
 import { carregaCategorias } from './catalogo/categorias.estado';
 import { TABELA } from './tabela';
+import { ligaBadgeCarrinho } from './carrinho/badgeCarrinho';
 import { nomeiaModal } from './util/dialogoPapeis';
 
 
@@ -185,6 +186,7 @@ async function inicia(): Promise<void> {
   criandoAsViews(false);
   vistasCriadas();
   ligaControles();
+  ligaBadgeCarrinho();
   // The back button never closes the app, also before the start-up wires its
   // handler: until then a press does nothing.
   aplicativo.aoVoltar(() => undefined);

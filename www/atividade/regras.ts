@@ -3,10 +3,14 @@
  * them (what each state shows and allows, totals, the copy rule, the checks of
  * a typed barcode and of a quantity). Pure: no screen, no store.
  */
+import { novaChave as chaveAleatoria } from '../util/chave';
+import { semValor } from '../util/util';
 
 /** A product entry of an activity, member for member as it is stored. */
 export interface ProdutoAtividade {
   codbarras: string;
+  /** The entry's own key: a random text made when it is added (by it an answer finds its entry). */
+  chaveItem?: string;
   referencia?: string;
   tipoBusca?: string;
   /** Text of digits, leading zeros kept ("007"). */
@@ -165,14 +169,58 @@ export function novaAtividade(data: string): Atividade {
   return { nome: '', data, produtos: [], situacao: 'aberta', tabSelecionada: '', tipoSelecionado: '' };
 }
 
-/** A product entry for a barcode just typed or scanned. */
-export function novoProduto(codbarras: string): ProdutoAtividade {
-  return { codbarras, referencia: REFERENCIA_NOVA, tipoBusca: TIPO_BUSCA };
+export { novaChave as chaveAleatoria, type FonteAleatoria } from '../util/chave';
+
+/** A product entry for a barcode just typed or scanned, with its own key. */
+export function novoProduto(codbarras: string, chaveItem: string = chaveAleatoria()): ProdutoAtividade {
+  return { codbarras, referencia: REFERENCIA_NOVA, tipoBusca: TIPO_BUSCA, chaveItem };
+}
+
+function ehRegistro(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The member a reader puts on an object it had to close (see plataforma/armazenamento/json.ts). */
+const MARCA_INCOMPLETO = '__incompleto';
+
+/**
+ * A stored activity as it is held: null when it is no record (or one a text
+ * cut short left incomplete); otherwise the record itself, its `produtos`
+ * a list without the entries that are no record (or are incomplete), and
+ * every entry with a `chaveItem` (one is made for an entry that has none).
+ * `mudou` tells whether anything had to be changed, so that it is written.
+ */
+export function preparaAtividade(bruta: unknown, gera: () => string = chaveAleatoria): { atividade: Atividade; mudou: boolean } | null {
+  if (!ehRegistro(bruta) || bruta[MARCA_INCOMPLETO] === true) return null;
+  const a = bruta as Atividade;
+  let mudou = false;
+  if (!Array.isArray(a.produtos)) {
+    a.produtos = [];
+    mudou = true;
+  }
+  const produtos = a.produtos.filter((p) => ehRegistro(p) && p[MARCA_INCOMPLETO] !== true);
+  if (produtos.length !== a.produtos.length) {
+    a.produtos = produtos;
+    mudou = true;
+  }
+  for (const p of produtos) {
+    if (typeof p.chaveItem !== 'string' || p.chaveItem === '') {
+      p.chaveItem = gera();
+      mudou = true;
+    }
+    if (normalizaProduto(p, false)) mudou = true;
+  }
+  return { atividade: a, mudou };
+}
+
+/** The entry with this key, or undefined. */
+export function produtoPorChave(a: Pick<Atividade, 'produtos'>, chaveItem: string): ProdutoAtividade | undefined {
+  return a.produtos.find((p) => p.chaveItem === chaveItem);
 }
 
 /** Gives an activity without a name the no-name text (in the record). */
 export function garanteNome(a: Atividade): void {
-  if (a.nome === '' || a.nome === undefined || a.nome === null) a.nome = SEM_DESCRICAO;
+  if (semValor(a.nome)) a.nome = SEM_DESCRICAO;
 }
 
 /** The integer value of a quantity text, as the unit count reads it ("010" → 10; unreadable → 0). */
@@ -207,16 +255,26 @@ export function totalAtividade(produtos: readonly ProdutoAtividade[]): number {
 /**
  * What drawing the product list writes into an entry: missing texts become
  * empty, a missing or empty quantity "1", a missing description '' (or,
- * with `mostraErros`, the invalid-barcode marker).
+ * with `mostraErros`, the invalid-barcode marker). Gives whether it changed anything.
  */
-export function normalizaProduto(p: ProdutoAtividade, mostraErros: boolean): void {
+export function normalizaProduto(p: ProdutoAtividade, mostraErros: boolean): boolean {
+  let mudou = false;
   for (const membro of ['referencia', 'marca', 'preco', 'precoAlterado'] as const) {
-    if (p[membro] === undefined || p[membro] === null) p[membro] = '';
+    if (p[membro] === undefined || p[membro] === null) {
+      p[membro] = '';
+      mudou = true;
+    }
   }
-  if (p.qtdProduto === undefined || p.qtdProduto === null || p.qtdProduto === '') p.qtdProduto = '1';
-  if (p.descricao === undefined || p.descricao === null || p.descricao === '') {
-    p.descricao = mostraErros ? MARCADOR_INVALIDO : '';
+  if (semValor(p.qtdProduto)) {
+    p.qtdProduto = '1';
+    mudou = true;
   }
+  if (semValor(p.descricao)) {
+    const nova = mostraErros ? MARCADOR_INVALIDO : '';
+    if (p.descricao !== nova) mudou = true;
+    p.descricao = nova;
+  }
+  return mudou;
 }
 
 /**
@@ -279,17 +337,62 @@ export interface RespostaProduto {
   [membro: string]: unknown;
 }
 
-/** A recognised product takes the server's data into its entry. */
+/**
+ * The steps at which a server answer is copied into a product entry: the
+ * check of one new product, the full confirmation, the first transmission,
+ * and a retransmission for an entry that has an item id already or not yet.
+ */
+export type PassoResposta = 'produtoUnico' | 'confirmacao' | 'transmissao' | 'retransmissao' | 'retransmissaoNovo';
+
+/** Where a member's new value comes from: a member of the answer, or a fixed value. */
+export type OrigemMembro = { de: string } | { valor: unknown };
+
+const de = (membro: string): OrigemMembro => ({ de: membro });
+const valor = (v: unknown): OrigemMembro => ({ valor: v });
+
+const DADOS_TRANSMITIDOS: readonly (readonly [string, OrigemMembro])[] = [
+  ['descricao', de('descricao')],
+  ['referencia', de('referencia')],
+  ['marca', de('marca')],
+  ['idmarca', de('idmarca')],
+  ['precoTransmitido', de('precoAlterado')],
+  ['nomeTabPreco', de('nomeTabPreco')],
+  ['qtdProdutoTransmitido', de('qtdProduto')],
+];
+
+/** Which members of the entry each step takes, and from where. */
+export const MEMBROS_DA_RESPOSTA: Readonly<Record<PassoResposta, readonly (readonly [string, OrigemMembro])[]>> = {
+  produtoUnico: [
+    ['codbarras', de('codbarras')], ['descricao', de('descricao')], ['referencia', de('referencia')], ['marca', de('marca')],
+    ['idmarca', de('idmarca')], ['preco', de('preco')], ['estoque', de('estoque')], ['qtdProdutoTransmitido', valor(1)],
+    ['tipoBusca', valor(TIPO_BUSCA)],
+  ],
+  confirmacao: [
+    ['codbarras', de('codbarras')], ['descricao', de('descricao')], ['referencia', de('referencia')], ['marca', de('marca')],
+    ['idmarca', de('idmarca')], ['preco', de('preco')], ['nomeTabPreco', de('nomeTabPreco')], ['qtdProdutoTransmitido', de('qtdProduto')],
+    ['estoque', de('estoque')], ['tipoBusca', valor(TIPO_BUSCA)],
+  ],
+  transmissao: [['idMobileAtividadeItem', de('idMobileAtividadeItem')], ...DADOS_TRANSMITIDOS],
+  retransmissao: DADOS_TRANSMITIDOS,
+  retransmissaoNovo: [['idMobileAtividadeItem', de('idMobileAtividadeItem')], ...DADOS_TRANSMITIDOS],
+};
+
+/**
+ * Copies a server answer into a product entry, member by member as the
+ * step's row of `MEMBROS_DA_RESPOSTA` says. The barcode is the one member
+ * kept when the answer has none (an entry never loses its code).
+ */
+export function tomaResposta(p: ProdutoAtividade, resposta: Record<string, unknown>, passo: PassoResposta): void {
+  for (const [membro, origem] of MEMBROS_DA_RESPOSTA[passo]) {
+    const v = 'valor' in origem ? origem.valor : resposta[origem.de];
+    if (membro === 'codbarras' && (v === undefined || v === null)) continue;
+    p[membro] = v;
+  }
+}
+
+/** A recognised product takes the server's data of its check into its entry. */
 export function aplicaRespostaProduto(p: ProdutoAtividade, r: RespostaProduto): void {
-  p.codbarras = r.codbarras ?? p.codbarras;
-  p.descricao = r.descricao;
-  p.referencia = r.referencia;
-  p.marca = r.marca;
-  p.idmarca = r.idmarca;
-  p.preco = r.preco;
-  p.estoque = r.estoque;
-  p.qtdProdutoTransmitido = 1;
-  p.tipoBusca = TIPO_BUSCA;
+  tomaResposta(p, r, 'produtoUnico');
 }
 
 /** The − / + step: the field's integer value plus the step, never below 1. */
@@ -307,7 +410,7 @@ export function quantidadeAoSair(campo: string, armazenada: string | undefined):
 /** "Qtd. Produto" of the product popup: the transmitted quantity, or null for "Aguardando Transmissão". */
 export function quantidadeTransmitida(p: ProdutoAtividade): string | null {
   const q = p.qtdProdutoTransmitido;
-  if (q === undefined || q === null || q === '' || Number(q) === 0) return null;
+  if (semValor(q) || Number(q) === 0) return null;
   return String(q);
 }
 

@@ -8,9 +8,8 @@
  * fields (no envelope, so no connection check of their own): without a
  * connection they fail and the page says so.
  *
- * For the printing: `atividadeTransmitidaAberta` is the details record of
- * the activity shown in the popup (replaced in place at every opening) and
- * `popupTransmitidaAberta()` tells whether the popup is open.
+ * The list and the details of the activity shown are held by the
+ * activities' state (atividades.ts), where the printing reads them.
  */
 import './transmitidas.css';
 import type { Calendar, Popup } from 'framework7/types';
@@ -27,22 +26,11 @@ import { numberToReal } from '../util/formataMoeda';
 import { html, raw } from '../util/html';
 import { TOAST_FILTRO_MS } from '../util/tempos';
 import {
-  camposDetalhe, camposListagem, linhasTabela, listaDaResposta, mensagemDaLista, montaDetalhes, quemPergunta, totalDetalhes,
-  valorItem, type AtividadeTransmitida, type DetalhesAtividade,
+  camposDetalhe, camposListagem, linhasTabela, atividadesDaResposta, mensagemDaLista, montaDetalhes, quemPergunta, totalDetalhes,
+  valorItem,
 } from './transmitidas.regras';
+import { atividadeTransmitidaAberta, atividadesTransmitidas, mostraTransmitida } from './atividades';
 
-/** The transmitted activities of the last query. */
-export const atividadesTransmitidas: AtividadeTransmitida[] = [];
-
-/** The details of the activity shown in the popup (`detalhesAtividadeTransmitida`), rebuilt in place at every opening. */
-export const atividadeTransmitidaAberta: DetalhesAtividade = { produtos: [] };
-
-let popupAberto = false;
-
-/** Whether the transmitted-activity popup is open. */
-export function popupTransmitidaAberta(): boolean {
-  return popupAberto;
-}
 
 const FALHA_BUSCA = html`Falha ao buscar dados.<br>Verifique sua conexão com a internet!`;
 
@@ -83,7 +71,7 @@ export async function pegaAtividadesTransmitidasUsuario(temFiltro: boolean): Pro
   await comPreloader(async () => {
     try {
       const r = await postaFormulario(enderecos.urlBrivo + 'GetAtividadesTransmitidas', campos);
-      atividadesTransmitidas.push(...listaDaResposta(r));
+      atividadesTransmitidas.push(...atividadesDaResposta(r));
     } catch (e) {
       console.warn('transmitted activities failed', e instanceof Error ? e.message : e);
       toast(FALHA_BUSCA);
@@ -150,8 +138,8 @@ function criaPopup(): Promise<Popup.Popup> {
     const p = f7().popup.create({
       content: popupHtml(),
       on: {
-        opened: () => { popupAberto = true; marcaModal(true); },
-        closed: () => { popupAberto = false; marcaModal(false); },
+        opened: () => marcaModal(true),
+        closed: () => marcaModal(false),
       },
     });
     (p.el as HTMLElement).addEventListener('click', (ev) => {
@@ -175,8 +163,7 @@ export async function abrirAtividadeTransmitida(idAtividade: unknown, indice: nu
       toast(FALHA_BUSCA);
     }
   });
-  for (const k of Object.keys(atividadeTransmitidaAberta)) delete (atividadeTransmitidaAberta as unknown as Record<string, unknown>)[k];
-  Object.assign(atividadeTransmitidaAberta, montaDetalhes(listada, resposta));
+  mostraTransmitida(montaDetalhes(listada, resposta));
   await carregaDetalhesAtividadeTransmitida();
 }
 

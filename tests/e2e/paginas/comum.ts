@@ -184,10 +184,21 @@ export function preloaderVisivel(page: Page): Promise<boolean> {
 
 // ---- the app's store ----
 
-/** The stored session record (`sessaoAtiva`), parsed, or undefined when there is none. */
+/**
+ * The stored session record, parsed, or undefined when there is none: as the
+ * app reads it, `sessaoAtiva` with the newer rest of the record that a write
+ * keeping the same category list stores apart (`sessaoAtivaSemCatalogo`,
+ * whose `array_categorias: true` stands for the list of `sessaoAtiva`).
+ */
 export async function sessaoGravada(page: Page): Promise<any> {
-  const texto = await lerArmazenamento(page, 'sessaoAtiva');
-  return texto ? JSON.parse(texto) : undefined;
+  // Both texts in one task: the app may write the whole record (and drop the rest) between two reads.
+  const [texto, resto] = await page.evaluate(() => [localStorage.getItem('sessaoAtiva'), localStorage.getItem('sessaoAtivaSemCatalogo')]);
+  if (!texto) return undefined;
+  const sessao = JSON.parse(texto);
+  if (!resto) return sessao;
+  const novo = JSON.parse(resto);
+  if (novo.array_categorias === true) novo.array_categorias = sessao.array_categorias;
+  return novo;
 }
 
 /** The user fields of the stored session, or null when no session is stored. */
