@@ -40,6 +40,7 @@ import {
   corDoTexto,
   deslocamentos,
   esperaTelaParada,
+  comoUmTelefone,
   gravaDeslocamentos,
   luminanciaDaImagem,
   luminanciaDoFundo,
@@ -97,6 +98,7 @@ describe('reach for every hand and eye', () => {
   it('the start page does not move while it loads: no layout shift, also once "Solicitar acesso" has appeared', async () => {
     const ctx = await arquivo.abre({ naoAbrir: true });
     await gravaDeslocamentos(ctx.page);
+    await comoUmTelefone(ctx.page);
     await ctx.page.goto(ctx.servidor.url + '/');
     const inicial = await esperaInicio(ctx.page);
     await inicial.solicitarAcesso.waitFor();
