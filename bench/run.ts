@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { criaServidor } from '../server/app';
 import { CHROMIUM } from '../tests/e2e/fixture';
+import { esperaInicio } from '../tests/e2e/paginas/login';
 
 export const RODADAS = 5;
 export const THROTTLE = 4;
@@ -52,12 +53,9 @@ async function abreBanco(): Promise<Banco> {
   };
 }
 
-/** The start page is usable: its "Entrar" shows and the preloader is down. */
+/** The start page is usable: in front with its "Entrar", and the preloader down (the start page's model). */
 export async function esperaInicioUsavel(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const entrar = document.querySelector('#view-inicial .page-current a[href="/page-login/"]');
-    return entrar && (entrar as HTMLElement).offsetParent !== null && !document.querySelector('.preloader-modal');
-  });
+  await esperaInicio(page);
 }
 
 /** Gathers the page's long tasks from its very start (they are read when the start page is usable). */
@@ -67,7 +65,9 @@ const TAREFAS_DESDE_O_INICIO = `(() => {
 })()`;
 
 /**
- * What the start page downloads (JS and CSS, gzipped), how long a cold start
+ * What the start page downloads (JS and CSS, gzipped) before it is usable
+ * (`inicio_js_kib_gz`, `inicio_css_kib_gz`; the JS fetched after it, until
+ * the network is idle: `inicio_js_depois_kib_gz`), how long a cold start
  * takes until "Entrar" is usable (`partida_ms`), and its longest task until
  * then (`partida_tarefa_max_ms`; 0: none reached 50 ms, the least a long task is).
  */
@@ -76,19 +76,30 @@ export async function medePartida(banco: Banco, url: string): Promise<Record<str
   const maiores: number[] = [];
   let js = 0;
   let css = 0;
+  let jsDepois = 0;
   for (let i = 0; i < RODADAS; i++) {
     const { contexto, page } = await banco.novaPagina();
     const corpos: Promise<void>[] = [];
     let jsRodada = 0;
     let cssRodada = 0;
+    let jsDepoisRodada = 0;
+    // What the start page downloads is what it asks for before it is usable; what it asks for later is counted apart.
+    let usavel = false;
+    const antes = new WeakSet<object>();
+    page.on('request', (r) => {
+      if (!usavel) antes.add(r);
+    });
     page.on('response', (r) => {
       const tipo = r.request().resourceType();
       if (tipo !== 'script' && tipo !== 'stylesheet') return;
+      const doInicio = antes.has(r.request());
       corpos.push(
         r.body().then(
           (b) => {
             const kib = gzipSync(b, { level: 9 }).length / 1024;
-            if (tipo === 'script') jsRodada += kib;
+            if (!doInicio) {
+              if (tipo === 'script') jsDepoisRodada += kib;
+            } else if (tipo === 'script') jsRodada += kib;
             else cssRodada += kib;
           },
           () => undefined,
@@ -99,6 +110,7 @@ export async function medePartida(banco: Banco, url: string): Promise<Record<str
     const t0 = Date.now();
     await page.goto(url + '/');
     await esperaInicioUsavel(page);
+    usavel = true;
     tempos.push(Date.now() - t0);
     maiores.push(await page.evaluate(() => {
       const agora = performance.now();
@@ -109,9 +121,16 @@ export async function medePartida(banco: Banco, url: string): Promise<Record<str
     await Promise.all(corpos);
     js = jsRodada;
     css = cssRodada;
+    jsDepois = jsDepoisRodada;
     await contexto.close();
   }
-  return { inicio_js_kib_gz: +js.toFixed(1), inicio_css_kib_gz: +css.toFixed(1), partida_ms: Math.round(mediana(tempos)), partida_tarefa_max_ms: mediana(maiores) };
+  return {
+    inicio_js_kib_gz: +js.toFixed(1),
+    inicio_css_kib_gz: +css.toFixed(1),
+    inicio_js_depois_kib_gz: +jsDepois.toFixed(1),
+    partida_ms: Math.round(mediana(tempos)),
+    partida_tarefa_max_ms: mediana(maiores),
+  };
 }
 
 async function main(): Promise<void> {

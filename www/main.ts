@@ -9,16 +9,12 @@ import Toast from 'framework7/components/toast';
 import Preloader from 'framework7/components/preloader';
 import Popover from 'framework7/components/popover';
 import Tabs from 'framework7/components/tabs';
-import Toggle from 'framework7/components/toggle';
-import Input from 'framework7/components/input';
 import 'framework7/css';
 import 'framework7/components/dialog/css';
 import 'framework7/components/toast/css';
 import 'framework7/components/preloader/css';
 import 'framework7/components/popover/css';
 import 'framework7/components/tabs/css';
-import 'framework7/components/toggle/css';
-import 'framework7/components/input/css';
 import './estilos.css';
 
 import { config } from './config';
@@ -26,17 +22,17 @@ import { CORES_TEMA, CSS_CORES_TEMA } from './coresTema';
 import * as armazenamento from './plataforma/armazenamento';
 import * as rede from './plataforma/rede';
 import * as aplicativo from './plataforma/aplicativo';
-import { ui } from './nucleo/app';
-import { CHAVES, lerDadosSto } from './nucleo/bd';
-import { mostraHomeGuardada, versaoBrivo } from './inicio/index';
+import { ui, usaComponentes } from './nucleo/app';
+import { CHAVES, usuariosProntos } from './nucleo/bd';
+import { mostraHomeGuardada, pedeVersaoCedo, versaoBrivo } from './inicio/index';
 import { executa } from './nucleo/promessa';
 import { defineTabela, marcaLinks, montaRaizes, type PassosComuns } from './nucleo/pagina';
-import { criandoAsViews, mostraMenuInferior, navegar, paginaEntrando, rotasDe, voltarCompleto } from './nucleo/routes';
+import { criandoAsViews, esperaAntesDasPaginas, mostraMenuInferior, navegar, paginaEntrando, rotasDe, voltarCompleto } from './nucleo/routes';
 import { carregaCategorias } from './catalogo/categorias.estado';
 import { TABELA } from './tabela';
 
 
-Framework7.use([Dialog, Toast, Preloader, Popover, Tabs, Toggle, Input]);
+Framework7.use([Dialog, Toast, Preloader, Popover, Tabs]);
 
 /**
  * The framework's DOM helper answers "does the document (or the window)
@@ -113,6 +109,8 @@ function cede(): Promise<void> {
 }
 
 async function inicia(): Promise<void> {
+  // The version request goes out first: its answer comes while the rest starts.
+  pedeVersaoCedo();
   defineTabela(TABELA, passosComuns);
   // Each view's first page, from its own file; the other pages are made when first entered.
   montaRaizes();
@@ -156,6 +154,9 @@ async function inicia(): Promise<void> {
   };
   app.init();
   ui.app = app;
+  // The form parts (switches, fields) of the pages after the first ones come
+  // after the start page is painted; those pages wait for them.
+  esperaAntesDasPaginas(new Promise((fim) => setTimeout(fim, 0)).then(() => usaComponentes('toggle', 'input')));
   // The framework's start-up, the views and ours are tasks of their own: none is long on a phone.
   await cede();
 
@@ -187,9 +188,10 @@ async function inicia(): Promise<void> {
   aplicativo.aoVoltar(() => undefined);
   await cede();
 
-  // Launch: the start page is entered, the stores are read, then the version request.
+  // Launch: the start page is entered, the users store is read (once its
+  // large value is in: it does not hold the start up), then the version request.
   paginaEntrando('inicial');
-  lerDadosSto();
+  usuariosProntos().catch((e: unknown) => console.error('users store not read', e));
   versaoBrivo();
 }
 

@@ -6,7 +6,6 @@
  */
 import { config } from '../config';
 import * as aplicativo from '../plataforma/aplicativo';
-import * as push from '../plataforma/push';
 import { ATRASO_250, ATRASO_500 } from '../util/tempos';
 import { preloader } from '../nucleo/avisos';
 import { CHAVES, estado, lerSessaoGravada, removeSessao } from '../nucleo/bd';
@@ -16,7 +15,7 @@ import * as rede from '../plataforma/rede';
 import { aoFaltarEnderecos, avisaFalha, depois, enderecos, enviar, executa, Promessa } from '../nucleo/promessa';
 import { registraArquivosOffline } from '../nucleo/arquivosOffline';
 import { getMobileOperatingSystem } from '../plataforma/ambiente';
-import { botaoVoltar, carregaPagina, initPagina, mostraControleQr, mostraView, navegar, pagina } from '../nucleo/routes';
+import { botaoVoltar, carregaPagina, initPagina, mostraControleQr, mostraView, navegar, paginaPronta } from '../nucleo/routes';
 import { mostraCategoriasGuardadas } from '../catalogo/categorias.estado';
 
 type ModoServidor = 'servidorTeste' | 'servidorOficialLocal' | 'servidorTesteMovel';
@@ -76,20 +75,38 @@ export async function verificaSolicitacaoAcesso(): Promise<void> {
   }
 }
 
+/** The version request sent as the app's script starts (`pedeVersaoCedo`), taken over by `versaoBrivo`. */
+let versaoCedo: Promise<unknown> | undefined;
+
+/**
+ * Sends the version request as soon as the app's script runs, while the
+ * framework and the first screen are made, so that its answer is in when
+ * they are. Only with a connection: without one, `versaoBrivo` makes the
+ * request, which says "SEM INTERNET" once there is a screen to say it on.
+ */
+export function pedeVersaoCedo(): void {
+  if (versaoCedo || !rede.conectado()) return;
+  versaoCedo = new Promessa({}, '', enderecoVersao()).promessa;
+  // Its failure is handled where it is awaited.
+  versaoCedo?.catch(() => undefined);
+}
+
 /** The version request and everything that follows it at launch. */
 export function versaoBrivo(): void {
   registraArquivosOffline();
   aoFaltarEnderecos(pedeEnderecosDeNovo);
   executa(async () => {
+    // Up until the answer is handled (an answer already in takes it down before anything is painted).
     preloader.mostra();
-    const p = new Promessa({}, '', enderecoVersao());
-    if (!p.promessa) {
+    const promessa = versaoCedo ?? new Promessa({}, '', enderecoVersao()).promessa;
+    versaoCedo = undefined;
+    if (!promessa) {
       // No connection: the start-up ends here.
       preloader.esconde();
       return;
     }
     try {
-      const resposta = await p.promessa;
+      const resposta = await promessa;
       if (typeof resposta !== 'string' || resposta === '') throw new Error('version answer is not a folder address');
       Object.assign(enderecos, derivaEnderecos(resposta));
       if (getMobileOperatingSystem() === 'IOS') {
@@ -121,9 +138,10 @@ export async function pedeEnderecosDeNovo(): Promise<boolean> {
 }
 
 function finalizaPartida(): void {
-  if (push.disponivel()) {
-    push.pedirToken().catch((e: unknown) => console.warn('push token not given', e instanceof Error ? e.message : e));
-  }
+  // The push service's code comes after the first screen, with the token's question.
+  import('../plataforma/push')
+    .then((push) => (push.disponivel() ? push.pedirToken() : null))
+    .catch((e: unknown) => console.warn('push token not given', e instanceof Error ? e.message : e));
   estado.visitante = false;
   // A saved session leads to a login and the category home: fetch their code meanwhile.
   if (armazenamento.getItem(CHAVES.sessaoAtiva) !== null) {
@@ -165,7 +183,7 @@ export async function restauraSessao(): Promise<void> {
     if (registro.dados && registro.dados.modalAberta === undefined) registro.dados.modalAberta = false;
     if (!('visitante' in registro) && semSenhaGuardada(registro.dados)) {
       fimDaHomeGuardada(true);
-      abreLoginPreenchido(registro.dados.login);
+      await abreLoginPreenchido(registro.dados.login);
     } else if (!('visitante' in registro)) {
       const { loginUsuario } = await import('./login');
       const antes = estado.dados.array_dados;
@@ -193,10 +211,10 @@ export function semSenhaGuardada(u: { senha?: unknown } | undefined): boolean {
 }
 
 /** Without a digest an automatic login can only be refused: the login page, with the e-mail filled. */
-function abreLoginPreenchido(login: unknown): void {
+async function abreLoginPreenchido(login: unknown): Promise<void> {
   mostraView('inicial');
   navegar('/page-login/', 'inicial', false);
-  const campo = pagina('page-login').querySelector<HTMLInputElement>('#formLogin [name="email"]');
+  const campo = (await paginaPronta('page-login')).querySelector<HTMLInputElement>('#formLogin [name="email"]');
   if (campo && typeof login === 'string') campo.value = login;
 }
 

@@ -88,6 +88,19 @@ export function lerDadosSto(): void {
   estado.posicaoUltimoUsuarioLogado = legiveis.pos;
 }
 
+let usuariosLidos: Promise<void> | undefined;
+
+/**
+ * Reads the users store (`lerDadosSto`) once the store holds its large
+ * values, which come after the start; the same promise for every call.
+ * Whatever reads or changes the users store (a login, the activities)
+ * waits for it first.
+ */
+export function usuariosProntos(): Promise<void> {
+  usuariosLidos ??= armazenamento.grandesCarregados().then(lerDadosSto);
+  return usuariosLidos;
+}
+
 /** A store write that must not take the app down when the store is full. */
 function escreveSeguro(chave: string, valor: string): boolean {
   try {

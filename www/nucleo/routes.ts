@@ -11,11 +11,11 @@ import { f7, ui } from './app';
 import * as armazenamento from '../plataforma/armazenamento';
 import { CHAVES, estado, usuarioDados } from './bd';
 import { depois, executa } from './promessa';
-import { caminho, initPagina, pagina, paginasDaTabela, rotasDaView, type NomeView, type Pagina, type Volta } from './pagina';
+import { caminho, initPagina, paginaPronta, paginasDaTabela, rotasDaView, type NomeView, type Pagina, type Volta } from './pagina';
 
 export type { Volta };
 // The screens take their page elements, and the page inits they run, from here.
-export { carregaPagina, initPagina, pagina, paginaCriada, paginasCriadas } from './pagina';
+export { carregaPagina, initPagina, pagina, paginaCriada, paginaPronta, paginasCriadas } from './pagina';
 
 function nomeDaRota(url: string): string {
   return url.replace(/\//g, '');
@@ -32,11 +32,25 @@ function nomeDaRota(url: string): string {
 export function rotasDe(view: NomeView): Router.RouteParameters[] {
   const rota = (path: string, nome: string): Router.RouteParameters => ({
     path,
-    async: ({ resolve }) => resolve({ el: pagina(nome) }),
+    async: ({ resolve, reject }) => {
+      Promise.all([paginaPronta(nome), antesDasPaginas]).then(
+        ([el]) => resolve({ el }),
+        (e: unknown) => {
+          console.warn(`page ${nome} not loaded`, e instanceof Error ? e.message : e);
+          reject();
+        },
+      );
+    },
   });
   const paginas = paginasDaTabela().filter((p) => p.view === view);
   const raiz = paginas.find((p) => p.raiz);
   return [...paginas.map((p) => rota(caminho(p.nome), p.nome)), ...(raiz ? [rota('/', raiz.nome)] : [])];
+}
+
+/** What a page made after the first ones waits for (the framework parts they share, loaded after the start). */
+let antesDasPaginas: Promise<unknown> = Promise.resolve();
+export function esperaAntesDasPaginas(p: Promise<unknown>): void {
+  antesDasPaginas = p.catch((e: unknown) => console.warn('page parts not loaded', e instanceof Error ? e.message : e));
 }
 
 /** While the views are being created their root pages announce themselves: that is no entry. */

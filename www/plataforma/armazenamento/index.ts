@@ -1,9 +1,13 @@
 /**
  * The persistent store. Boot awaits `carregar([...keys])` once; everything
- * after that reads and writes synchronously.
+ * after that reads and writes synchronously. The large values (the users
+ * store) come after it, from IndexedDB or a file: `grandesCarregados()`
+ * resolves once they are in, and their keys are read and written only then.
  *
  *     await carregar(['sessaoAtiva', 'usuarios']);
  *     const texto = getItem('sessaoAtiva');
+ *     await grandesCarregados();
+ *     const usuarios = getItem('usuarios');
  *     try { setItem('links', json); } catch (e) { if (e instanceof CotaExcedida) ... }
  */
 import { ehNativo } from '../ambiente';
@@ -60,25 +64,56 @@ function comGrandes(base: Armazenamento, nativo: boolean): ArmazenamentoComGrand
     : { chaves: CHAVES_GRANDES, limiteCopia: LIMITE_COPIA_WEB, abreDestino: () => import('./indexeddb').then((m) => m.abreDestinoIndexedDb()) });
 }
 
-const servico: ArmazenamentoComGrandes = comTeste<ArmazenamentoComGrandes>(
-  'armazenamento',
-  ehNativo() ? comGrandes(armazenamentoNativo(), true) : comGrandes(criaArmazenamentoWeb(), false),
-);
+const nativo = ehNativo();
+const base = nativo ? armazenamentoNativo() : criaArmazenamentoWeb();
+const servico: ArmazenamentoComGrandes = comTeste<ArmazenamentoComGrandes>('armazenamento', comGrandes(base, nativo));
 
-export function carregar(chaves: string[]): Promise<void> {
-  return servico.carregar(chaves);
+/** The load of the large values, started by `carregar`; they are in once `grandesProntos`. */
+let grandes: Promise<void> | undefined;
+let grandesProntos = false;
+
+function exigeGrandes(chave: string): void {
+  if (!grandesProntos && CHAVES_GRANDES.includes(chave)) throw naoCarregado();
 }
+
+/**
+ * Makes the ordinary store ready (what the start reads) and starts loading
+ * the large values behind it, without waiting for their destination (its
+ * code, its database, its read).
+ */
+export function carregar(chaves: string[]): Promise<void> {
+  if (!grandes) {
+    const carga = servico.carregar(chaves).then(() => {
+      grandesProntos = true;
+    });
+    grandes = carga;
+    carga.catch(() => {
+      if (grandes === carga) grandes = undefined;
+    });
+  }
+  return base.carregar(chaves);
+}
+
+/** Resolves once the large values are in (after `carregar`); rejects when the store cannot be read. */
+export function grandesCarregados(): Promise<void> {
+  return grandes ?? Promise.reject(naoCarregado());
+}
+
 export function getItem(chave: string): string | null {
+  exigeGrandes(chave);
   return servico.getItem(chave);
 }
 export function setItem(chave: string, valor: string): void {
+  exigeGrandes(chave);
   servico.setItem(chave, valor);
 }
 export function removeItem(chave: string): void {
+  exigeGrandes(chave);
   servico.removeItem(chave);
 }
-export function aguardarGravacoes(): Promise<void> {
-  return servico.aguardarGravacoes();
+export async function aguardarGravacoes(): Promise<void> {
+  await grandes?.catch(() => undefined);
+  await servico.aguardarGravacoes();
 }
 
 /**
