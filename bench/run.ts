@@ -11,6 +11,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { criaServidor } from '../server/app';
 import { CHROMIUM } from '../tests/e2e/fixture';
 import { esperaInicio } from '../tests/e2e/paginas/login';
+import { SELETORES } from '../tests/e2e/paginas/comum';
 
 export const RODADAS = 5;
 export const THROTTLE = 4;
@@ -58,10 +59,29 @@ export async function esperaInicioUsavel(page: Page): Promise<void> {
   await esperaInicio(page);
 }
 
-/** Gathers the page's long tasks from its very start (they are read when the start page is usable). */
+/**
+ * Gathers the page's long tasks from its very start, and marks the first
+ * frame in which the start page is usable: in front of its view, its
+ * "Entrar" link shown and no preloader (what its page model waits for),
+ * taken at the start of the next frame, when that one has been rendered.
+ * Read once the page model has seen the start page usable.
+ */
 const TAREFAS_DESDE_O_INICIO = `(() => {
-  const w = window; w.__tarefas = [];
+  const w = window; w.__tarefas = []; w.__usavel = -1; w.__visto = -1;
   new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__tarefas.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
+  const usavel = () => {
+    const p = document.querySelector(${JSON.stringify(SELETORES.paginaEmFrente('inicial', 'inicial'))});
+    const entrar = p && [...p.querySelectorAll('a')].find((a) => a.textContent.trim() === 'Entrar');
+    return !!entrar && entrar.offsetParent !== null && !document.querySelector(${JSON.stringify(SELETORES.preloader)});
+  };
+  const olha = () => {
+    if (usavel()) {
+      w.__visto = performance.now();
+      requestAnimationFrame(() => { w.__usavel = performance.now(); });
+    }
+    else requestAnimationFrame(olha);
+  };
+  requestAnimationFrame(olha);
 })()`;
 
 /**
@@ -79,46 +99,43 @@ export async function medePartida(banco: Banco, url: string): Promise<Record<str
   let jsDepois = 0;
   for (let i = 0; i < RODADAS; i++) {
     const { contexto, page } = await banco.novaPagina();
+    // Every script and style sheet's body, gzipped, by address.
     const corpos: Promise<void>[] = [];
-    let jsRodada = 0;
-    let cssRodada = 0;
-    let jsDepoisRodada = 0;
-    // What the start page downloads is what it asks for before it is usable; what it asks for later is counted apart.
-    let usavel = false;
-    const antes = new WeakSet<object>();
-    page.on('request', (r) => {
-      if (!usavel) antes.add(r);
-    });
+    const tamanhos = new Map<string, { tipo: string; kib: number }>();
     page.on('response', (r) => {
       const tipo = r.request().resourceType();
       if (tipo !== 'script' && tipo !== 'stylesheet') return;
-      const doInicio = antes.has(r.request());
-      corpos.push(
-        r.body().then(
-          (b) => {
-            const kib = gzipSync(b, { level: 9 }).length / 1024;
-            if (!doInicio) {
-              if (tipo === 'script') jsDepoisRodada += kib;
-            } else if (tipo === 'script') jsRodada += kib;
-            else cssRodada += kib;
-          },
-          () => undefined,
-        ),
-      );
+      corpos.push(r.body().then((b) => void tamanhos.set(r.url(), { tipo, kib: gzipSync(b, { level: 9 }).length / 1024 }), () => undefined));
     });
     await contexto.addInitScript(TAREFAS_DESDE_O_INICIO);
-    const t0 = Date.now();
     await page.goto(url + '/');
     await esperaInicioUsavel(page);
-    usavel = true;
-    tempos.push(Date.now() - t0);
-    maiores.push(await page.evaluate(() => {
-      const agora = performance.now();
-      const tarefas = (window as unknown as { __tarefas: [number, number][] }).__tarefas;
-      return Math.round(Math.max(0, ...tarefas.filter(([inicio]) => inicio < agora).map(([, d]) => d)));
-    }));
+    // From the navigation's start to the first frame that showed the start page usable.
+    const medida = await page.waitForFunction(() => {
+      const w = window as unknown as { __usavel: number; __tarefas: [number, number][] };
+      if (w.__usavel < 0) return false;
+      const ate = w.__usavel;
+      return { ms: ate, visto: (w as unknown as { __visto: number }).__visto, maior: Math.round(Math.max(0, ...w.__tarefas.filter(([inicio]) => inicio < ate).map(([, d]) => d))) };
+    });
+    const { ms, visto, maior } = (await medida.jsonValue()) as { ms: number; visto: number; maior: number };
+    tempos.push(ms);
+    maiores.push(maior);
     await page.waitForLoadState('networkidle');
     await Promise.all(corpos);
+    // What the start page downloads is what it asked for before it was painted usable; what it asks for later is counted apart.
+    const pedidos = await page.evaluate((ate) => performance.getEntriesByType('resource').map((e) => ({ url: e.name, antes: e.startTime < ate })), visto);
+    if (process.env.BENCH_DETALHE) console.log(ms, JSON.stringify(await page.evaluate(() => performance.getEntriesByType("resource").map((e) => `${e.name.replace(/.*\//, "")} ${Math.round(e.startTime)}`))));
+    let jsRodada = 0;
+    let cssRodada = 0;
+    let jsDepoisRodada = 0;
+    for (const { url: endereco, antes } of pedidos) {
+      const t = tamanhos.get(endereco);
+      if (!t) continue;
+      if (!antes) {
+        if (t.tipo === 'script') jsDepoisRodada += t.kib;
+      } else if (t.tipo === 'script') jsRodada += t.kib;
+      else cssRodada += t.kib;
+    }
     js = jsRodada;
     css = cssRodada;
     jsDepois = jsDepoisRodada;

@@ -3,6 +3,8 @@
  * the UI framework's app, the two views with their routes, the page events,
  * and the start-up sequence.
  */
+// First: the version request leaves before the framework's code runs.
+import './inicioCedo';
 import Framework7, { Dom7 } from 'framework7';
 import Dialog from 'framework7/components/dialog';
 import Toast from 'framework7/components/toast';
@@ -24,7 +26,7 @@ import * as rede from './plataforma/rede';
 import * as aplicativo from './plataforma/aplicativo';
 import { ui, usaComponentes } from './nucleo/app';
 import { CHAVES, usuariosProntos } from './nucleo/bd';
-import { mostraHomeGuardada, pedeVersaoCedo, versaoBrivo } from './inicio/index';
+import { mostraHomeGuardada, partidaPintada, versaoBrivo } from './inicio/index';
 import { executa } from './nucleo/promessa';
 import { defineTabela, marcaLinks, montaRaizes, type PassosComuns } from './nucleo/pagina';
 import { criandoAsViews, esperaAntesDasPaginas, mostraMenuInferior, navegar, paginaEntrando, rotasDe, voltarCompleto } from './nucleo/routes';
@@ -109,8 +111,6 @@ function cede(): Promise<void> {
 }
 
 async function inicia(): Promise<void> {
-  // The version request goes out first: its answer comes while the rest starts.
-  pedeVersaoCedo();
   defineTabela(TABELA, passosComuns);
   // Each view's first page, from its own file; the other pages are made when first entered.
   montaRaizes();
@@ -124,6 +124,8 @@ async function inicia(): Promise<void> {
   // A stored session: its home is got ready while the framework starts.
   let vistasCriadas!: () => void;
   mostraHomeGuardada(new Promise<void>((fim) => (vistasCriadas = fim)));
+  // The script's own evaluation was one task: the framework's start is another.
+  await cede();
 
   const app = new Framework7({
     el: '#app',
@@ -156,8 +158,8 @@ async function inicia(): Promise<void> {
   ui.app = app;
   // The form parts (switches, fields) of the pages after the first ones come
   // after the start page is painted; those pages wait for them.
-  esperaAntesDasPaginas(new Promise((fim) => setTimeout(fim, 0)).then(() => usaComponentes('toggle', 'input')));
-  // The framework's start-up, the views and ours are tasks of their own: none is long on a phone.
+  esperaAntesDasPaginas(partidaPintada.then(() => usaComponentes('toggle', 'input')));
+  // The framework's start-up and the views are tasks of their own: neither is long on a phone.
   await cede();
 
   criandoAsViews(true);
@@ -186,12 +188,14 @@ async function inicia(): Promise<void> {
   // The back button never closes the app, also before the start-up wires its
   // handler: until then a press does nothing.
   aplicativo.aoVoltar(() => undefined);
-  await cede();
 
-  // Launch: the start page is entered, the users store is read (once its
-  // large value is in: it does not hold the start up), then the version request.
+  // Launch, in the views' task (the first frame with the start page shows
+  // the preloader when the version answer is not in yet): the start page is
+  // entered, then the version request's answer is awaited. The users store
+  // is read once the start page is painted (its large value from IndexedDB
+  // or a file does not hold the start up; a login waits for it).
   paginaEntrando('inicial');
-  usuariosProntos().catch((e: unknown) => console.error('users store not read', e));
+  partidaPintada.then(usuariosProntos).catch((e: unknown) => console.error('users store not read', e));
   versaoBrivo();
 }
 

@@ -91,6 +91,27 @@ export function pedeVersaoCedo(): void {
   versaoCedo?.catch(() => undefined);
 }
 
+/** Resolves once the start page has been painted usable: the version answer (or its failure, or no connection) handled. */
+let fimDaPartida!: () => void;
+export const partidaFeita = new Promise<void>((fim) => (fimDaPartida = fim));
+
+/** The longest wait for a frame after the start (a page in a background tab paints none). */
+const ESPERA_QUADRO_MS = 100;
+
+/**
+ * Resolves once the start page has been painted usable (the frame after
+ * `partidaFeita`): what the first screen does not need is loaded from then on.
+ */
+export const partidaPintada = partidaFeita.then(
+  () => new Promise<void>((fim) => {
+    const relogio = setTimeout(fim, ESPERA_QUADRO_MS);
+    requestAnimationFrame(() => setTimeout(() => {
+      clearTimeout(relogio);
+      fim();
+    }, 0));
+  }),
+);
+
 /** The version request and everything that follows it at launch. */
 export function versaoBrivo(): void {
   registraArquivosOffline();
@@ -103,6 +124,7 @@ export function versaoBrivo(): void {
     if (!promessa) {
       // No connection: the start-up ends here.
       preloader.esconde();
+      fimDaPartida();
       return;
     }
     try {
@@ -120,6 +142,7 @@ export function versaoBrivo(): void {
       avisaFalha('version request failed', e);
       preloader.esconde();
     }
+    fimDaPartida();
     finalizaPartida();
   });
 }
@@ -138,8 +161,9 @@ export async function pedeEnderecosDeNovo(): Promise<boolean> {
 }
 
 function finalizaPartida(): void {
-  // The push service's code comes after the first screen, with the token's question.
-  import('../plataforma/push')
+  // The push service's code comes after the first screen is painted, with the token's question.
+  partidaPintada
+    .then(() => import('../plataforma/push'))
     .then((push) => (push.disponivel() ? push.pedirToken() : null))
     .catch((e: unknown) => console.warn('push token not given', e instanceof Error ? e.message : e));
   estado.visitante = false;

@@ -6,7 +6,6 @@
 import { config } from '../config';
 import * as armazenamento from '../plataforma/armazenamento';
 import { CHAVES, usuarioDados } from '../nucleo/bd';
-import { defineConvidado, lembrarmeDoFormulario, loginUsuario } from './login';
 import { paginaPronta } from '../nucleo/routes';
 
 /** Entering the start page: drops the stored slide position and fills the login e-mail remembered at logout. */
@@ -25,8 +24,10 @@ export function initInicial(): void | Promise<void> {
 
 /** The guest login ("Convidado" on the start page, "CONVIDADO!" on the login page). */
 export async function logarConvidado(): Promise<void> {
+  // The login's code comes with the first login, not with the start page.
+  const [{ defineConvidado, lembrarmeDoFormulario, loginUsuario }, paginaLogin] = await Promise.all([import('./login'), paginaPronta('page-login')]);
   // The remember-me switch of the login form, as made or as the user left it.
-  const lembrarme = lembrarmeDoFormulario((await paginaPronta('page-login')).querySelector<HTMLFormElement>('#formLogin')!);
+  const lembrarme = lembrarmeDoFormulario(paginaLogin.querySelector<HTMLFormElement>('#formLogin')!);
   defineConvidado('true');
   const pronto = loginUsuario(config.loginConvidado, config.senhaConvidado, lembrarme);
   defineConvidado('true');

@@ -2,7 +2,8 @@
  * The persistent store. Boot awaits `carregar([...keys])` once; everything
  * after that reads and writes synchronously. The large values (the users
  * store) come after it, from IndexedDB or a file: `grandesCarregados()`
- * resolves once they are in, and their keys are read and written only then.
+ * loads them and resolves once they are in; their keys are read and
+ * written only then.
  *
  *     await carregar(['sessaoAtiva', 'usuarios']);
  *     const texto = getItem('sessaoAtiva');
@@ -68,22 +69,33 @@ const nativo = ehNativo();
 const base = nativo ? armazenamentoNativo() : criaArmazenamentoWeb();
 const servico: ArmazenamentoComGrandes = comTeste<ArmazenamentoComGrandes>('armazenamento', comGrandes(base, nativo));
 
-/** The load of the large values, started by `carregar`; they are in once `grandesProntos`. */
+/** The load of the large values, started by the first `grandesCarregados`; they are in once `grandesProntos`. */
 let grandes: Promise<void> | undefined;
 let grandesProntos = false;
+let chavesPedidas: string[] | undefined;
 
 function exigeGrandes(chave: string): void {
   if (!grandesProntos && CHAVES_GRANDES.includes(chave)) throw naoCarregado();
 }
 
 /**
- * Makes the ordinary store ready (what the start reads) and starts loading
- * the large values behind it, without waiting for their destination (its
- * code, its database, its read).
+ * Makes the ordinary store ready: what the start reads. The large values
+ * are not waited for (their destination's code, its database, its read):
+ * `grandesCarregados` brings them.
  */
 export function carregar(chaves: string[]): Promise<void> {
+  chavesPedidas ??= chaves;
+  return base.carregar(chaves);
+}
+
+/**
+ * Loads the large values (once, after `carregar`) and resolves when they are
+ * in; rejects when the store cannot be read (a later call tries again).
+ */
+export function grandesCarregados(): Promise<void> {
+  if (!chavesPedidas) return Promise.reject(naoCarregado());
   if (!grandes) {
-    const carga = servico.carregar(chaves).then(() => {
+    const carga = servico.carregar(chavesPedidas).then(() => {
       grandesProntos = true;
     });
     grandes = carga;
@@ -91,12 +103,7 @@ export function carregar(chaves: string[]): Promise<void> {
       if (grandes === carga) grandes = undefined;
     });
   }
-  return base.carregar(chaves);
-}
-
-/** Resolves once the large values are in (after `carregar`); rejects when the store cannot be read. */
-export function grandesCarregados(): Promise<void> {
-  return grandes ?? Promise.reject(naoCarregado());
+  return grandes;
 }
 
 export function getItem(chave: string): string | null {
