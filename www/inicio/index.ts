@@ -8,7 +8,7 @@ import { config } from '../config';
 import * as aplicativo from '../plataforma/aplicativo';
 import { ATRASO_250, ATRASO_500 } from '../util/tempos';
 import { preloader } from '../nucleo/avisos';
-import { CHAVES, estado, lerSessaoGravada, removeSessao } from '../nucleo/bd';
+import { abreSegredosDaSessao, CHAVES, estado, lerSessaoGravada, lerSessaoGuardada, removeSessao } from '../nucleo/bd';
 import type { Categoria, Sessao } from '../nucleo/registros';
 import * as armazenamento from '../plataforma/armazenamento';
 import * as rede from '../plataforma/rede';
@@ -184,8 +184,10 @@ function finalizaPartida(): void {
   }
 }
 
-/** The stored session record, once read for the restore. */
+/** The stored session record, once read for the restore (its secrets opened). */
 let sessaoLida: Promise<Sessao | null> | undefined;
+/** The same record as read, before its secrets are opened (the stored home's). */
+let sessaoGuardada: Sessao | null | undefined;
 
 /** Restores a saved session: logs the user in again, or shows a stored visitor record. */
 export async function restauraSessao(): Promise<void> {
@@ -289,19 +291,21 @@ export function mostraHomeGuardada(vistasProntas: Promise<void> = Promise.resolv
   // The home's code, listening to the category list once it is in.
   const codigo = carregaPagina('main');
   codigo.catch(() => undefined);
-  let sessao: Promise<Sessao | null>;
+  let s: Sessao | null;
   try {
-    sessao = sessaoLida ??= lerSessaoGravada();
+    s = sessaoGuardada ??= lerSessaoGuardada();
   } catch {
     return;
   }
-  sessao
-    .then(async (s) => {
-      const categorias = homeGuardada(s);
-      // A login of its own (or another record) in the meantime: nothing to show.
-      const outro = () => estado.dados !== s && estado.dados.array_dados !== undefined;
-      if (!categorias || outro()) return;
-      await Promise.all([codigo, vistasProntas]);
+  // The sealed secrets are opened for the automatic login meanwhile: the home does not wait for them.
+  sessaoLida ??= abreSegredosDaSessao(s);
+  sessaoLida.catch(() => undefined);
+  const categorias = homeGuardada(s);
+  // A login of its own (or another record) in the meantime: nothing to show.
+  const outro = () => estado.dados !== s && estado.dados.array_dados !== undefined;
+  if (!categorias || outro()) return;
+  Promise.all([codigo, vistasProntas])
+    .then(() => {
       if (outro() || restaurada) return;
       homeAntecipada = true;
       const view = viewMain();

@@ -357,9 +357,23 @@ export function encerraSessao(): void {
  * there is none, and throws when the stored text is not valid JSON.
  */
 export async function lerSessaoGravada(): Promise<Sessao | null> {
+  return abreSegredosDaSessao(lerSessaoGuardada());
+}
+
+/**
+ * The stored session record as it is stored, its secrets still sealed (what
+ * the stored home draws from while they are opened). Null when there is
+ * none; throws when the stored text is not valid JSON.
+ */
+export function lerSessaoGuardada(): Sessao | null {
   const texto = armazenamento.getItem(CHAVES.sessaoAtiva);
   if (texto === null) return null;
-  const sessao = JSON.parse(texto) as Sessao;
+  return JSON.parse(texto) as Sessao;
+}
+
+/** Opens the sealed secrets of a record of `lerSessaoGuardada`, in the record itself. */
+export async function abreSegredosDaSessao(sessao: Sessao | null): Promise<Sessao | null> {
+  if (sessao === null) return null;
   const u = sessao?.array_dados?.dados;
   if (u && typeof u.senha === 'string' && cofre.protegido(u.senha)) {
     const token = u.senha;
