@@ -5,6 +5,7 @@
  *
  *   npm run bench            a table
  *   npm run bench -- --json  one JSON object of named figures
+ *   npm run bench -- --parte atividades   one part alone
  */
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -152,6 +153,9 @@ export async function medePartida(banco: Banco, url: string): Promise<Record<str
 
 async function main(): Promise<void> {
   const json = process.argv.includes('--json');
+  // `--parte atividades` (for example) measures that part alone.
+  const iParte = process.argv.indexOf('--parte');
+  const parte = iParte >= 0 ? process.argv[iParte + 1] : undefined;
   const banco = await abreBanco();
   const figuras: Record<string, number> = {};
   const registra = (f: Record<string, number>) => {
@@ -159,22 +163,26 @@ async function main(): Promise<void> {
     if (!json) for (const [k, v] of Object.entries(f)) console.log(`${k.padEnd(40)} ${v}`);
   };
   try {
-    const base = await sobeServidorBench();
-    try {
-      registra(await medePartida(banco, base.url));
-    } catch (e) {
-      console.error(`(start-up failed: ${e instanceof Error ? e.message : e})`);
-      process.exitCode = 1;
-    } finally {
-      await base.app.close();
+    if (!parte) {
+      const base = await sobeServidorBench();
+      try {
+        registra(await medePartida(banco, base.url));
+      } catch (e) {
+        console.error(`(start-up failed: ${e instanceof Error ? e.message : e})`);
+        process.exitCode = 1;
+      } finally {
+        await base.app.close();
+      }
     }
 
     const extras: { modulo: string; funcao: string }[] = [
       { modulo: './categoria', funcao: 'medeCategoria' },
       { modulo: './sessao', funcao: 'medeSessao' },
       { modulo: './pesquisa', funcao: 'medePesquisa' },
+      { modulo: './atividades', funcao: 'medeAtividades' },
     ];
     for (const { modulo, funcao } of extras) {
+      if (parte && modulo !== `./${parte}`) continue;
       let mod: Record<string, unknown>;
       try {
         mod = await import(modulo);

@@ -14,7 +14,7 @@ import { botaoDialogo, esperaView, textoDialogo } from './paginas/comum';
 import { contrastesBaixos, controlesPequenos } from './paginas/acessibilidade';
 import {
   abreAtividades, adicionaAtividade, atividadesGravadas, criaAtividade, dialogoCopia, dialogosAbertos, esperaAtividade, esperaAtividades,
-  esperaToast, preloaderVisivel, seguraAcao, semAnimacoes, semPreloader, toasts, telaAtividades, voltarDoMenu,
+  esperaToast, preloaderVisivel, seguraAcao, semAnimacoes, semPreloader, toasts, telaAtividades, usuariosGravados, voltarDoMenu,
 } from './paginas/atividades';
 
 const arquivo = servidorDoArquivo();
@@ -425,7 +425,7 @@ describe('barcode scanner', () => {
 });
 
 describe('activities are never lost', () => {
-  it('with the store filled by a 10,000-product session, 200 activities of 20 products survive a reload', { timeout: 180_000 }, async () => {
+  it('with the store filled by a 10,000-product session, 199 activities of the single-value store become records and 200 survive a reload', { timeout: 180_000 }, async () => {
     const ctx = await arquivo.abre({ catalogoProdutos: 10_000 });
     const { page } = ctx;
     await entra(page, CONTAS.consultora);
@@ -478,7 +478,7 @@ describe('activities are never lost', () => {
     let lista = await abreAtividades(page);
     expect(await lista.linhas()).toHaveLength(199);
 
-    // The 200th, entered on the screen: every change writes the whole store.
+    // The 200th, entered on the screen: each change writes that activity's record only.
     const tela = await criaAtividade(page, 'Visita 200');
     for (let i = 0; i < 20; i++) {
       await tela.digitaCodigo(String(7890000100014 + i * 99).padStart(13, '0').slice(0, 13));
@@ -486,28 +486,22 @@ describe('activities are never lost', () => {
     }
     await expect.poll(async () => (await tela.produtos()).length).toBe(20);
     expect(await dialogosAbertos(page)).toBe(0);
-    expect(await page.evaluate(() => localStorage.getItem('usuarios'))).toBeNull();
     expect((await page.evaluate(() => localStorage.getItem('sessaoAtiva') ?? '')).length).toBeGreaterThan(2_000_000);
-    // The users store alone is now several times what is left in localStorage.
-    const tamanho = await page.evaluate(async () => {
-      const db = await new Promise<IDBDatabase>((ok) => {
-        const r = indexedDB.open('vorenda-armazenamento', 1);
-        r.onsuccess = () => ok(r.result);
-      });
-      const valor = await new Promise<string>((ok) => {
-        const g = db.transaction('valores').objectStore('valores').get('usuarios');
-        g.onsuccess = () => ok(g.result as string);
-      });
-      db.close();
-      return valor.length;
-    });
-    expect(tamanho).toBeGreaterThan(livre * 4);
+    // The earlier layout's activities became records, one per activity; the entries are left in `usuarios`, small.
+    const { registros } = await usuariosGravados(page);
+    const chaves = Object.keys(registros);
+    expect(chaves).toHaveLength(200);
+    expect(Math.max(...Object.values(registros).map((t) => t.length))).toBeLessThan(livre / 10);
+    await expect.poll(async () => JSON.parse((await page.evaluate(() => localStorage.getItem('usuarios')))!)).toEqual([
+      expect.not.objectContaining({ atividades: expect.anything() }),
+    ]);
 
     await page.reload();
     lista = await abreAtividades(page);
     const linhas = await lista.linhas();
     expect(linhas).toHaveLength(200);
     expect(linhas[0]).toMatchObject({ nome: 'Visita 200', unidades: 20 });
+    expect(linhas.at(-1)).toMatchObject({ nome: 'Visita 1', unidades: 20 });
     expect(linhas.every((l) => l.unidades === 20)).toBe(true);
     expect(ctx.erros.filter((e) => !/Failed to load resource|Unable to preload/.test(e))).toEqual([]);
   });

@@ -18,6 +18,7 @@ import { html } from '../util/html';
 import {
   ALINHAMENTO_LOGO, ALTURA_LOGO, LARGURA_LOGO, codificaImagem, codificaTexto, pontosDaImagem,
 } from './escpos';
+import { aberta, atividadeTransmitidaAberta, tipoDoRegistro } from './atividades';
 import { reciboDaAtividade, reciboTransmitida, type Recibo } from './recibo';
 import { tipoEscolhido } from './regras';
 
@@ -83,19 +84,17 @@ export function erroComoTexto(e: unknown): string {
 export async function listarImpressoras(situacaoAtividade: SituacaoImpressao, botao: HTMLElement): Promise<void> {
   let produtos: readonly unknown[];
   if (situacaoAtividade === 'storage') {
-    const { estadoAtividade, valorTipo } = await import('./tela');
-    const a = estadoAtividade.atividade;
+    const a = aberta.atividade;
     produtos = a?.produtos ?? [];
     if (produtos.length === 0) {
       toast('Insira algum produto para habilitar a impressão');
       return;
     }
-    if (a!.situacao === 'aberta' && !tipoEscolhido(valorTipo())) {
+    if (a!.situacao === 'aberta' && !tipoEscolhido(tipoDoRegistro(a!))) {
       toast('Seleciona o tipo de Atividade!');
       return;
     }
   } else {
-    const { atividadeTransmitidaAberta } = await import('./transmitidas');
     produtos = atividadeTransmitidaAberta.produtos;
     if (produtos.length === 0) {
       toast('Insira algum produto para habilitar a impressão');
@@ -125,10 +124,9 @@ export async function listarImpressoras(situacaoAtividade: SituacaoImpressao, bo
 /** Prints the open activity on the printer at position `index` of the chooser. */
 export async function conectarImpressoraStorage(index: number): Promise<void> {
   fechaEscolha();
-  const { estadoAtividade, valorTipo } = await import('./tela');
-  const a = estadoAtividade.atividade;
+  const a = aberta.atividade;
   if (!a) return;
-  const recibo = reciboDaAtividade(a, valorTipo());
+  const recibo = reciboDaAtividade(a, tipoDoRegistro(a));
   if (!recibo) {
     toast('Produtos inválidos contidos!');
     return;
@@ -139,7 +137,6 @@ export async function conectarImpressoraStorage(index: number): Promise<void> {
 /** Prints the transmitted activity shown in the popup on the printer at position `index` of the chooser. */
 export async function conectarImpressoraTransmitida(index: number): Promise<void> {
   fechaEscolha();
-  const { atividadeTransmitidaAberta } = await import('./transmitidas');
   await imprimeRecibo(reciboTransmitida(atividadeTransmitidaAberta), index);
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  MEMBROS_DA_RESPOSTA, preparaAtividade, tomaResposta, type PassoResposta,
   CONTROLES_MODO_NOVO, MARCADOR_INVALIDO, SEM_DESCRICAO, aplicaRespostaProduto, avisoCodigoDigitado, avisoFechar,
   codigoLido, controlesDaSituacao, copiaAtividade, corDaSituacao, corDoTextoDaSituacao, garanteNome, normalizaProduto, novaAtividade,
   novoProduto, numeroDoTipo, passoQuantidade, quantidadeAoSair, quantidadeTransmitida, totalAtividade, totalLinha,
@@ -16,7 +17,9 @@ describe('stored texts', () => {
     expect(novaAtividade('24/12/26 10:05')).toEqual({
       nome: '', data: '24/12/26 10:05', produtos: [], situacao: 'aberta', tabSelecionada: '', tipoSelecionado: '',
     });
-    expect(novoProduto('7890000100014')).toEqual({ codbarras: '7890000100014', referencia: 'Add por Cód. Barras', tipoBusca: 'codBarras' });
+    expect(novoProduto('7890000100014', 'k1')).toEqual({ codbarras: '7890000100014', referencia: 'Add por Cód. Barras', tipoBusca: 'codBarras', chaveItem: 'k1' });
+    // Every new entry has a key of its own.
+    expect(novoProduto('1').chaveItem).not.toBe(novoProduto('1').chaveItem);
   });
 
   it('names an activity without a name, and only then', () => {
@@ -160,11 +163,11 @@ describe('entering products', () => {
   });
 
   it('takes the server\'s data into a recognised entry', () => {
-    const p = novoProduto('700000100327');
+    const p = novoProduto('700000100327', 'k');
     aplicaRespostaProduto(p, { codbarras: '0700000100327', descricao: 'Vestido', referencia: 'VES-1', marca: 'Vorenda', idmarca: 1, preco: 52, estoque: 3 });
     expect(p).toEqual({
       codbarras: '0700000100327', descricao: 'Vestido', referencia: 'VES-1', marca: 'Vorenda', idmarca: 1, preco: 52, estoque: 3,
-      qtdProdutoTransmitido: 1, tipoBusca: 'codBarras',
+      qtdProdutoTransmitido: 1, tipoBusca: 'codBarras', chaveItem: 'k',
     });
   });
 });
@@ -195,5 +198,83 @@ describe('quantities', () => {
 
   it.each([[undefined, null], [0, null], ['0', null], ['', null], [1, '1'], ['4', '4']])('transmitted quantity %j shows %j', (q, texto) => {
     expect(quantidadeTransmitida({ codbarras: 'a', qtdProdutoTransmitido: q })).toBe(texto);
+  });
+});
+
+describe('one copy of a server answer into an entry, by step', () => {
+  /** An answer holding every member any step reads, each with a value of its own. */
+  const resposta = {
+    codbarras: '07890000100014', descricao: 'Vestido', referencia: 'VES-1', marca: 'Vorenda', idmarca: 4, preco: 52.5, estoque: 9,
+    nomeTabPreco: 'Atacado', qtdProduto: 3, idMobileAtividadeItem: 501, precoAlterado: 50, idAtividade: 77, alheio: 'x',
+  };
+  const antes = () => ({ codbarras: '7890000100014', chaveItem: 'k', qtdProduto: '3', preco: '', idMobileAtividadeItem: 400 });
+  it.each<[PassoResposta, Record<string, unknown>]>([
+    ['produtoUnico', {
+      codbarras: '07890000100014', descricao: 'Vestido', referencia: 'VES-1', marca: 'Vorenda', idmarca: 4, preco: 52.5, estoque: 9,
+      qtdProdutoTransmitido: 1, tipoBusca: 'codBarras', idMobileAtividadeItem: 400,
+    }],
+    ['confirmacao', {
+      codbarras: '07890000100014', descricao: 'Vestido', referencia: 'VES-1', marca: 'Vorenda', idmarca: 4, preco: 52.5, estoque: 9,
+      nomeTabPreco: 'Atacado', qtdProdutoTransmitido: 3, tipoBusca: 'codBarras', idMobileAtividadeItem: 400,
+    }],
+    ['transmissao', {
+      codbarras: '7890000100014', preco: '', idMobileAtividadeItem: 501, descricao: 'Vestido', referencia: 'VES-1', marca: 'Vorenda', idmarca: 4,
+      precoTransmitido: 50, nomeTabPreco: 'Atacado', qtdProdutoTransmitido: 3,
+    }],
+    ['retransmissao', {
+      codbarras: '7890000100014', preco: '', idMobileAtividadeItem: 400, descricao: 'Vestido', referencia: 'VES-1', marca: 'Vorenda', idmarca: 4,
+      precoTransmitido: 50, nomeTabPreco: 'Atacado', qtdProdutoTransmitido: 3,
+    }],
+    ['retransmissaoNovo', {
+      codbarras: '7890000100014', preco: '', idMobileAtividadeItem: 501, descricao: 'Vestido', referencia: 'VES-1', marca: 'Vorenda', idmarca: 4,
+      precoTransmitido: 50, nomeTabPreco: 'Atacado', qtdProdutoTransmitido: 3,
+    }],
+  ])('%s takes its members and no other', (passo, esperado) => {
+    const p = antes();
+    tomaResposta(p, resposta, passo);
+    expect(p).toEqual({ chaveItem: 'k', qtdProduto: '3', ...esperado });
+  });
+
+  it('keeps the entry\'s barcode when the answer has none; a member the answer lacks becomes missing', () => {
+    const p = { codbarras: 'A', chaveItem: 'k', descricao: 'antes' };
+    tomaResposta(p, { descricao: 'Saia' }, 'confirmacao');
+    expect(p).toMatchObject({ codbarras: 'A', descricao: 'Saia', referencia: undefined, tipoBusca: 'codBarras' });
+  });
+
+  it('every step names each member once', () => {
+    for (const membros of Object.values(MEMBROS_DA_RESPOSTA)) {
+      const nomes = membros.map(([m]) => m);
+      expect(new Set(nomes).size).toBe(nomes.length);
+    }
+  });
+});
+
+describe('a stored activity as it is held', () => {
+  let n = 0;
+  const gera = () => `g${++n}`;
+  it.each<[string, unknown, unknown]>([
+    ['no record', null, null],
+    ['a list', [], null],
+    ['a text', 'x', null],
+    ['an activity a text cut short left incomplete', { nome: 'a', produtos: [], __incompleto: true }, null],
+  ])('%s is refused', (_caso, bruta, esperado) => {
+    expect(preparaAtividade(bruta, gera)).toBe(esperado);
+  });
+
+  it('drops the products that are no record (or incomplete), gives a key to those without, and says it changed it', () => {
+    n = 0;
+    const bruta = {
+      nome: 'Feira',
+      produtos: [null, { codbarras: 'A', chaveItem: 'ka', qtdProduto: '2', referencia: 'R', marca: '', preco: 5, precoAlterado: '', descricao: 'd' }, 7, { codbarras: 'B' }, { codbarras: 'C', __incompleto: true }],
+    };
+    const r = preparaAtividade(bruta, gera)!;
+    expect(r.mudou).toBe(true);
+    expect(r.atividade.produtos).toEqual([
+      { codbarras: 'A', chaveItem: 'ka', qtdProduto: '2', referencia: 'R', marca: '', preco: 5, precoAlterado: '', descricao: 'd' },
+      { codbarras: 'B', chaveItem: 'g1', qtdProduto: '1', referencia: '', marca: '', preco: '', precoAlterado: '', descricao: '' },
+    ]);
+    // Held as it now is: nothing more to change.
+    expect(preparaAtividade(r.atividade, gera)!.mudou).toBe(false);
+    expect(preparaAtividade({ nome: 'x' }, gera)).toEqual({ atividade: { nome: 'x', produtos: [] }, mudou: true });
   });
 });

@@ -7,6 +7,8 @@
 /** A product entry of an activity, member for member as it is stored. */
 export interface ProdutoAtividade {
   codbarras: string;
+  /** The entry's own key: a random text made when it is added (by it an answer finds its entry). */
+  chaveItem?: string;
   referencia?: string;
   tipoBusca?: string;
   /** Text of digits, leading zeros kept ("007"). */
@@ -165,9 +167,87 @@ export function novaAtividade(data: string): Atividade {
   return { nome: '', data, produtos: [], situacao: 'aberta', tabSelecionada: '', tipoSelecionado: '' };
 }
 
-/** A product entry for a barcode just typed or scanned. */
-export function novoProduto(codbarras: string): ProdutoAtividade {
-  return { codbarras, referencia: REFERENCIA_NOVA, tipoBusca: TIPO_BUSCA };
+/** Where a random key comes from: the browser's `crypto`, whichever of its parts the WebView has. */
+export interface FonteAleatoria {
+  randomUUID?: () => string;
+  getRandomValues?: (bytes: Uint8Array) => Uint8Array;
+}
+
+/**
+ * A new random key in the UUID v4 form: `randomUUID` where the WebView has
+ * it, else 16 random bytes from `getRandomValues`, else (very old WebViews)
+ * `Math.random` mixed with the clock.
+ */
+export function chaveAleatoria(
+  fonte: FonteAleatoria | undefined = globalThis.crypto as FonteAleatoria | undefined,
+  sorteio: () => number = Math.random,
+  agora: () => number = Date.now,
+): string {
+  try {
+    if (typeof fonte?.randomUUID === 'function') return fonte.randomUUID();
+  } catch { /* a WebView that has it but refuses outside a secure context */ }
+  let bytes: Uint8Array = new Uint8Array(16);
+  try {
+    if (typeof fonte?.getRandomValues === 'function') bytes = fonte.getRandomValues(bytes);
+    else throw new Error('sem getRandomValues');
+  } catch {
+    let relogio = agora();
+    for (let i = 0; i < 16; i++) {
+      bytes[i] = (Math.floor(sorteio() * 256) ^ relogio) & 0xff;
+      relogio = Math.floor(relogio / 256);
+    }
+  }
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/** A product entry for a barcode just typed or scanned, with its own key. */
+export function novoProduto(codbarras: string, chaveItem: string = chaveAleatoria()): ProdutoAtividade {
+  return { codbarras, referencia: REFERENCIA_NOVA, tipoBusca: TIPO_BUSCA, chaveItem };
+}
+
+function ehRegistro(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The member a reader puts on an object it had to close (see plataforma/armazenamento/json.ts). */
+const MARCA_INCOMPLETO = '__incompleto';
+
+/**
+ * A stored activity as it is held: null when it is no record (or one a text
+ * cut short left incomplete); otherwise the record itself, its `produtos`
+ * a list without the entries that are no record (or are incomplete), and
+ * every entry with a `chaveItem` (one is made for an entry that has none).
+ * `mudou` tells whether anything had to be changed, so that it is written.
+ */
+export function preparaAtividade(bruta: unknown, gera: () => string = chaveAleatoria): { atividade: Atividade; mudou: boolean } | null {
+  if (!ehRegistro(bruta) || bruta[MARCA_INCOMPLETO] === true) return null;
+  const a = bruta as Atividade;
+  let mudou = false;
+  if (!Array.isArray(a.produtos)) {
+    a.produtos = [];
+    mudou = true;
+  }
+  const produtos = a.produtos.filter((p) => ehRegistro(p) && p[MARCA_INCOMPLETO] !== true);
+  if (produtos.length !== a.produtos.length) {
+    a.produtos = produtos;
+    mudou = true;
+  }
+  for (const p of produtos) {
+    if (typeof p.chaveItem !== 'string' || p.chaveItem === '') {
+      p.chaveItem = gera();
+      mudou = true;
+    }
+    if (normalizaProduto(p, false)) mudou = true;
+  }
+  return { atividade: a, mudou };
+}
+
+/** The entry with this key, or undefined. */
+export function produtoPorChave(a: Pick<Atividade, 'produtos'>, chaveItem: string): ProdutoAtividade | undefined {
+  return a.produtos.find((p) => p.chaveItem === chaveItem);
 }
 
 /** Gives an activity without a name the no-name text (in the record). */
@@ -207,16 +287,26 @@ export function totalAtividade(produtos: readonly ProdutoAtividade[]): number {
 /**
  * What drawing the product list writes into an entry: missing texts become
  * empty, a missing or empty quantity "1", a missing description '' (or,
- * with `mostraErros`, the invalid-barcode marker).
+ * with `mostraErros`, the invalid-barcode marker). Gives whether it changed anything.
  */
-export function normalizaProduto(p: ProdutoAtividade, mostraErros: boolean): void {
+export function normalizaProduto(p: ProdutoAtividade, mostraErros: boolean): boolean {
+  let mudou = false;
   for (const membro of ['referencia', 'marca', 'preco', 'precoAlterado'] as const) {
-    if (p[membro] === undefined || p[membro] === null) p[membro] = '';
+    if (p[membro] === undefined || p[membro] === null) {
+      p[membro] = '';
+      mudou = true;
+    }
   }
-  if (p.qtdProduto === undefined || p.qtdProduto === null || p.qtdProduto === '') p.qtdProduto = '1';
+  if (p.qtdProduto === undefined || p.qtdProduto === null || p.qtdProduto === '') {
+    p.qtdProduto = '1';
+    mudou = true;
+  }
   if (p.descricao === undefined || p.descricao === null || p.descricao === '') {
-    p.descricao = mostraErros ? MARCADOR_INVALIDO : '';
+    const nova = mostraErros ? MARCADOR_INVALIDO : '';
+    if (p.descricao !== nova) mudou = true;
+    p.descricao = nova;
   }
+  return mudou;
 }
 
 /**
@@ -279,17 +369,62 @@ export interface RespostaProduto {
   [membro: string]: unknown;
 }
 
-/** A recognised product takes the server's data into its entry. */
+/**
+ * The steps at which a server answer is copied into a product entry: the
+ * check of one new product, the full confirmation, the first transmission,
+ * and a retransmission for an entry that has an item id already or not yet.
+ */
+export type PassoResposta = 'produtoUnico' | 'confirmacao' | 'transmissao' | 'retransmissao' | 'retransmissaoNovo';
+
+/** Where a member's new value comes from: a member of the answer, or a fixed value. */
+export type OrigemMembro = { de: string } | { valor: unknown };
+
+const de = (membro: string): OrigemMembro => ({ de: membro });
+const valor = (v: unknown): OrigemMembro => ({ valor: v });
+
+const DADOS_TRANSMITIDOS: readonly (readonly [string, OrigemMembro])[] = [
+  ['descricao', de('descricao')],
+  ['referencia', de('referencia')],
+  ['marca', de('marca')],
+  ['idmarca', de('idmarca')],
+  ['precoTransmitido', de('precoAlterado')],
+  ['nomeTabPreco', de('nomeTabPreco')],
+  ['qtdProdutoTransmitido', de('qtdProduto')],
+];
+
+/** Which members of the entry each step takes, and from where. */
+export const MEMBROS_DA_RESPOSTA: Readonly<Record<PassoResposta, readonly (readonly [string, OrigemMembro])[]>> = {
+  produtoUnico: [
+    ['codbarras', de('codbarras')], ['descricao', de('descricao')], ['referencia', de('referencia')], ['marca', de('marca')],
+    ['idmarca', de('idmarca')], ['preco', de('preco')], ['estoque', de('estoque')], ['qtdProdutoTransmitido', valor(1)],
+    ['tipoBusca', valor(TIPO_BUSCA)],
+  ],
+  confirmacao: [
+    ['codbarras', de('codbarras')], ['descricao', de('descricao')], ['referencia', de('referencia')], ['marca', de('marca')],
+    ['idmarca', de('idmarca')], ['preco', de('preco')], ['nomeTabPreco', de('nomeTabPreco')], ['qtdProdutoTransmitido', de('qtdProduto')],
+    ['estoque', de('estoque')], ['tipoBusca', valor(TIPO_BUSCA)],
+  ],
+  transmissao: [['idMobileAtividadeItem', de('idMobileAtividadeItem')], ...DADOS_TRANSMITIDOS],
+  retransmissao: DADOS_TRANSMITIDOS,
+  retransmissaoNovo: [['idMobileAtividadeItem', de('idMobileAtividadeItem')], ...DADOS_TRANSMITIDOS],
+};
+
+/**
+ * Copies a server answer into a product entry, member by member as the
+ * step's row of `MEMBROS_DA_RESPOSTA` says. The barcode is the one member
+ * kept when the answer has none (an entry never loses its code).
+ */
+export function tomaResposta(p: ProdutoAtividade, resposta: Record<string, unknown>, passo: PassoResposta): void {
+  for (const [membro, origem] of MEMBROS_DA_RESPOSTA[passo]) {
+    const v = 'valor' in origem ? origem.valor : resposta[origem.de];
+    if (membro === 'codbarras' && (v === undefined || v === null)) continue;
+    p[membro] = v;
+  }
+}
+
+/** A recognised product takes the server's data of its check into its entry. */
 export function aplicaRespostaProduto(p: ProdutoAtividade, r: RespostaProduto): void {
-  p.codbarras = r.codbarras ?? p.codbarras;
-  p.descricao = r.descricao;
-  p.referencia = r.referencia;
-  p.marca = r.marca;
-  p.idmarca = r.idmarca;
-  p.preco = r.preco;
-  p.estoque = r.estoque;
-  p.qtdProdutoTransmitido = 1;
-  p.tipoBusca = TIPO_BUSCA;
+  tomaResposta(p, r, 'produtoUnico');
 }
 
 /** The − / + step: the field's integer value plus the step, never below 1. */

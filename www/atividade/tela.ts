@@ -1,14 +1,10 @@
 /**
- * The activity screen (page `atividadesclicada`): one activity of the users
- * store, its name, price table and type, products entered by barcode or by
- * the camera, quantities, the product popup, and the buttons that close,
- * reopen, transmit and print it.
- *
- * For the other modules of the subsystem: `estadoAtividade` (the open
- * activity, the stored record itself, and its position), `valorTabPreco()`
- * and `valorTipo()` (what the choosers hold), `carregaListaProdutos`,
- * `colocaBadgeAtividades`, `preencheCamposQtd`, `mostraTipo` and
- * `abrirAtividade`.
+ * The activity screen (page `atividadesclicada`): the open activity of the
+ * activities' state (atividades.ts), its name, price table and type,
+ * products entered by barcode or by the camera, quantities, the product
+ * popup, and the buttons that close, reopen, transmit and print it. The
+ * screen draws from the state and redraws when the open activity changes;
+ * what the record holds (the chosen table and type) is read from the record.
  */
 import './atividade.css';
 import type { SmartSelect, Popup, Sheet } from 'framework7/types';
@@ -18,25 +14,22 @@ import { getMobileOperatingSystem } from '../plataforma/ambiente';
 import { avisaFalha, depois, enviar, executa, FalhaRequisicao } from '../nucleo/promessa';
 import { navegar, pagina } from '../nucleo/routes';
 import * as leitor from '../plataforma/leitor';
+import { hideDialog, showDialog } from '../util/dialogo';
 import { numberToReal } from '../util/formataMoeda';
 import { escapa, html, raw } from '../util/html';
 import { PASSO_50 } from '../util/tempos';
 import { isEmpty } from '../util/util';
 import {
-  atividadesDoUsuario, carregaListaAtividades, coloreChips, modalCopiarAtividade, preparaSwipeout, salvaAtividades, tabelasPreco,
-} from './lista';
+  aberta, abre, adicionaProduto, aplicaChecagem, atividadeEm, atividadesDoUsuario, copiaPara, fechaAtividade, garanteNomes,
+  idAtividadeAberta, marcaInvalidos, mudaEscolhas, mudaNome, mudaQuantidade, mudaTabela, mudaTipoSelecionado, ouve, reabreAtividade,
+  removeProduto, tabelaAtacado, tabelaDoRegistro, tabelasPreco, tipoDoRegistro,
+} from './atividades';
 import {
-  CONTROLES_MODO_NOVO, MARCADOR_INVALIDO, PLACEHOLDER_TIPO, TIPOS_ATIVIDADE, aplicaRespostaProduto, avisoCodigoDigitado,
-  avisoFechar, codigoLido, controlesDaSituacao, normalizaProduto, novoProduto, passoQuantidade, quantidadeAoSair,
-  quantidadeTransmitida, totalAtividade, totalLinha, valorOuVazio, type Atividade, type Controles, type RespostaProduto,
+  CONTROLES_MODO_NOVO, MARCADOR_INVALIDO, PLACEHOLDER_TIPO, TIPOS_ATIVIDADE, avisoCodigoDigitado, avisoFechar, codigoLido,
+  controlesDaSituacao, corDaSituacao, corDoTextoDaSituacao, passoQuantidade, produtoPorChave, quantidadeAoSair, quantidadeTransmitida,
+  totalAtividade, totalLinha, unidades, valorOuVazio, type Atividade, type Controles, type RespostaProduto,
 } from './regras';
-
-/** The open activity (the stored record itself), its position, and the product shown in the popup. */
-export const estadoAtividade = {
-  atividade: undefined as Atividade | undefined,
-  idAtividadeAberta: -1,
-  produtoSelecionado: -1,
-};
+import { preparaSwipeout } from './swipeout';
 
 /** The formats the camera looks for. */
 const FORMATOS_LEITOR = ['EAN_13', 'EAN_8', 'UPC_A', 'UPC_E', 'CODE_128', 'CODE_39', 'ITF'];
@@ -136,28 +129,34 @@ function criaWidgets() {
   return widgets;
 }
 
-// ---- what the choosers hold ----
+// ---- the choosers ----
 
 /** The price-table chooser's value: the table's id as text, or null when none is chosen. */
-export function valorTabPreco(): string | null {
+function valorTabPreco(): string | null {
   const v = elementos().selectTab.value;
   return v === '' ? null : v;
 }
 
 /** The type chooser's value: the option text (possibly the placeholder). */
-export function valorTipo(): string {
+function valorTipo(): string {
   return elementos().selectTipo.value;
 }
 
 /** Shows the type chip's text. */
-export function mostraTipo(tipo: string | undefined): void {
-  elementos().textoTipo.textContent = tipo ?? '';
+function mostraTipo(tipo: unknown): void {
+  elementos().textoTipo.textContent = typeof tipo === 'string' ? tipo : '';
 }
 
 function escolheTab(valor: string | null): void {
   const el = elementos();
   if (valor === null) el.selectTab.selectedIndex = -1;
-  else el.selectTab.value = valor;
+  else {
+    if (![...el.selectTab.options].some((o) => o.value === valor)) {
+      // Tables not loaded (no connection): the stored choice stays, under its id.
+      el.selectTab.insertAdjacentHTML('beforeend', html`<option value="${valor}">Tabela ${valor}</option>`.texto);
+    }
+    el.selectTab.value = valor;
+  }
   const escolhida = el.selectTab.selectedOptions[0];
   el.valorTab.innerHTML = textoEscolhido(escolhida ? [escolhida.textContent ?? ''] : []);
 }
@@ -173,7 +172,7 @@ function escolheTipo(texto: string): void {
 export function preencheTabelasPreco(): void {
   const { selectTab } = elementos();
   selectTab.innerHTML = html`${tabelasPreco.lista.map((t) => html`<option value="${t.idtabelapreco}">${t.nome}</option>`)}`.texto;
-  const atacado = tabelasPreco.lista.find((t) => t.nome === 'Atacado');
+  const atacado = tabelaAtacado();
   escolheTab(atacado ? String(atacado.idtabelapreco) : null);
 }
 
@@ -184,7 +183,16 @@ function preencheTipos(): void {
   escolheTipo(PLACEHOLDER_TIPO);
 }
 
+/** The choosers show what the record holds. */
+function mostraEscolhas(a: Atividade): void {
+  escolheTipo(tipoDoRegistro(a));
+  escolheTab(tabelaDoRegistro(a));
+}
+
 // ---- controls by state ----
+
+/** Whether the screen is in new mode (just after "ADICIONAR"): its controls stay so until the activity is opened. */
+let emModoNovo = false;
 
 function aplicaControles(c: Controles): void {
   const el = elementos();
@@ -205,70 +213,56 @@ function ehIos(): boolean {
   return getMobileOperatingSystem() === 'IOS';
 }
 
-/**
- * Applies the state of activity `id`: colours its chips in the list and, for
- * the open activity, sets the screen's controls for its state.
- */
-export function colocaBadgeAtividades(id: number): void {
-  coloreChips(id);
-  const a = atividadesDoUsuario()[id];
-  if (a && id === estadoAtividade.idAtividadeAberta && a === estadoAtividade.atividade) {
-    aplicaControles(controlesDaSituacao(a.situacao, ehIos()));
-  }
+/** Applies the state of the open activity to the screen's controls (the list's chips follow the state by themselves). */
+export function colocaBadgeAtividades(): void {
+  const a = aberta.atividade;
+  if (a && !emModoNovo) aplicaControles(controlesDaSituacao(a.situacao, ehIos()));
 }
 
 /** New mode: only the name field, the total, "Copiar Atividade Existente" and the create button; the name cleared. */
-export function modoNovo(): void {
+function modoNovo(): void {
+  emModoNovo = true;
   aplicaControles(CONTROLES_MODO_NOVO);
   elementos().nome.value = '';
-}
-
-/** Step 2 of "ADICIONAR": the new activity is the open one; its empty product list drawn. */
-export function mostraNovaAtividade(id: number): void {
-  estadoAtividade.atividade = atividadesDoUsuario()[id];
-  estadoAtividade.idAtividadeAberta = id;
-  elementos().nome.value = '';
-  carregaListaProdutos(false);
+  carregaListaProdutos();
 }
 
 // ---- opening an activity ----
 
-/** Opens the activity at position `id` on this screen. */
+/** Opens the activity at position `id` on this screen (shown 50 ms after the screen is entered). */
 export function abrirAtividade(id: number): void {
+  const a = atividadeEm(id);
+  if (!a) return;
+  abre(a);
   navegar('/atividadesclicada/');
-  depois(PASSO_50, async () => {
-    await telaPronta;
-    const a = atividadesDoUsuario()[id];
-    mostraTipo(a?.tipo);
-    carregaAtividade(id);
-  });
+  depois(PASSO_50, mostraPendente);
 }
 
-/** Makes the activity at `id` the open one and fills the screen from it; the choices are written back. */
-export function carregaAtividade(id: number): void {
-  const a = atividadesDoUsuario()[id];
-  if (!a) return;
-  estadoAtividade.atividade = a;
-  estadoAtividade.idAtividadeAberta = id;
+/** Shows the open activity as the state asks: in new mode, or in its state. Once per opening. */
+async function mostraPendente(): Promise<void> {
+  await telaPronta;
+  const modo = aberta.pendente;
+  aberta.pendente = undefined;
+  if (modo === 'novo') modoNovo();
+  else if (modo === 'abrir' && aberta.atividade) carregaAtividade(aberta.atividade);
+}
+
+/** Fills the screen from the open activity; the choices shown are written back into its record. */
+function carregaAtividade(a: Atividade): void {
+  emModoNovo = false;
+  mostraTipo(a.tipo);
   const el = elementos();
   el.nome.value = a.nome ?? '';
-  escolheTipo(isEmpty(a.tipoSelecionado) ? PLACEHOLDER_TIPO : a.tipoSelecionado);
+  escolheTipo(isEmpty(a.tipoSelecionado) ? PLACEHOLDER_TIPO : String(a.tipoSelecionado));
   if (isEmpty(a.tabSelecionada)) {
-    const atacado = tabelasPreco.lista.find((t) => t.nome === 'Atacado');
+    const atacado = tabelaAtacado();
     escolheTab(atacado ? String(atacado.idtabelapreco) : null);
   } else {
-    const guardada = String(a.tabSelecionada);
-    if (![...el.selectTab.options].some((o) => o.value === guardada)) {
-      // Tables not loaded (no connection): the stored choice stays, under its id.
-      el.selectTab.insertAdjacentHTML('beforeend', html`<option value="${guardada}">Tabela ${guardada}</option>`.texto);
-    }
-    escolheTab(guardada);
+    escolheTab(String(a.tabSelecionada));
   }
-  a.tipoSelecionado = valorTipo();
-  a.tabSelecionada = valorTabPreco();
-  salvaAtividades();
-  carregaListaProdutos(false);
-  colocaBadgeAtividades(id);
+  void mudaEscolhas(a, valorTipo(), valorTabPreco());
+  carregaListaProdutos();
+  colocaBadgeAtividades();
 }
 
 // ---- the product list ----
@@ -280,93 +274,105 @@ function descricaoNaLinha(descricao: unknown) {
   return descricao === MARCADOR_INVALIDO ? raw(MARCADOR_INVALIDO) : html`${valorOuVazio(descricao)}`;
 }
 
-/**
- * Draws the product list (newest first) and the total; with `mostraErros`
- * every product still without a description is marked invalid.
- */
-export function carregaListaProdutos(mostraErros: boolean): void {
-  const a = estadoAtividade.atividade;
+/** Draws the open activity's product list (newest first) and its total, as the entries hold them. */
+function carregaListaProdutos(): void {
+  const a = aberta.atividade;
   const produtos = a?.produtos ?? [];
   const editavel = a?.situacao !== 'fechada';
-  const linhas: ReturnType<typeof html>[] = [];
-  produtos.forEach((p, i) => {
-    normalizaProduto(p, mostraErros);
+  const linhas: [string, string][] = [];
+  for (let i = produtos.length - 1; i >= 0; i--) {
+    const p = produtos[i]!;
+    const k = p.chaveItem ?? '';
     const total = totalLinha(p);
-    linhas.unshift(html`<li class="swipeout linha-produto" data-linha-produto="${i}">
+    linhas.push([k, html`<li class="swipeout linha-produto" data-linha-produto="${k}">
       <div class="swipeout-content linha-produto__conteudo">
-        <button type="button" class="linha-produto__dados" data-detalhes-produto="${i}" aria-label="Dados do produto ${p.codbarras}">
+        <button type="button" class="linha-produto__dados" data-detalhes-produto="${k}" aria-label="Dados do produto ${p.codbarras}">
           <span class="linha-produto__codigo">${p.codbarras}</span>
           <span class="linha-produto__referencia">Ref - ${p.referencia}</span>
           <span class="linha-produto__descricao">${descricaoNaLinha(p.descricao)}</span>
         </button>
         <div class="linha-produto__qtd">
           <div class="linha-produto__controles">
-            ${editavel ? html`<button type="button" class="button botao-qtd" data-passo="-1" data-qtd-indice="${i}" aria-label="Diminuir quantidade de ${p.codbarras}">−</button>` : ''}
-            <input type="text" inputmode="numeric" maxlength="3" class="campo-qtd" data-campo-qtd="${i}" value="${p.qtdProduto}" aria-label="Quantidade de ${p.codbarras}" ${raw(editavel ? '' : 'readonly')}>
-            ${editavel ? html`<button type="button" class="button botao-qtd" data-passo="1" data-qtd-indice="${i}" aria-label="Aumentar quantidade de ${p.codbarras}">+</button>` : ''}
+            ${editavel ? html`<button type="button" class="button botao-qtd" data-passo="-1" data-qtd-chave="${k}" aria-label="Diminuir quantidade de ${p.codbarras}">−</button>` : ''}
+            <input type="text" inputmode="numeric" maxlength="3" class="campo-qtd" data-campo-qtd="${k}" value="${p.qtdProduto}" aria-label="Quantidade de ${p.codbarras}" ${raw(editavel ? '' : 'readonly')}>
+            ${editavel ? html`<button type="button" class="button botao-qtd" data-passo="1" data-qtd-chave="${k}" aria-label="Aumentar quantidade de ${p.codbarras}">+</button>` : ''}
           </div>
           <span class="badge linha-produto__total">R$ ${numberToReal(Number.isFinite(total) ? total : 0)}</span>
         </div>
       </div>
       <div class="swipeout-actions-right">
-        <a href="#" role="button" class="swipeout-close color-blue linha-produto__acao" data-detalhes-produto="${i}" aria-label="Detalhes de ${p.codbarras}">${ICONE_DETALHES}</a>
-        ${editavel ? html`<a href="#" role="button" class="swipeout-close color-red linha-produto__acao" data-excluir-produto="${i}" aria-label="Excluir ${p.codbarras}">${ICONE_LIXO}</a>` : ''}
+        <a href="#" role="button" class="swipeout-close color-blue linha-produto__acao" data-detalhes-produto="${k}" aria-label="Detalhes de ${p.codbarras}">${ICONE_DETALHES}</a>
+        ${editavel ? html`<a href="#" role="button" class="swipeout-close color-red linha-produto__acao" data-excluir-produto="${k}" aria-label="Excluir ${p.codbarras}">${ICONE_LIXO}</a>` : ''}
       </div>
-    </li>`);
-  });
+    </li>`.texto]);
+  }
   const el = elementos();
-  el.listaProdutos.innerHTML = html`<ul>${linhas}</ul>`.texto;
+  desenhaLinhas(el.listaProdutos, linhas);
   el.pagina.querySelector('[data-caixa-produtos]')?.classList.toggle('sem-produtos', produtos.length === 0);
   el.total.textContent = 'R$ ' + numberToReal(totalAtividade(produtos));
-  preloader.esconde();
+  // Taking the loading indicator down restyles the whole document: only when it is up.
+  if (document.querySelector('.preloader-modal')) preloader.esconde();
+}
+
+/** What each drawn row was drawn from, in screen order: its entry's key and its markup. */
+let desenhadas: [string, string][] = [];
+
+/**
+ * Puts the rows on screen: when the same entries are drawn in the same order,
+ * only the rows whose markup changed are replaced (a quantity step replaces
+ * one row); otherwise the whole list.
+ */
+function desenhaLinhas(lista: HTMLElement, linhas: [string, string][]): void {
+  const ul = lista.firstElementChild;
+  const mesmas = ul !== null && ul.childElementCount === linhas.length && desenhadas.length === linhas.length
+    && linhas.every(([k], i) => desenhadas[i]![0] === k);
+  if (!mesmas) lista.innerHTML = `<ul>${linhas.map(([, h]) => h).join('')}</ul>`;
+  else {
+    linhas.forEach(([, h], i) => {
+      if (desenhadas[i]![1] !== h) ul.children[i]!.outerHTML = h;
+    });
+  }
+  desenhadas = linhas;
 }
 
 /** Fills every quantity field again from its entry. */
-export function preencheCamposQtd(): void {
-  const produtos = estadoAtividade.atividade?.produtos ?? [];
+function preencheCamposQtd(): void {
+  const a = aberta.atividade;
+  if (!a) return;
   elementos().listaProdutos.querySelectorAll<HTMLInputElement>('[data-campo-qtd]').forEach((campo) => {
-    const p = produtos[Number(campo.dataset.campoQtd)];
+    const p = produtoPorChave(a, campo.dataset.campoQtd ?? '');
     if (p) campo.value = p.qtdProduto ?? '';
   });
 }
 
-function campoQtd(indice: number): HTMLInputElement | null {
-  return elementos().listaProdutos.querySelector<HTMLInputElement>(`[data-campo-qtd="${indice}"]`);
+function campoQtd(chave: string): HTMLInputElement | null {
+  return elementos().listaProdutos.querySelector<HTMLInputElement>(`[data-campo-qtd="${CSS.escape(chave)}"]`);
 }
 
 /** − / +: the row's quantity plus the step, never below 1, then taken into the entry. */
-export function processAtividade(quant: 1 | -1, indiceQtd: number): void {
-  const campo = campoQtd(indiceQtd);
+export function processAtividade(quant: 1 | -1, chave: string): void {
+  const campo = campoQtd(chave);
   if (!campo) return;
   campo.value = passoQuantidade(campo.value, quant);
-  atualizaQtdProduto(indiceQtd);
+  atualizaQtdProduto(chave);
 }
 
 /** An emptied (or unreadable) quantity field gets back the stored quantity. */
-export function verificaCampoQtdProduto(indiceProd: number): void {
-  const campo = campoQtd(indiceProd);
-  const p = estadoAtividade.atividade?.produtos[indiceProd];
+export function verificaCampoQtdProduto(chave: string): void {
+  const campo = campoQtd(chave);
+  const p = aberta.atividade && produtoPorChave(aberta.atividade, chave);
   if (campo && p) campo.value = quantidadeAoSair(campo.value, p.qtdProduto);
 }
 
-/** Takes row `indiceProd`'s quantity field into its entry and saves. */
-export function atualizaQtdProduto(indiceProd: number): void {
-  const a = estadoAtividade.atividade;
-  const campo = campoQtd(indiceProd);
-  const p = a?.produtos[indiceProd];
-  if (!a || !campo || !p) return;
-  p.qtdProduto = campo.value;
-  carregaListaProdutos(false);
-  colocaBadgeAtividades(estadoAtividade.idAtividadeAberta);
-  salvaAtividades();
-  preencheCamposQtd();
+/** Takes the row's quantity field into its entry (the record is written, the list drawn again). */
+export function atualizaQtdProduto(chave: string): void {
+  const a = aberta.atividade;
+  const campo = campoQtd(chave);
+  if (!a || !campo) return;
+  void mudaQuantidade(a, chave, campo.value);
 }
 
 // ---- entering products ----
-
-function adicionaProduto(codbarras: string): void {
-  estadoAtividade.atividade?.produtos.push(novoProduto(codbarras));
-}
 
 /** Manual entry: appends the typed barcode (10 characters or more) and checks it on the server. */
 export async function inserirCodBarras(): Promise<void> {
@@ -379,12 +385,11 @@ export async function inserirCodBarras(): Promise<void> {
     toast(aviso);
     return;
   }
-  adicionaProduto(texto);
-  carregaListaProdutos(false);
-  salvaAtividades();
+  const a = aberta.atividade;
+  if (!a) return;
+  const chave = adicionaProduto(a, texto);
   w.manual.close();
-  carregaListaAtividades();
-  await confirmaDadoProdutoInserido(texto);
+  await confirmaDadoProdutoInserido(a, texto, chave);
 }
 
 /** Camera entry: the permission steps, one scan, and the code appended and checked (UPC-A padded to 13 digits). */
@@ -412,38 +417,31 @@ export async function scan(): Promise<void> {
     toast('Falha ao scanear código de barras');
     return;
   }
-  if (!resultado.cancelado && resultado.texto !== '') {
+  const a = aberta.atividade;
+  if (a && !resultado.cancelado && resultado.texto !== '') {
     const codigo = codigoLido(resultado.texto, resultado.formato);
-    adicionaProduto(codigo);
-    salvaAtividades();
-    carregaListaProdutos(false);
-    carregaListaAtividades();
-    await confirmaDadoProdutoInserido(codigo);
+    const chave = adicionaProduto(a, codigo);
+    await confirmaDadoProdutoInserido(a, codigo, chave);
   }
   if (resultado.texto === '') toast('Nenhum código de barras encontrado');
 }
 
-/** Checks the product just appended (the last entry) against the server. */
-export async function confirmaDadoProdutoInserido(codBarras: string): Promise<void> {
-  const a = estadoAtividade.atividade;
-  if (!a) return;
-  // Held until the answer: the activity list's timers (rebuilt just before) must not take it down,
-  // or another product could be appended and take this answer.
+/**
+ * Checks a product just appended against the server; the answer goes to that
+ * entry (its key `chave`), wherever it is when the answer arrives.
+ */
+export async function confirmaDadoProdutoInserido(a: Atividade, codBarras: string, chave: string): Promise<void> {
   preloader.segura();
   try {
     const resposta = await enviar<{ dados?: RespostaProduto }>('getDadosAtividadeProdUnico', {
-      atividadeObjeto: { codbarras: codBarras, idTabelaPreco: valorTabPreco(), tipoAtividade: valorTipo(), tiposBuscaProd: 'codBarras' },
+      atividadeObjeto: { codbarras: codBarras, idTabelaPreco: tabelaDoRegistro(a), tipoAtividade: tipoDoRegistro(a), tiposBuscaProd: 'codBarras' },
     });
     const dados = resposta?.dados;
     if (!dados || typeof dados !== 'object') throw new FalhaRequisicao('parsererror');
     if (isEmpty(dados.descricao)) toast('Produto inválido!');
-    else {
-      const ultimo = a.produtos[a.produtos.length - 1];
-      if (ultimo) aplicaRespostaProduto(ultimo, dados);
-    }
-    carregaListaProdutos(true);
-    colocaBadgeAtividades(estadoAtividade.idAtividadeAberta);
-    salvaAtividades();
+    else void aplicaChecagem(a, chave, dados);
+    void marcaInvalidos(a);
+    colocaBadgeAtividades();
   } catch (e) {
     avisaFalha('product check failed', e);
     toast(html`Falha ao confirmar dados.<br>Verifique sua conexão com a internet!`);
@@ -454,11 +452,11 @@ export async function confirmaDadoProdutoInserido(codBarras: string): Promise<vo
 
 // ---- product popup and deletion ----
 
-/** Opens the product popup for product `i`. */
-export async function abrirDetProduto(i: number): Promise<void> {
-  const p = estadoAtividade.atividade?.produtos[i];
+/** Opens the product popup for the entry `chave`. */
+export async function abrirDetProduto(chave: string): Promise<void> {
+  const p = aberta.atividade && produtoPorChave(aberta.atividade, chave);
   if (!p) return;
-  estadoAtividade.produtoSelecionado = i;
+  aberta.produtoSelecionado = chave;
   const w = await criaWidgets();
   const qtd = quantidadeTransmitida(p);
   const linhas: [string, unknown][] = [
@@ -475,15 +473,16 @@ export async function abrirDetProduto(i: number): Promise<void> {
   w.produto.open();
 }
 
-/** Deletes a product after confirmation: `tipo` 0 the one in the popup, otherwise the one at `indice`. */
-export async function excluiProduto(indice: number, tipo: number): Promise<void> {
-  const a = estadoAtividade.atividade;
+/** Deletes a product after confirmation: with no key, the one shown in the popup. */
+export async function excluiProduto(chave?: string): Promise<void> {
+  const a = aberta.atividade;
   if (!a) return;
   if (a.situacao === 'fechada') {
     toast('Atividade já está fechada!');
     return;
   }
-  const p = a.produtos[tipo === 0 ? estadoAtividade.produtoSelecionado : indice];
+  const k = chave ?? aberta.produtoSelecionado ?? '';
+  const p = produtoPorChave(a, k);
   if (!p) return;
   const escolha = await pergunta(
     html`Deseja excluir produto | Produto - Cód: ${p.codbarras}`,
@@ -492,43 +491,86 @@ export async function excluiProduto(indice: number, tipo: number): Promise<void>
   );
   if (escolha !== 'excluir') return;
   toast(html`Produto Cód: ${p.codbarras} excluido com sucesso !`);
-  const pos = a.produtos.indexOf(p);
-  if (pos >= 0) a.produtos.splice(pos, 1);
+  void removeProduto(a, k);
   const w = await criaWidgets();
   w.produto.close();
   w.manual.close();
-  carregaListaProdutos(false);
-  salvaAtividades();
 }
 
 // ---- closing and reopening ----
 
 /** The close button: with products and a type chosen, the activity becomes "fechada". */
-export function mudaSituacaoAtividadeParaFechada(id: number): void {
-  const a = atividadesDoUsuario()[id];
+export function mudaSituacaoAtividadeParaFechada(): void {
+  const a = aberta.atividade;
   if (!a) return;
-  const aviso = avisoFechar(a, valorTipo());
+  const tipo = tipoDoRegistro(a);
+  const aviso = avisoFechar(a, tipo);
   if (aviso) {
     toast(aviso);
     return;
   }
-  a.situacao = 'fechada';
-  a.tipo = valorTipo();
-  salvaAtividades();
+  void fechaAtividade(a, tipo);
   toast('Atividade Fechada!');
-  carregaListaAtividades();
-  abrirAtividade(id);
+  abrirAtividade(idAtividadeAberta());
 }
 
 /** The back-to-open button: the activity becomes "aberta" again. */
-export function mudaSituacaoAtividadeParaAberta(id: number): void {
-  const a = atividadesDoUsuario()[id];
+export function mudaSituacaoAtividadeParaAberta(): void {
+  const a = aberta.atividade;
   if (!a) return;
-  a.situacao = 'aberta';
-  salvaAtividades();
+  void reabreAtividade(a);
   toast('Atividade Aberta!');
-  carregaListaAtividades();
-  abrirAtividade(id);
+  abrirAtividade(idAtividadeAberta());
+}
+
+// ---- copying ----
+
+const ICONE_FECHAR = raw('<svg class="icone" viewBox="0 0 24 24" aria-hidden="true"><path d="M6 6l12 12M18 6L6 18"/></svg>');
+
+/** "Copiar Atividade Existente": the activities that existed before the new one (newest first), to copy from. */
+export function modalCopiarAtividade(): void {
+  const atividades = atividadesDoUsuario();
+  if (atividades.length <= 1) {
+    toast('Nenhuma atividade existente');
+    return;
+  }
+  garanteNomes();
+  const nova = atividades.indexOf(aberta.atividade!);
+  let linhas = '';
+  for (let i = atividades.length - 1; i >= 0; i--) {
+    if (i === nova) continue;
+    const a = atividades[i]!;
+    linhas += html`<li class="linha-copia">
+      <button type="button" class="linha-copia__botao" data-copiar-atividade="${i}">
+        <span class="linha-atividade__nome">${a.nome}</span>
+        <span class="chip-atividade">
+          <span class="chip-atividade__unidades" style="background-color: ${corDaSituacao(a.situacao)}; color: ${corDoTextoDaSituacao(a.situacao)}">${unidades(a)}</span>
+          <span class="chip-atividade__data">${a.data}</span>
+        </span>
+      </button>
+    </li>`.texto;
+  }
+  const dialogo = showDialog({
+    title: html`Escolha a atividade que deseja copiar <button type="button" class="dialogo-fechar" data-fecha-dialogo aria-label="Fechar">${ICONE_FECHAR}</button>`,
+    text: raw(`<div class="list lista-copia"><ul>${linhas}</ul></div>`),
+    classe: 'dialogo-copiar-atividade',
+  });
+  dialogo.addEventListener('click', (ev) => {
+    const alvo = (ev.target as Element | null)?.closest<HTMLElement>('[data-copiar-atividade]');
+    if (!alvo) return;
+    ev.preventDefault();
+    executa(() => copiarAtividadeExistente(Number(alvo.dataset.copiarAtividade)));
+  });
+}
+
+/** Copies the activity at `indice` into the new activity (the open one) and opens it. */
+export function copiarAtividadeExistente(indice: number): void {
+  const fonte = atividadeEm(indice);
+  const nova = aberta.atividade;
+  if (!fonte || !nova || fonte === nova) return;
+  void copiaPara(nova, fonte);
+  hideDialog();
+  abrirAtividade(idAtividadeAberta());
 }
 
 // ---- binding ----
@@ -552,7 +594,7 @@ function ligaPopupProduto(el: HTMLElement): void {
   el.addEventListener('click', (ev) => {
     if ((ev.target as Element | null)?.closest('[data-popup="excluir"]')) {
       ev.preventDefault();
-      executa(() => excluiProduto(0, 0));
+      executa(() => excluiProduto());
     }
   });
 }
@@ -577,7 +619,6 @@ async function moduloDoBotao<T>(nome: 'transmissao' | 'impressao', indisponivel:
 }
 
 async function acaoDe(nome: string, botao: HTMLElement): Promise<void> {
-  const id = estadoAtividade.idAtividadeAberta;
   switch (nome) {
     case 'scan': return scan();
     case 'manual': {
@@ -590,17 +631,56 @@ async function acaoDe(nome: string, botao: HTMLElement): Promise<void> {
     case 'imprimir': return (await moduloDoBotao<ModuloImpressao>('impressao', 'Impressão indisponível'))?.listarImpressoras('storage', botao);
     case 'copiar': return modalCopiarAtividade();
     case 'criar': {
-      carregaListaAtividades();
-      salvaAtividades();
+      garanteNomes();
       abrirAtividade(atividadesDoUsuario().length - 1);
       return;
     }
-    case 'fechar': return mudaSituacaoAtividadeParaFechada(id);
-    case 'reabrir': return mudaSituacaoAtividadeParaAberta(id);
+    case 'fechar': return mudaSituacaoAtividadeParaFechada();
+    case 'reabrir': return mudaSituacaoAtividadeParaAberta();
   }
 }
 
+/** Whether this screen is the one shown. */
+function telaNaFrente(): boolean {
+  const el = elementos().pagina;
+  return el.isConnected && el.classList.contains('page-current');
+}
+
+let redesenho = 0;
+
+/**
+ * The open activity changed: the product list, the total and the type chip
+ * are drawn again (once per frame), and its state applied. A change that
+ * came from another tab also brings its name and choices; an activity
+ * deleted there leaves the screen empty.
+ */
+function aoMudar(m: { lista: boolean; atividade?: Atividade }): void {
+  const a = aberta.atividade;
+  if (!a || (!m.lista && m.atividade !== a)) return;
+  const deFora = m.lista;
+  if (redesenho) cancelAnimationFrame(redesenho);
+  const desenha = () => {
+    redesenho = 0;
+    if (aberta.atividade !== a) return;
+    if (deFora && atividadesDoUsuario().indexOf(a) < 0) {
+      aberta.atividade = undefined;
+      toast('Atividade excluída em outra aba');
+      return;
+    }
+    const el = elementos();
+    if (deFora && document.activeElement !== el.nome) el.nome.value = a.nome ?? '';
+    if (deFora) mostraEscolhas(a);
+    mostraTipo(a.tipo);
+    carregaListaProdutos();
+    colocaBadgeAtividades();
+    preencheCamposQtd();
+  };
+  if (telaNaFrente()) desenha();
+  else redesenho = requestAnimationFrame(desenha);
+}
+
 export function ligar(): void {
+  ouve(aoMudar);
   const el = elementos();
   el.pagina.addEventListener('click', (ev) => {
     const alvo = (ev.target as Element | null)?.closest<HTMLElement>('[data-acao], [data-passo], [data-detalhes-produto], [data-excluir-produto]');
@@ -613,13 +693,13 @@ export function ligar(): void {
       if (document.activeElement === el.nome) el.nome.blur();
       executa(() => acaoDe(nome, alvo));
     } else if (alvo.dataset.passo) {
-      processAtividade(Number(alvo.dataset.passo) as 1 | -1, Number(alvo.dataset.qtdIndice));
+      processAtividade(Number(alvo.dataset.passo) as 1 | -1, alvo.dataset.qtdChave ?? '');
     } else if (alvo.dataset.excluirProduto !== undefined) {
-      const i = Number(alvo.dataset.excluirProduto);
-      executa(() => excluiProduto(i, 1));
+      const k = alvo.dataset.excluirProduto;
+      executa(() => excluiProduto(k));
     } else if (alvo.dataset.detalhesProduto !== undefined) {
-      const i = Number(alvo.dataset.detalhesProduto);
-      executa(() => abrirDetProduto(i));
+      const k = alvo.dataset.detalhesProduto;
+      executa(() => abrirDetProduto(k));
     }
   });
   // At most three digits in a quantity field.
@@ -631,20 +711,17 @@ export function ligar(): void {
   });
   el.pagina.addEventListener('change', (ev) => {
     const alvo = ev.target as HTMLElement;
-    const a = estadoAtividade.atividade;
+    const a = aberta.atividade;
     if (alvo === el.nome) {
-      if (a) a.nome = el.nome.value;
-      salvaAtividades();
+      if (a) void mudaNome(a, el.nome.value);
     } else if (alvo === el.selectTab) {
-      if (a) a.tabSelecionada = valorTabPreco();
-      salvaAtividades();
+      if (a) void mudaTabela(a, valorTabPreco());
     } else if (alvo === el.selectTipo) {
-      if (a) a.tipoSelecionado = valorTipo();
-      salvaAtividades();
+      if (a) void mudaTipoSelecionado(a, valorTipo());
     } else if (alvo instanceof HTMLInputElement && alvo.dataset.campoQtd !== undefined) {
-      const i = Number(alvo.dataset.campoQtd);
-      verificaCampoQtdProduto(i);
-      atualizaQtdProduto(i);
+      const k = alvo.dataset.campoQtd;
+      verificaCampoQtdProduto(k);
+      atualizaQtdProduto(k);
     }
   });
   // The name field's clear button empties the field: that is a change too.
@@ -659,12 +736,22 @@ export function ligar(): void {
 /** Resolves when the screen's widgets exist and the choosers are filled (the 50 ms steps wait for it). */
 let telaPronta: Promise<void> = Promise.resolve();
 
-/** Init of the screen (after the common entry steps): the choosers filled, the widgets. */
+/**
+ * Init of the screen (after the common entry steps): the choosers filled,
+ * the widgets; 50 ms later the open activity is shown as the state asks (new
+ * mode after "ADICIONAR", otherwise in its state).
+ */
 export function initAtividadesclicada(): Promise<void> {
   telaPronta = (async () => {
     preencheTipos();
     preencheTabelasPreco();
     await criaWidgets();
   })();
+  if (aberta.pendente === 'novo') {
+    // Step 2 of "ADICIONAR": the new activity's name cleared and its empty product list drawn.
+    elementos().nome.value = '';
+    carregaListaProdutos();
+  }
+  depois(PASSO_50, mostraPendente);
   return telaPronta;
 }

@@ -27,16 +27,16 @@ describe('the ";" lists', () => {
 
   it('builds A (2 at 10) and B (1, no price) as the first transmission sends them', () => {
     const a = atividade([
-      { codbarras: 'A', qtdProduto: '2', preco: 10 },
-      { codbarras: 'B', qtdProduto: '1', preco: '' },
+      { codbarras: 'A', qtdProduto: '2', preco: 10, chaveItem: 'ka' },
+      { codbarras: 'B', qtdProduto: '1', preco: '', chaveItem: 'kb' },
     ]);
     const o = payloadTransmissao(a, '12', 'Entrada de Mercadoria', { idUsuario: 1 }).atividadeObjeto;
     expect(o).toEqual({
       identificacao: 'Feira', dataLeitura: '24/12/26 10:05', codbarras: 'A;B', idTabelaPreco: '12', qtdProd: '2;1',
-      idTipoAtividade: 2, valorTransmitido: '10;', valorReal: '10;', idUsuario: 1,
+      idTipoAtividade: 2, valorTransmitido: '10;', valorReal: '10;', idUsuario: 1, chaveItem: 'ka;kb',
     });
     expect(Object.keys(o)).toEqual(['identificacao', 'dataLeitura', 'codbarras', 'idTabelaPreco', 'qtdProd',
-      'idTipoAtividade', 'valorTransmitido', 'valorReal', 'idUsuario']);
+      'idTipoAtividade', 'valorTransmitido', 'valorReal', 'idUsuario', 'chaveItem']);
   });
 
   it("sends the activity's key as one more member of the first transmission, and none while it has no key", () => {
@@ -55,6 +55,9 @@ describe('the ";" lists', () => {
     ], { idAtividade: 77 });
     const o = payloadRetransmissao(a, null, 'Escolha o tipo de Atividade...', 3, { idUsuario: 1 }).atividadeObjeto;
     expect(o.idMobileAtividadeItem).toBe('501;502;undefined');
+    // The entries' own keys, parallel to the barcodes (an entry read before it had one: "undefined").
+    expect(o.chaveItem).toBe('undefined;undefined;undefined');
+    expect(payloadRetransmissao(atividade([{ codbarras: 'A', chaveItem: 'ka' }, { codbarras: 'C', chaveItem: 'kc' }]), null, '', 3, { idUsuario: 1 }).atividadeObjeto.chaveItem).toBe('ka;kc');
     expect(o).toMatchObject({ idAtividade: 77, idPessoa: 3, idTipoAtividade: '', codbarras: 'A;B;C', valorReal: '10;5;' });
   });
 

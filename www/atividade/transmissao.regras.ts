@@ -4,8 +4,8 @@
  * back onto the product entries. Pure: no screen, no store.
  */
 import {
-  MARCADOR_INVALIDO, PLACEHOLDER_TIPO, TIPO_BUSCA, numeroDoTipo,
-  type Atividade, type ProdutoAtividade, type RespostaProduto,
+  MARCADOR_INVALIDO, PLACEHOLDER_TIPO, chaveAleatoria, numeroDoTipo, tomaResposta,
+  type Atividade, type FonteAleatoria, type ProdutoAtividade, type RespostaProduto,
 } from './regras';
 
 /** Notices of the confirmation and the transmission. */
@@ -72,16 +72,7 @@ export function aplicaConfirmacao(produtos: ProdutoAtividade[], itens: readonly 
   for (const p of produtos) {
     for (const item of itens) {
       if (!String(item.codbarras ?? '').includes(String(p.codbarras ?? ''))) continue;
-      p.codbarras = item.codbarras as string;
-      p.descricao = item.descricao;
-      p.referencia = item.referencia;
-      p.marca = item.marca;
-      p.idmarca = item.idmarca;
-      p.preco = item.preco;
-      p.nomeTabPreco = item.nomeTabPreco;
-      p.qtdProdutoTransmitido = item.qtdProduto;
-      p.estoque = item.estoque;
-      p.tipoBusca = TIPO_BUSCA;
+      tomaResposta(p, item, 'confirmacao');
     }
     if (produtoValido(p)) validos++;
   }
@@ -93,40 +84,15 @@ export interface Transmissor {
   idUsuario: unknown;
 }
 
-/** Where the random key comes from: the browser's `crypto`, whichever of its parts the WebView has. */
-export interface FonteAleatoria {
-  randomUUID?: () => string;
-  getRandomValues?: (bytes: Uint8Array) => Uint8Array;
-}
+export type { FonteAleatoria } from './regras';
 
-/**
- * A new random key for an activity, in the UUID v4 form: `randomUUID` where
- * the WebView has it, else 16 random bytes from `getRandomValues`, else (very
- * old WebViews) `Math.random` mixed with the clock.
- */
+/** A new random key for an activity, in the UUID v4 form (see `chaveAleatoria`). */
 export function novaChaveTransmissao(
   fonte: FonteAleatoria | undefined = globalThis.crypto as FonteAleatoria | undefined,
   sorteio: () => number = Math.random,
   agora: () => number = Date.now,
 ): string {
-  try {
-    if (typeof fonte?.randomUUID === 'function') return fonte.randomUUID();
-  } catch { /* a WebView that has it but refuses outside a secure context */ }
-  let bytes: Uint8Array = new Uint8Array(16);
-  try {
-    if (typeof fonte?.getRandomValues === 'function') bytes = fonte.getRandomValues(bytes);
-    else throw new Error('sem getRandomValues');
-  } catch {
-    let relogio = agora();
-    for (let i = 0; i < 16; i++) {
-      bytes[i] = (Math.floor(sorteio() * 256) ^ relogio) & 0xff;
-      relogio = Math.floor(relogio / 256);
-    }
-  }
-  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
-  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+  return chaveAleatoria(fonte, sorteio, agora);
 }
 
 /** The activity's transmission key, or null while it has none. */
@@ -147,9 +113,10 @@ export function garanteChaveTransmissao(a: Atividade, gera: () => string = novaC
 
 /**
  * `setAtividade`: the first transmission of the activity, with the type text
- * fixed at closing, and the activity's key beside the documented members (by
+ * fixed at closing, and beside the documented members the activity's key (by
  * it the server knows a retry whose answer was lost from another activity of
- * the same name and minute).
+ * the same name and minute) and `chaveItem`, the entries' own keys as a list
+ * parallel to `codbarras`.
  */
 export function payloadTransmissao(a: Atividade, idTabelaPreco: string | null, tipoTexto: unknown, quem: Transmissor) {
   const chave = chaveDaAtividade(a);
@@ -164,12 +131,18 @@ export function payloadTransmissao(a: Atividade, idTabelaPreco: string | null, t
       valorTransmitido: listaDe(a.produtos, 'preco'),
       valorReal: listaDe(a.produtos, 'preco'),
       idUsuario: quem.idUsuario,
+      chaveItem: listaDe(a.produtos, 'chaveItem'),
       ...(chave !== null ? { chaveTransmissao: chave } : {}),
     },
   };
 }
 
-/** `setAtividadeRetransmissao`: every item id ("undefined" for the products entered since), the stored activity id and the person acted for. */
+/**
+ * `setAtividadeRetransmissao`: every item id ("undefined" for the products
+ * entered since), the stored activity id and the person acted for; beside
+ * them `chaveItem`, parallel to `codbarras` (by it a retried retransmission
+ * is matched entry by entry).
+ */
 export function payloadRetransmissao(a: Atividade, idTabelaPreco: string | null, tipoTexto: unknown, idPessoa: unknown, quem: Transmissor) {
   return {
     atividadeObjeto: {
@@ -185,6 +158,7 @@ export function payloadRetransmissao(a: Atividade, idTabelaPreco: string | null,
       idTipoAtividade: numeroDoTipo(tipoTexto),
       idPessoa,
       idUsuario: quem.idUsuario,
+      chaveItem: listaDe(a.produtos, 'chaveItem'),
     },
   };
 }
@@ -214,16 +188,6 @@ function mesmaQuantidade(a: unknown, b: unknown): boolean {
   return Number.isFinite(x) && Number.isFinite(y) && x === y && String(a ?? '').trim() !== '' && String(b ?? '').trim() !== '';
 }
 
-function tomaDados(p: ProdutoAtividade, item: ItemTransmitido): void {
-  p.descricao = item.descricao;
-  p.referencia = item.referencia;
-  p.marca = item.marca;
-  p.idmarca = item.idmarca;
-  p.precoTransmitido = item.precoAlterado;
-  p.nomeTabPreco = item.nomeTabPreco;
-  p.qtdProdutoTransmitido = item.qtdProduto;
-}
-
 /**
  * Applies a first transmission's answer: each item goes to the first entry
  * with its barcode, an equal quantity (by value) and no item id yet, one to
@@ -235,8 +199,7 @@ export function aplicaTransmissao(a: Atividade, itens: readonly ItemTransmitido[
   for (const item of itens) {
     const p = a.produtos.find((e) => !temId(e) && e.codbarras === item.codbarras && mesmaQuantidade(e.qtdProduto, item.qtdProduto));
     if (p) {
-      p.idMobileAtividadeItem = item.idMobileAtividadeItem;
-      tomaDados(p, item);
+      tomaResposta(p, item, 'transmissao');
       casados++;
     }
     a.idAtividade = item.idAtividade;
@@ -256,8 +219,7 @@ export function aplicaRetransmissao(a: Atividade, itens: readonly ItemTransmitid
       ? String(e.idMobileAtividadeItem) === String(item.idMobileAtividadeItem)
       : e.codbarras === item.codbarras));
     if (!p) continue;
-    if (!temId(p)) p.idMobileAtividadeItem = item.idMobileAtividadeItem;
-    tomaDados(p, item);
+    tomaResposta(p, item, temId(p) ? 'retransmissao' : 'retransmissaoNovo');
     casados++;
   }
   return casados;

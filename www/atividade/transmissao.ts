@@ -13,15 +13,14 @@ import { comPreloader, toast } from '../nucleo/avisos';
 import { usuarioDados } from '../nucleo/bd';
 import { avisaFalha, enviar, FalhaRequisicao } from '../nucleo/promessa';
 import * as rede from '../plataforma/rede';
-import { getHoje } from '../util/formataData';
 import { html } from '../util/html';
-import { carregaListaAtividades, salvaAtividades } from './lista';
 import {
-  colocaBadgeAtividades, carregaListaProdutos, estadoAtividade, mostraTipo, preencheCamposQtd, valorTabPreco, valorTipo,
-} from './tela';
+  aberta, aplicaConfirmacao as confirmaNoRegistro, aplicaRetransmissao, aplicaTransmissao, marcaInvalidos, preparaTransmissao,
+  tabelaDoRegistro, tipoDoRegistro,
+} from './atividades';
 import {
-  AVISOS, aplicaConfirmacao, aplicaRetransmissao, aplicaTransmissao, garanteChaveTransmissao, itensDaResposta, payloadConfirmacao,
-  payloadRetransmissao, payloadTransmissao, semTipoEscolhido, type ItemConfirmado, type Transmissor,
+  AVISOS, itensDaResposta, payloadConfirmacao, payloadRetransmissao, payloadTransmissao, semTipoEscolhido,
+  type ItemConfirmado, type Transmissor,
 } from './transmissao.regras';
 
 function duasLinhas([a, b]: readonly [string, string]) {
@@ -35,9 +34,9 @@ function quemTransmite(): Transmissor {
 
 /** Confirms the open activity's products; with `paraTransmitir`, transmits when all are valid. */
 async function confirma(paraTransmitir: boolean): Promise<void> {
-  const a = estadoAtividade.atividade;
+  const a = aberta.atividade;
   if (!a) return;
-  const tipo = valorTipo();
+  const tipo = tipoDoRegistro(a);
   if (semTipoEscolhido(tipo)) {
     toast(paraTransmitir ? AVISOS.tipoTransmitir : AVISOS.tipoConfirmar);
     return;
@@ -50,22 +49,18 @@ async function confirma(paraTransmitir: boolean): Promise<void> {
     let respondeu = false;
     let todosValidos = false;
     try {
-      const r = await enviar<{ dados?: unknown }>('getDadosAtividade', payloadConfirmacao(a, valorTabPreco(), tipo));
+      const r = await enviar<{ dados?: unknown }>('getDadosAtividade', payloadConfirmacao(a, tabelaDoRegistro(a), tipo));
       if (!Array.isArray(r?.dados)) throw new FalhaRequisicao('parsererror');
-      todosValidos = aplicaConfirmacao(a.produtos, r.dados as ItemConfirmado[]);
+      todosValidos = await confirmaNoRegistro(a, r.dados as ItemConfirmado[]);
       respondeu = true;
-      carregaListaProdutos(true);
-      colocaBadgeAtividades(estadoAtividade.idAtividadeAberta);
-      salvaAtividades();
+      await marcaInvalidos(a);
     } catch (e) {
       avisaFalha('activity confirmation failed', e);
       toast(duasLinhas(AVISOS.falhaConfirmar));
-    } finally {
-      preencheCamposQtd();
     }
     if (!respondeu || !rede.conectado()) return;
     if (!paraTransmitir) toast(todosValidos ? AVISOS.confirmados : AVISOS.invalidos);
-    else if (todosValidos) await transmitir(estadoAtividade.idAtividadeAberta, a.tipo);
+    else if (todosValidos) await transmitir(a.tipo);
     else toast(AVISOS.invalidos);
   });
 }
@@ -100,58 +95,39 @@ function mostraMensagem(msg: unknown): void {
 }
 
 /**
- * Transmits the open activity (at position `idatividade`) with the type
- * text `tipoAtividadeSetada`; an activity already transmitted is
- * retransmitted with the type the chooser shows.
+ * Transmits the open activity with the type text `tipoAtividadeSetada`; an
+ * activity already transmitted is retransmitted with the type its record
+ * holds as chosen.
  */
-export async function transmitir(idatividade: number, tipoAtividadeSetada: unknown): Promise<void> {
-  const a = estadoAtividade.atividade;
+export async function transmitir(tipoAtividadeSetada: unknown): Promise<void> {
+  const a = aberta.atividade;
   if (!a) return;
-  if (a.situacao === 'transmitida') return trasmiteAtividadeJaTransmitida(idatividade, valorTipo());
+  if (a.situacao === 'transmitida') return trasmiteAtividadeJaTransmitida(tipoDoRegistro(a));
   await comPreloader(async () => {
     const temProduto = a.produtos.length > 0;
     // The key is in the store before the request leaves: a retry after a lost answer sends the same one.
-    if (garanteChaveTransmissao(a)) salvaAtividades();
-    const lido = await envia('setAtividade', payloadTransmissao(a, valorTabPreco(), tipoAtividadeSetada, quemTransmite()));
+    await preparaTransmissao(a);
+    const lido = await envia('setAtividade', payloadTransmissao(a, tabelaDoRegistro(a), tipoAtividadeSetada, quemTransmite()));
     if (!lido) return;
-    const casados = aplicaTransmissao(a, lido.itens);
-    if (casados > 0) {
-      mostraMensagem(lido.msg);
-      a.dataTransmissao = getHoje();
-      a.situacao = 'transmitida';
-      carregaListaAtividades();
-    } else if (!temProduto) {
-      toast(AVISOS.semProdutos);
-    } else {
-      mostraMensagem(lido.msg);
-    }
-    carregaListaProdutos(true);
-    salvaAtividades();
-    colocaBadgeAtividades(idatividade);
+    const casados = await aplicaTransmissao(a, lido.itens);
+    if (casados > 0 || temProduto) mostraMensagem(lido.msg);
+    else toast(AVISOS.semProdutos);
+    await marcaInvalidos(a);
   });
 }
 
-/** Retransmits the open activity (position `idAtividade`): stored items updated, new ones added; `tipo` becomes the chooser's type. */
-export async function trasmiteAtividadeJaTransmitida(idAtividade: number, tipoAtividadeSetada: string): Promise<void> {
-  const a = estadoAtividade.atividade;
+/** Retransmits the open activity: stored items updated, new ones added; `tipo` becomes the chosen type. */
+export async function trasmiteAtividadeJaTransmitida(tipoAtividadeSetada: string): Promise<void> {
+  const a = aberta.atividade;
   if (!a) return;
   await comPreloader(async () => {
     const temProduto = a.produtos.length > 0;
     const idPessoa = usuarioDados()?.idpessoalogado;
-    const lido = await envia('setAtividadeRetransmissao', payloadRetransmissao(a, valorTabPreco(), tipoAtividadeSetada, idPessoa, quemTransmite()));
+    const lido = await envia('setAtividadeRetransmissao', payloadRetransmissao(a, tabelaDoRegistro(a), tipoAtividadeSetada, idPessoa, quemTransmite()));
     if (!lido) return;
-    const casados = aplicaRetransmissao(a, lido.itens);
-    if (casados > 0) {
-      mostraMensagem(lido.msg);
-      mostraTipo(tipoAtividadeSetada);
-      a.tipo = tipoAtividadeSetada;
-      a.dataTransmissao = getHoje();
-      carregaListaAtividades();
-    } else {
-      toast(temProduto ? String(lido.msg ?? '') : AVISOS.semProdutos);
-    }
-    salvaAtividades();
-    carregaListaProdutos(true);
-    colocaBadgeAtividades(idAtividade);
+    const casados = await aplicaRetransmissao(a, lido.itens, tipoAtividadeSetada);
+    if (casados > 0) mostraMensagem(lido.msg);
+    else toast(temProduto ? String(lido.msg ?? '') : AVISOS.semProdutos);
+    await marcaInvalidos(a);
   });
 }

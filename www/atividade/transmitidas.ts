@@ -8,9 +8,8 @@
  * fields (no envelope, so no connection check of their own): without a
  * connection they fail and the page says so.
  *
- * For the printing: `atividadeTransmitidaAberta` is the details record of
- * the activity shown in the popup (replaced in place at every opening) and
- * `popupTransmitidaAberta()` tells whether the popup is open.
+ * The list and the details of the activity shown are held by the
+ * activities' state (atividades.ts), where the printing reads them.
  */
 import './transmitidas.css';
 import type { Calendar, Popup } from 'framework7/types';
@@ -28,21 +27,10 @@ import { html, raw } from '../util/html';
 import { TOAST_FILTRO_MS } from '../util/tempos';
 import {
   camposDetalhe, camposListagem, linhasTabela, listaDaResposta, mensagemDaLista, montaDetalhes, quemPergunta, totalDetalhes,
-  valorItem, type AtividadeTransmitida, type DetalhesAtividade,
+  valorItem,
 } from './transmitidas.regras';
+import { atividadeTransmitidaAberta, atividadesTransmitidas, mostraTransmitida } from './atividades';
 
-/** The transmitted activities of the last query. */
-export const atividadesTransmitidas: AtividadeTransmitida[] = [];
-
-/** The details of the activity shown in the popup (`detalhesAtividadeTransmitida`), rebuilt in place at every opening. */
-export const atividadeTransmitidaAberta: DetalhesAtividade = { produtos: [] };
-
-let popupAberto = false;
-
-/** Whether the transmitted-activity popup is open. */
-export function popupTransmitidaAberta(): boolean {
-  return popupAberto;
-}
 
 const FALHA_BUSCA = html`Falha ao buscar dados.<br>Verifique sua conexão com a internet!`;
 
@@ -150,8 +138,8 @@ function criaPopup(): Promise<Popup.Popup> {
     const p = f7().popup.create({
       content: popupHtml(),
       on: {
-        opened: () => { popupAberto = true; marcaModal(true); },
-        closed: () => { popupAberto = false; marcaModal(false); },
+        opened: () => marcaModal(true),
+        closed: () => marcaModal(false),
       },
     });
     (p.el as HTMLElement).addEventListener('click', (ev) => {
@@ -175,8 +163,7 @@ export async function abrirAtividadeTransmitida(idAtividade: unknown, indice: nu
       toast(FALHA_BUSCA);
     }
   });
-  for (const k of Object.keys(atividadeTransmitidaAberta)) delete (atividadeTransmitidaAberta as unknown as Record<string, unknown>)[k];
-  Object.assign(atividadeTransmitidaAberta, montaDetalhes(listada, resposta));
+  mostraTransmitida(montaDetalhes(listada, resposta));
   await carregaDetalhesAtividadeTransmitida();
 }
 

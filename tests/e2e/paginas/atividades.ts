@@ -25,7 +25,9 @@ export async function abreAtividades(page: Page): Promise<TelaAtividades> {
 }
 
 export async function esperaAtividades(page: Page): Promise<TelaAtividades> {
-  await esperaPaginaMain(page, 'atividades');
+  const raiz = await esperaPaginaMain(page, 'atividades');
+  // The list is drawn once the stored activities are read (the first time in a run, after the page shows).
+  await raiz.locator('#listaAtividades[data-montada]').waitFor({ state: 'attached' });
   await semPreloader(page);
   return telaAtividades(page);
 }
@@ -49,12 +51,13 @@ export function telaAtividades(page: Page) {
     /** The rows in screen order (newest first). */
     async linhas(): Promise<LinhaAtividade[]> {
       return lista.getByRole('listitem').evaluateAll((lis) => lis.map((li) => {
-        const nome = li.querySelector<HTMLElement>('.linha-atividade__nome')!.innerText.trim();
+        // Text content, not innerText: rows of a block off screen are not rendered (content-visibility).
+        const nome = (li.querySelector<HTMLElement>('.linha-atividade__nome')!.textContent ?? '').trim();
         const chip = li.querySelector<HTMLElement>('.chip-atividade__unidades')!;
         return {
           nome,
-          unidades: Number(chip.innerText.trim()),
-          data: li.querySelector<HTMLElement>('.chip-atividade__data')!.innerText.trim(),
+          unidades: Number((chip.textContent ?? '').trim()),
+          data: (li.querySelector<HTMLElement>('.chip-atividade__data')!.textContent ?? '').trim(),
           cor: getComputedStyle(chip).backgroundColor,
         };
       }));
@@ -279,10 +282,61 @@ export async function toasts(page: Page): Promise<string[]> {
 
 export { toastAberto };
 
-/** The logged-in user's activities as the users store holds them (its copy in localStorage, kept while small). */
+/**
+ * The users store as the device holds it, put together as the app reads it:
+ * the entries under `usuarios` and each activity record of the collection
+ * "atividades" (IndexedDB "vorenda-atividades") under its person's entries, in
+ * order of creation. Read once every write the app has asked for has been made
+ * (the writes hold the collection's lock; this waits for it). `semMontar`
+ * gives the records as stored, by key.
+ */
+export async function usuariosGravados(page: Page): Promise<{ usuarios: any[]; registros: Record<string, string> }> {
+  return page.evaluate(async () => {
+    const travas = (navigator as any).locks;
+    if (travas) await travas.request('vorenda-atividades', async () => undefined);
+    const db = await new Promise<IDBDatabase>((ok, falha) => {
+      const r = indexedDB.open('vorenda-atividades');
+      r.onupgradeneeded = () => r.result.createObjectStore('registros');
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => falha(r.error);
+    });
+    const registros: Record<string, string> = {};
+    if (db.objectStoreNames.contains('registros')) {
+      await new Promise<void>((ok, falha) => {
+        const t = db.transaction('registros');
+        const req = t.objectStore('registros').openCursor();
+        req.onsuccess = () => {
+          const c = req.result;
+          if (!c) return ok();
+          registros[String(c.key)] = c.value as string;
+          c.continue();
+        };
+        req.onerror = () => falha(req.error);
+      });
+    }
+    db.close();
+    const usuarios = JSON.parse(localStorage.getItem('usuarios') ?? '[]');
+    const porPessoa = new Map<string, { ordem: number; chave: string; atividade: unknown }[]>();
+    for (const [chave, texto] of Object.entries(registros)) {
+      if (chave.startsWith('ilegivel-')) continue;
+      const r = JSON.parse(texto);
+      const lista = porPessoa.get(String(r.idpessoa)) ?? [];
+      lista.push({ ordem: r.ordem, chave, atividade: r.atividade });
+      porPessoa.set(String(r.idpessoa), lista);
+    }
+    for (const e of usuarios) {
+      const lista = porPessoa.get(String(e?.idpessoa));
+      if (!lista) continue;
+      lista.sort((a, b) => a.ordem - b.ordem || (a.chave < b.chave ? -1 : 1));
+      e.atividades = lista.map((x) => x.atividade);
+    }
+    return { usuarios, registros };
+  });
+}
+
+/** The logged-in user's activities as the users store holds them (see `usuariosGravados`). */
 export async function atividadesGravadas(page: Page): Promise<any[] | undefined> {
-  const texto = await lerArmazenamento(page, 'usuarios');
-  const usuarios = texto ? JSON.parse(texto) : [];
+  const { usuarios } = await usuariosGravados(page);
   const pos = Number(JSON.parse((await lerArmazenamento(page, 'posicaoUltimoUsuarioLogado')) ?? '0'));
   return usuarios[pos]?.atividades;
 }

@@ -74,6 +74,33 @@ describe('large values in a browser', () => {
     expect(falso.dados.get('usuarios')).toBe('["novo"]');
   });
 
+  it.each<[string, string, string | undefined, string]>([
+    ['a copy cut short gives way to the whole value in the destination', '[{"idpessoa":1,"ativ', '[{"idpessoa":1}]', '[{"idpessoa":1}]'],
+    ['a whole copy is still the latest value', '[2]', '[1]', '[2]'],
+    ['with no readable value the copy is kept, for the reader to keep aside', '[{"a"', '[{"b"', '[{"a"'],
+    ['nothing in the destination: the copy as it is', '[{"a"', undefined, '[{"a"'],
+  ])('%s', async (_caso, copia, noDestino, lido) => {
+    const falso = destinoFalso(noDestino === undefined ? {} : { usuarios: noDestino });
+    localStorage.setItem('usuarios', copia);
+    const loja = comValoresGrandes(criaArmazenamentoWeb(), {
+      chaves: ['usuarios'],
+      limiteCopia: 100,
+      legivel: (v) => {
+        try {
+          JSON.parse(v);
+          return true;
+        } catch {
+          return false;
+        }
+      },
+      abreDestino: async () => falso.destino,
+    });
+    await loja.carregar(['usuarios']);
+    expect(loja.getItem('usuarios')).toBe(lido);
+    // A copy passed over because it cannot be read is kept beside the key.
+    expect(localStorage.getItem('usuarios.ilegivel')).toBe(lido === copia ? null : copia);
+  });
+
   it('writes only the latest of several values given while a write runs', async () => {
     const falso = destinoFalso();
     const loja = web(falso.destino, 0);

@@ -9,7 +9,8 @@
  * the same key, as earlier versions kept it (and still read it); a larger one
  * is removed from there, so that it takes nothing of the small quota. Since
  * that copy is written at once and a larger value removes it, a copy present
- * at start is always the latest value; otherwise the destination's is.
+ * at start is the latest value; otherwise the destination's is. A copy that
+ * cannot be read (cut short) gives way to the other one when that one can.
  *
  * On the phone the value lives only in the file; a value an earlier version
  * left in the ordinary store is read when there is no file yet, and removed
@@ -38,6 +39,12 @@ export interface OpcoesGrandes {
   abreDestino: () => Promise<DestinoGrande>;
   /** Longest value (in characters) also kept in the ordinary store; 0 for never. */
   limiteCopia: number;
+  /**
+   * Whether a stored value can be read (for example: is whole JSON). Of two
+   * copies at start the one that can be read is taken, the ordinary store's
+   * first; by default every value can.
+   */
+  legivel?: (valor: string) => boolean;
 }
 
 export type OuvinteFalha = (chave: string) => void;
@@ -63,6 +70,13 @@ export function comValoresGrandes(base: Armazenamento, opcoes: OpcoesGrandes): A
   let carregado = false;
   let fila: Promise<void> = Promise.resolve();
   let gravando = false;
+
+  const legivel = opcoes.legivel ?? (() => true);
+
+  /** The first value present that can be read; failing that, the first present (a reader keeps it aside). */
+  function escolhe(valores: (string | null)[]): string | null {
+    return valores.find((v) => v !== null && legivel(v)) ?? valores.find((v) => v !== null) ?? null;
+  }
 
   function exigeCarregado(): void {
     if (!carregado) base.getItem(''); // throws the store's own "not loaded" error
@@ -144,14 +158,23 @@ export function comValoresGrandes(base: Armazenamento, opcoes: OpcoesGrandes): A
             const naBase = base.getItem(chave);
             let noDestino: string | null;
             try {
-              noDestino = opcoes.limiteCopia > 0 && naBase !== null ? null : await destino.ler(chave);
+              // The ordinary store's copy is the latest value, unless it is damaged: then the destination's is read too.
+              noDestino = opcoes.limiteCopia > 0 && naBase !== null && legivel(naBase) ? null : await destino.ler(chave);
             } catch (erro) {
               // Never overwrite a value that exists but cannot be read now.
               console.error(`store: the kept value of "${chave}" cannot be read; the ordinary store is used`, erro instanceof Error ? erro.name : '');
               destino = null;
               break;
             }
-            const valor = opcoes.limiteCopia > 0 ? naBase ?? noDestino : noDestino ?? naBase;
+            const valor = escolhe(opcoes.limiteCopia > 0 ? [naBase, noDestino] : [noDestino, naBase]);
+            if (naBase !== null && valor !== naBase && !legivel(naBase)) {
+              // The copy passed over is kept as it was, beside the key, before a write replaces it.
+              try {
+                base.setItem(`${chave}.ilegivel`, naBase);
+              } catch {
+                console.warn(`store: the unreadable copy of "${chave}" could not be kept aside`);
+              }
+            }
             if (valor !== null) memoria.set(chave, valor);
           }
         }

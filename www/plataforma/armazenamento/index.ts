@@ -16,6 +16,7 @@ import { comTeste } from '../teste';
 import { naoCarregado, type Armazenamento } from './definitions';
 import { comValoresGrandes, type ArmazenamentoComGrandes, type OuvinteFalha } from './grandes';
 import { criaArmazenamentoWeb } from './web';
+import { passosPendentes } from './colecao';
 
 export { CotaExcedida } from './definitions';
 export type { Armazenamento } from './definitions';
@@ -50,19 +51,30 @@ function armazenamentoNativo(): Armazenamento {
 }
 
 /**
- * Keys whose values grow large: the users store, which holds every activity
- * of every person on the phone. They are kept in IndexedDB (browser) or in a
- * file of the app's data folder (phone); see grandes.ts.
+ * Keys whose values may be large: the users store, which earlier versions
+ * wrote with every activity of every person inside (the activities now live
+ * in a collection of their own, see colecao.ts). They are kept in IndexedDB
+ * (browser) or in a file of the app's data folder (phone); see grandes.ts.
  */
 export const CHAVES_GRANDES: readonly string[] = ['usuarios'];
 
 /** Longest large value also kept in a browser's ordinary store, where earlier versions read it. */
 export const LIMITE_COPIA_WEB = 256 * 1024;
 
+/** The large values are JSON texts: one that does not parse was cut short. */
+function jsonLegivel(valor: string): boolean {
+  try {
+    JSON.parse(valor);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function comGrandes(base: Armazenamento, nativo: boolean): ArmazenamentoComGrandes {
   return comValoresGrandes(base, nativo
-    ? { chaves: CHAVES_GRANDES, limiteCopia: 0, abreDestino: () => import('./arquivo').then((m) => m.criaDestinoArquivo()) }
-    : { chaves: CHAVES_GRANDES, limiteCopia: LIMITE_COPIA_WEB, abreDestino: () => import('./indexeddb').then((m) => m.abreDestinoIndexedDb()) });
+    ? { chaves: CHAVES_GRANDES, limiteCopia: 0, legivel: jsonLegivel, abreDestino: () => import('./arquivo').then((m) => m.criaDestinoArquivo()) }
+    : { chaves: CHAVES_GRANDES, limiteCopia: LIMITE_COPIA_WEB, legivel: jsonLegivel, abreDestino: () => import('./indexeddb').then((m) => m.abreDestinoIndexedDb()) });
 }
 
 const nativo = ehNativo();
@@ -120,7 +132,7 @@ export function removeItem(chave: string): void {
 }
 export async function aguardarGravacoes(): Promise<void> {
   await grandes?.catch(() => undefined);
-  await servico.aguardarGravacoes();
+  await Promise.all([servico.aguardarGravacoes(), passosPendentes()]);
 }
 
 /**
@@ -131,3 +143,6 @@ export async function aguardarGravacoes(): Promise<void> {
 export function aoFalharGravacao(ouvinte: OuvinteFalha): () => void {
   return servico.aoFalharGravacao(ouvinte);
 }
+
+export { abreColecao, aoOuvirOutrasAbas, avisaOutrasAbas, chaveValida, comTrava, type Colecao } from './colecao';
+export { incompleto, leJsonTolerante, semMarca, type JsonLido } from './json';
