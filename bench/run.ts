@@ -60,12 +60,33 @@ export async function esperaInicioUsavel(page: Page): Promise<void> {
   await esperaInicio(page);
 }
 
+/** The first console mark `__marca <nome> <ms>` the page writes, in ms from its navigation's start. */
+export function marcaDoConsole(page: Page, nome: string, ms = 120_000): Promise<number> {
+  return new Promise((fim, falha) => {
+    const relogio = setTimeout(() => {
+      page.off('console', ouve);
+      falha(new Error(`no mark "${nome}" within ${ms} ms`));
+    }, ms);
+    const ouve = (m: { text(): string }) => {
+      const partes = m.text().split(' ');
+      if (partes[0] !== '__marca' || partes[1] !== nome) return;
+      clearTimeout(relogio);
+      page.off('console', ouve);
+      fim(Number(partes[2]));
+    };
+    page.on('console', ouve);
+  });
+}
+
 /**
  * Gathers the page's long tasks from its very start, and marks the first
  * frame in which the start page is usable: in front of its view, its
  * "Entrar" link shown and no preloader (what its page model waits for),
  * taken at the start of the next frame, when that one has been rendered.
- * Read once the page model has seen the start page usable.
+ * The mark is also written to the console (`marcaDoConsole`), so that the
+ * bench waits for it without running anything in the page: Playwright's
+ * own page script, compiled at 4x throttling, would otherwise take a task
+ * of its own in the middle of what is measured.
  */
 const TAREFAS_DESDE_O_INICIO = `(() => {
   const w = window; w.__tarefas = []; w.__usavel = -1; w.__visto = -1;
@@ -78,7 +99,7 @@ const TAREFAS_DESDE_O_INICIO = `(() => {
   const olha = () => {
     if (usavel()) {
       w.__visto = performance.now();
-      requestAnimationFrame(() => { w.__usavel = performance.now(); });
+      requestAnimationFrame(() => { w.__usavel = performance.now(); console.debug('__marca usavel ' + w.__usavel); });
     }
     else requestAnimationFrame(olha);
   };
@@ -109,7 +130,10 @@ export async function medePartida(banco: Banco, url: string): Promise<Record<str
       corpos.push(r.body().then((b) => void tamanhos.set(r.url(), { tipo, kib: gzipSync(b, { level: 9 }).length / 1024 }), () => undefined));
     });
     await contexto.addInitScript(TAREFAS_DESDE_O_INICIO);
-    await page.goto(url + '/');
+    const marca = marcaDoConsole(page, 'usavel');
+    await page.goto(url + '/', { waitUntil: 'commit' });
+    await marca;
+    // The page model sees it too.
     await esperaInicioUsavel(page);
     // From the navigation's start to the first frame that showed the start page usable.
     const medida = await page.waitForFunction(() => {

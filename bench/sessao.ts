@@ -18,7 +18,7 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 import type { Banco } from './run';
-import { mediana, RODADAS, sobeServidorBench } from './run';
+import { marcaDoConsole, mediana, RODADAS, sobeServidorBench } from './run';
 import { toque } from './categoria';
 import { entra, CONTAS } from '../tests/e2e/paginas/login';
 import { controleMenu, dialogosAbertos, paginaAtual, preloaderVisivel, SELETORES, semPreloader, viewAtiva } from '../tests/e2e/paginas/comum';
@@ -35,7 +35,7 @@ const MARCA_HOME = `(() => {
   const olha = () => {
     const app = document.querySelector(${JSON.stringify(`${SELETORES.paginaEmFrente('main')} ${SELETORES_CATALOGO.cartoesHome}`)});
     const base = document.querySelector('#l > *');
-    if (app || base) requestAnimationFrame(() => { window.__home = performance.now(); });
+    if (app || base) requestAnimationFrame(() => { window.__home = performance.now(); console.debug('__marca home ' + window.__home); });
     else requestAnimationFrame(olha);
   };
   requestAnimationFrame(olha);
@@ -185,14 +185,16 @@ export async function medeSessao(banco: Banco): Promise<Record<string, number>> 
         const raiz = await page.evaluate(() => location.origin + '/');
         await contexto.addInitScript(MARCA_HOME);
         await page.route(srv.url + '/__bench/base.html', (route) => route.fulfill({ contentType: 'text/html', body: PAGINA_BASE(raiz) }));
-        const marca = () => page.waitForFunction(() => (window as unknown as { __home?: number }).__home, undefined, { timeout: 60_000 }).then((h) => h.jsonValue() as Promise<number>);
+        // Waited for on the console: nothing of the bench runs in the page while it starts.
         for (let i = 0; i < RODADAS; i++) {
-          await page.reload();
-          retomada.push(await marca());
+          let marca = marcaDoConsole(page, 'home', 60_000);
+          await page.reload({ waitUntil: 'commit' });
+          retomada.push(await marca);
           await semPreloaderEm(page, 60_000);
           await page.waitForTimeout(500);
-          await page.goto(srv.url + '/__bench/base.html');
-          base.push(await marca());
+          marca = marcaDoConsole(page, 'home', 60_000);
+          await page.goto(srv.url + '/__bench/base.html', { waitUntil: 'commit' });
+          base.push(await marca);
           await page.goto(srv.url + '/');
           await cartoesVisiveis(page);
           await semPreloaderEm(page, 60_000);
