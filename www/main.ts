@@ -28,10 +28,11 @@ import { ui, usaComponentes } from './nucleo/app';
 import { CHAVES, usuariosProntos } from './nucleo/bd';
 import { mostraHomeGuardada, partidaPintada, versaoBrivo } from './inicio/index';
 import { executa } from './nucleo/promessa';
-import { defineTabela, marcaLinks, montaRaizes, type PassosComuns } from './nucleo/pagina';
+import { carregaMarcacoes, defineTabela, marcaLinks, montaRaizes, type PassosComuns } from './nucleo/pagina';
 import { criandoAsViews, esperaAntesDasPaginas, mostraMenuInferior, navegar, paginaEntrando, rotasDe, voltarCompleto } from './nucleo/routes';
 import { carregaCategorias } from './catalogo/categorias.estado';
 import { TABELA } from './tabela';
+import { quandoOcioso } from './util/ocioso';
 
 
 Framework7.use([Dialog, Toast, Preloader, Popover, Tabs]);
@@ -110,6 +111,24 @@ function cede(): Promise<void> {
   return new Promise((fim) => setTimeout(fim, 0));
 }
 
+/** The longest the framework's start waits for a stored home to be painted before it. */
+const ESPERA_HOME_MS = 500;
+
+function espera(ms: number): Promise<void> {
+  return new Promise((fim) => setTimeout(fim, ms));
+}
+
+/** After the next frame is painted (a page in a background tab paints none: then after a short wait). */
+function depoisDoQuadro(): Promise<void> {
+  return new Promise((fim) => {
+    const relogio = setTimeout(fim, 100);
+    requestAnimationFrame(() => setTimeout(() => {
+      clearTimeout(relogio);
+      fim();
+    }, 0));
+  });
+}
+
 async function inicia(): Promise<void> {
   defineTabela(TABELA, passosComuns);
   // Each view's first page, from its own file; the other pages are made when first entered.
@@ -121,9 +140,11 @@ async function inicia(): Promise<void> {
     armazenamento.carregar(Object.values(CHAVES)),
     rede.iniciar(),
   ]);
-  // A stored session: its home is got ready while the framework starts.
+  // A stored session: its home is painted from the stored record first (its
+  // code is a small module), then the framework starts behind it.
   let vistasCriadas!: () => void;
-  mostraHomeGuardada(new Promise<void>((fim) => (vistasCriadas = fim)));
+  const homePintada = mostraHomeGuardada(new Promise<void>((fim) => (vistasCriadas = fim)));
+  if (await Promise.race([homePintada.then(() => true), espera(ESPERA_HOME_MS).then(() => false)])) await depoisDoQuadro();
   // The script's own evaluation was one task: the framework's start is another.
   await cede();
 
@@ -159,6 +180,8 @@ async function inicia(): Promise<void> {
   // The form parts (switches, fields) of the pages after the first ones come
   // after the start page is painted; those pages wait for them.
   esperaAntesDasPaginas(partidaPintada.then(() => usaComponentes('toggle', 'input')));
+  // The other pages' markup (small files) once the app is idle after the start: every page opens offline then.
+  void partidaPintada.then(() => quandoOcioso(() => void carregaMarcacoes()));
   // The framework's start-up and the views are tasks of their own: neither is long on a phone.
   await cede();
 

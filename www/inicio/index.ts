@@ -15,7 +15,7 @@ import * as rede from '../plataforma/rede';
 import { aoFaltarEnderecos, avisaFalha, depois, enderecos, enviar, executa, Promessa } from '../nucleo/promessa';
 import { registraArquivosOffline } from '../nucleo/arquivosOffline';
 import { getMobileOperatingSystem } from '../plataforma/ambiente';
-import { botaoVoltar, carregaPagina, initPagina, mostraControleQr, mostraView, navegar, paginaPronta } from '../nucleo/routes';
+import { botaoVoltar, carregaPagina, initPagina, mostraControleQr, mostraView, mostraViewJa, navegar, paginaPronta } from '../nucleo/routes';
 import { mostraCategoriasGuardadas } from '../catalogo/categorias.estado';
 
 type ModoServidor = 'servidorTeste' | 'servidorOficialLocal' | 'servidorTesteMovel';
@@ -279,15 +279,16 @@ function viewMain(): HTMLElement | null {
 
 /**
  * At launch, as soon as the stores are read: with a stored session, the
- * home's code is fetched and the record read while the framework starts, and
- * once the views exist (`vistasProntas`) the category home is painted from
- * the list it holds, with the bottom menu,
- * before the version request, the 250 ms step and the automatic login, which
- * run behind it and refresh it. Until the login answers the view takes no
- * taps. Nothing is shown without a connection (the start-up stops there).
+ * home's code is fetched and the record read, and as soon as that code is
+ * in the category home is painted from the list it holds, with the bottom
+ * menu, while the framework starts (its views keep it shown, `vistasProntas`)
+ * and before the version answer, the 250 ms step and the automatic login,
+ * which run behind it and refresh it. Until the login answers the view takes
+ * no taps. Nothing is shown without a connection (the start-up stops there).
+ * Resolves once the home is painted, or at once when there is none to paint.
  */
-export function mostraHomeGuardada(vistasProntas: Promise<void> = Promise.resolve()): void {
-  if (armazenamento.getItem(CHAVES.sessaoAtiva) === null || !rede.conectado()) return;
+export function mostraHomeGuardada(vistasProntas: Promise<void> = Promise.resolve()): Promise<void> {
+  if (armazenamento.getItem(CHAVES.sessaoAtiva) === null || !rede.conectado()) return Promise.resolve();
   // The home's code, listening to the category list once it is in.
   const codigo = carregaPagina('main');
   codigo.catch(() => undefined);
@@ -295,7 +296,7 @@ export function mostraHomeGuardada(vistasProntas: Promise<void> = Promise.resolv
   try {
     s = sessaoGuardada ??= lerSessaoGuardada();
   } catch {
-    return;
+    return Promise.resolve();
   }
   // The sealed secrets are opened for the automatic login meanwhile: the home does not wait for them.
   sessaoLida ??= abreSegredosDaSessao(s);
@@ -303,17 +304,23 @@ export function mostraHomeGuardada(vistasProntas: Promise<void> = Promise.resolv
   const categorias = homeGuardada(s);
   // A login of its own (or another record) in the meantime: nothing to show.
   const outro = () => estado.dados !== s && estado.dados.array_dados !== undefined;
-  if (!categorias || outro()) return;
-  Promise.all([codigo, vistasProntas])
-    .then(() => {
-      if (outro() || restaurada) return;
-      homeAntecipada = true;
-      const view = viewMain();
-      if (view) view.inert = true;
-      mostraCategoriasGuardadas(categorias);
-      mostraView('main');
-    })
+  if (!categorias || outro()) return Promise.resolve();
+  // Painted as soon as the home's code is in, also while the framework starts (it keeps the view shown).
+  const pintada = codigo.then(() => {
+    if (outro() || restaurada) return false;
+    homeAntecipada = true;
+    const view = viewMain();
+    if (view) view.inert = true;
+    mostraCategoriasGuardadas(categorias);
+    mostraViewJa('main');
+    return true;
+  });
+  pintada
+    .then((sim) => (sim ? vistasProntas.then(() => {
+      if (homeAntecipada) mostraView('main');
+    }) : undefined))
     .catch((e: unknown) => console.warn('stored home not shown', e instanceof Error ? e.message : e));
+  return pintada.then(() => undefined, () => undefined);
 }
 
 /** The automatic login has answered (or failed): the view takes taps again; refused, the user goes to the login page. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ATRASO_250 } from '../util/tempos';
-import { carregaPagina, defineTabela, entrada, initPagina, montaRaizes, pagina, paginaCriada, paginaPronta, type Pagina, type PassosComuns } from './pagina';
+import { carregaMarcacoes, carregaPagina, defineTabela, entrada, initPagina, montaRaizes, pagina, paginaCriada, paginaPronta, type Pagina, type PassosComuns } from './pagina';
 
 /** What happened, in order: the fixture's modules and the common steps write here. */
 let registro: string[] = [];
@@ -93,6 +93,12 @@ describe('markup loaded with its page', () => {
   it('comes with the module on the first entry: the module binds its page made', async () => {
     await initPagina('longe');
     expect(registro).toEqual(['ligar longe carregada', 'init longe']);
+  });
+
+  it('can be loaded ahead for every page, without their modules', async () => {
+    await carregaMarcacoes();
+    expect(pagina('longe').dataset.name).toBe('longe');
+    expect(registro).toEqual([]);
   });
 
   it('is loaded again after a failed load', async () => {

@@ -154,6 +154,16 @@ export function marcacao(p: Pick<Pagina, 'nome' | 'html'>): Promise<string> {
   return c;
 }
 
+/**
+ * Loads the markup of every page not loaded yet (not their modules), so that
+ * a page can open later also when its file cannot be fetched then (offline in
+ * a browser the service worker does not serve yet). Failures are left for
+ * the page's own entry to try again.
+ */
+export async function carregaMarcacoes(): Promise<void> {
+  await Promise.all(tabela.map((p) => marcacao(p).catch(() => undefined)));
+}
+
 function textoCarregado(p: Pagina): string | undefined {
   return typeof p.html === 'string' ? p.html : textos.get(p.nome);
 }

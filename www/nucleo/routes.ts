@@ -11,7 +11,7 @@ import { f7, ui } from './app';
 import * as armazenamento from '../plataforma/armazenamento';
 import { CHAVES, estado, usuarioDados } from './bd';
 import { depois, executa } from './promessa';
-import { caminho, initPagina, paginaPronta, paginasDaTabela, rotasDaView, type NomeView, type Pagina, type Volta } from './pagina';
+import { caminho, initPagina, pagina, paginaPronta, paginasDaTabela, rotasDaView, type NomeView, type Pagina, type Volta } from './pagina';
 
 export type { Volta };
 // The screens take their page elements, and the page inits they run, from here.
@@ -148,6 +148,25 @@ export function adicionaTela(view: NomeView, idPage: string): void {
 /** Makes the start view or the main view the active tab. */
 export function mostraView(nome: NomeView): void {
   f7().tab.show(nome === 'main' ? '#view-main' : '#view-inicial', true);
+}
+
+/**
+ * Shows a view with its first page at once, also while the framework is
+ * still starting (a stored home painted at launch): the tab and the page
+ * take the classes the framework gives them, which it keeps when it makes
+ * the views. Once the views exist it is `mostraView`.
+ */
+export function mostraViewJa(nome: NomeView): void {
+  if (ui.mainView && ui.inicialView) {
+    mostraView(nome);
+    return;
+  }
+  const outra: NomeView = nome === 'main' ? 'inicial' : 'main';
+  document.getElementById(`view-${outra}`)?.classList.remove('tab-active');
+  const view = document.getElementById(`view-${nome}`);
+  view?.classList.add('tab-active');
+  const primeira = paginasDaTabela().find((p) => p.view === nome && p.raiz);
+  if (primeira) pagina(primeira.nome).classList.add('page-current');
 }
 
 /** Loads the whole page set anew; every in-memory state is lost. */
