@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ATRASO_250 } from '../util/tempos';
-import { carregaMarcacoes, carregaPagina, defineTabela, entrada, initPagina, montaRaizes, pagina, paginaCriada, paginaPronta, type Pagina, type PassosComuns } from './pagina';
+import { carregaMarcacoes, carregaPagina, defineTabela, entrada, initPagina, montaRaizes, pagina, paginaCriada, paginaPronta, paginaSeCarregada, type Pagina, type PassosComuns } from './pagina';
 
 /** What happened, in order: the fixture's modules and the common steps write here. */
 let registro: string[] = [];
@@ -84,9 +84,11 @@ describe('page elements', () => {
 describe('markup loaded with its page', () => {
   it('is not made before it is in; loaded once for callers at the same time, then made once', async () => {
     expect(() => pagina('longe')).toThrow(/not loaded yet/);
+    expect(paginaSeCarregada('longe')).toBeUndefined();
     const [a, b] = await Promise.all([paginaPronta('longe'), paginaPronta('longe')]);
     expect(a).toBe(b);
     expect(pagina('longe')).toBe(a);
+    expect(paginaSeCarregada('longe')).toBe(a);
     expect(cargas).toBe(1);
   });
 

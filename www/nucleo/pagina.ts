@@ -198,6 +198,13 @@ export function pagina(nome: string): HTMLElement {
   return el;
 }
 
+/** The element of a page when its markup is in (made now if need be), else undefined. */
+export function paginaSeCarregada(nome: string): HTMLElement | undefined {
+  const p = porNome.get(nome);
+  if (!p || (!elementos.has(nome) && textoCarregado(p) === undefined)) return undefined;
+  return pagina(nome);
+}
+
 /** The element of a page, once its markup is in (loading it when needed). */
 export async function paginaPronta(nome: string): Promise<HTMLElement> {
   const feito = elementos.get(nome);

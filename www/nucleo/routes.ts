@@ -11,7 +11,7 @@ import { f7, ui } from './app';
 import * as armazenamento from '../plataforma/armazenamento';
 import { CHAVES, estado, usuarioDados } from './bd';
 import { depois, executa } from './promessa';
-import { caminho, initPagina, pagina, paginaPronta, paginasDaTabela, rotasDaView, type NomeView, type Pagina, type Volta } from './pagina';
+import { caminho, initPagina, pagina, paginaPronta, paginaSeCarregada, paginasDaTabela, rotasDaView, type NomeView, type Pagina, type Volta } from './pagina';
 
 export type { Volta };
 // The screens take their page elements, and the page inits they run, from here.
@@ -33,6 +33,13 @@ export function rotasDe(view: NomeView): Router.RouteParameters[] {
   const rota = (path: string, nome: string): Router.RouteParameters => ({
     path,
     async: ({ resolve, reject }) => {
+      // A page whose markup is in is handed over at once: the navigation then
+      // completes in the caller's own turn, as the category tap relies on.
+      const feita = antesProntas ? paginaSeCarregada(nome) : undefined;
+      if (feita) {
+        resolve({ el: feita });
+        return;
+      }
       Promise.all([paginaPronta(nome), antesDasPaginas]).then(
         ([el]) => resolve({ el }),
         (e: unknown) => {
@@ -49,8 +56,14 @@ export function rotasDe(view: NomeView): Router.RouteParameters[] {
 
 /** What a page made after the first ones waits for (the framework parts they share, loaded after the start). */
 let antesDasPaginas: Promise<unknown> = Promise.resolve();
+let antesProntas = true;
 export function esperaAntesDasPaginas(p: Promise<unknown>): void {
-  antesDasPaginas = p.catch((e: unknown) => console.warn('page parts not loaded', e instanceof Error ? e.message : e));
+  antesProntas = false;
+  antesDasPaginas = p
+    .catch((e: unknown) => console.warn('page parts not loaded', e instanceof Error ? e.message : e))
+    .finally(() => {
+      antesProntas = true;
+    });
 }
 
 /** While the views are being created their root pages announce themselves: that is no entry. */
