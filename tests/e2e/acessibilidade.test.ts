@@ -380,6 +380,8 @@ describe('reach for every hand and eye', () => {
       await percorreTudo(ambiente, verifica);
       expect(achados).toEqual({});
     },
+    // The walk opens every account's screens and dialogs: on a busy machine it takes minutes.
+    180_000,
   );
 
   it('screen readers get the filter panel\'s boxes and the type sheet\'s choices as check boxes and radios with their state, and rows and the cart link by their own names', async () => {
