@@ -33,6 +33,8 @@ import { criandoAsViews, esperaAntesDasPaginas, mostraMenuInferior, navegar, pag
 import { carregaCategorias } from './catalogo/categorias.estado';
 import { TABELA } from './tabela';
 import { quandoOcioso } from './util/ocioso';
+import { ligaBadgeCarrinho } from './carrinho/badgeCarrinho';
+import { nomeiaModal } from './util/dialogoPapeis';
 
 
 Framework7.use([Dialog, Toast, Preloader, Popover, Tabs]);
@@ -163,6 +165,8 @@ async function inicia(): Promise<void> {
       pageBeforeIn(page: { name?: string }) {
         paginaEntrando(page.name);
       },
+      // Every modal that opens gets its role and its name (the framework's own events have no type for this one).
+      ...({ modalOpen: nomeiaModal } as object),
     },
   });
   (app as unknown as { colors: Record<string, string> }).colors = { ...CORES_TEMA };
@@ -208,6 +212,7 @@ async function inicia(): Promise<void> {
   criandoAsViews(false);
   vistasCriadas();
   ligaControles();
+  ligaBadgeCarrinho();
   // The back button never closes the app, also before the start-up wires its
   // handler: until then a press does nothing.
   aplicativo.aoVoltar(() => undefined);

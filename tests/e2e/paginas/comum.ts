@@ -75,10 +75,15 @@ export function menuInferior(page: Page): Locator {
   return page.locator('#menuInferior');
 }
 
-/** A bottom-menu control by its accessible name (a link to a page, or a button that opens a menu). */
+/**
+ * A bottom-menu control by its accessible name (a link to a page, or a button
+ * that opens a menu). The cart link's name goes on with the count its badge
+ * shows ("Carrinho, itens: 3").
+ */
 export function controleMenu(page: Page, nome: ControleMenu): Locator {
   const menu = menuInferior(page);
-  return menu.getByRole('link', { name: nome, exact: true }).or(menu.getByRole('button', { name: nome, exact: true }));
+  const n = nome === 'Carrinho' ? /^Carrinho(, itens: \d+)?$/ : nome;
+  return menu.getByRole('link', { name: n, exact: true }).or(menu.getByRole('button', { name: n, exact: true }));
 }
 
 /** Presses the back chevron of the bottom menu. */
@@ -195,10 +200,21 @@ export function preloaderVisivel(page: Page): Promise<boolean> {
 
 // ---- the app's store ----
 
-/** The stored session record (`sessaoAtiva`), parsed, or undefined when there is none. */
+/**
+ * The stored session record, parsed, or undefined when there is none: as the
+ * app reads it, `sessaoAtiva` with the newer rest of the record that a write
+ * keeping the same category list stores apart (`sessaoAtivaSemCatalogo`,
+ * whose `array_categorias: true` stands for the list of `sessaoAtiva`).
+ */
 export async function sessaoGravada(page: Page): Promise<any> {
-  const texto = await lerArmazenamento(page, 'sessaoAtiva');
-  return texto ? JSON.parse(texto) : undefined;
+  // Both texts in one task: the app may write the whole record (and drop the rest) between two reads.
+  const [texto, resto] = await page.evaluate(() => [localStorage.getItem('sessaoAtiva'), localStorage.getItem('sessaoAtivaSemCatalogo')]);
+  if (!texto) return undefined;
+  const sessao = JSON.parse(texto);
+  if (!resto) return sessao;
+  const novo = JSON.parse(resto);
+  if (novo.array_categorias === true) novo.array_categorias = sessao.array_categorias;
+  return novo;
 }
 
 /** The user fields of the stored session, or null when no session is stored. */
