@@ -42,6 +42,8 @@ describe('what screen readers and axe-core get', () => {
       await percorreTudo(abreEm, ambiente, verifica);
       expect(achados).toEqual({});
     },
+    // The walk opens every account's screens and dialogs: on a busy machine it takes minutes.
+    180_000,
   );
 
   it('screen readers get the filter panel\'s boxes and the type sheet\'s choices as check boxes and radios with their state, and rows and the cart link by their own names', async () => {

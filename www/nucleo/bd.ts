@@ -164,6 +164,19 @@ export function lerDadosSto(): void {
   textoLegado = legado && lido.estado === 'inteiro' ? texto : null;
 }
 
+let usuariosLidos: Promise<void> | undefined;
+
+/**
+ * Reads the users store (`lerDadosSto`) once the store holds its large
+ * values, which come after the start; the same promise for every call.
+ * Whatever reads or changes the users store (a login, the activities)
+ * waits for it first.
+ */
+export function usuariosProntos(): Promise<void> {
+  usuariosLidos ??= armazenamento.grandesCarregados().then(lerDadosSto);
+  return usuariosLidos;
+}
+
 /** A store write that must not take the app down when the store is full. */
 function escreveSeguro(chave: string, valor: string): boolean {
   try {
@@ -413,6 +426,8 @@ function novaChaveRegistro(): string {
 export function carregaAtividades(p: PreparaAtividade): Promise<void> {
   prepara = p;
   carga ??= (async () => {
+    // The entries the records belong to, and an earlier layout's activities, come with the users store.
+    await usuariosProntos();
     const c = await armazenamento.abreColecao(COLECAO_ATIVIDADES);
     let textos: Map<string, string>;
     let lidos = true;
@@ -883,7 +898,20 @@ export function sessaoDosTextos(texto: string | null, resto: string | null): Ses
  * there is none, and throws when the stored text is not valid JSON.
  */
 export async function lerSessaoGravada(): Promise<Sessao | null> {
-  const sessao = sessaoDosTextos(armazenamento.getItem(CHAVES.sessaoAtiva), armazenamento.getItem(CHAVES.sessaoAtivaSemCatalogo));
+  return abreSegredosDaSessao(lerSessaoGuardada());
+}
+
+/**
+ * The stored session record as it is stored, its secrets still sealed (what
+ * the stored home draws from while they are opened). Null when there is
+ * none; throws when the stored text is not valid JSON.
+ */
+export function lerSessaoGuardada(): Sessao | null {
+  return sessaoDosTextos(armazenamento.getItem(CHAVES.sessaoAtiva), armazenamento.getItem(CHAVES.sessaoAtivaSemCatalogo));
+}
+
+/** Opens the sealed secrets of a record of `lerSessaoGuardada`, in the record itself. */
+export async function abreSegredosDaSessao(sessao: Sessao | null): Promise<Sessao | null> {
   if (sessao === null) return null;
   const u = sessao?.array_dados?.dados;
   if (u && typeof u.senha === 'string' && cofre.protegido(u.senha)) {

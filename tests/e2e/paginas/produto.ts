@@ -139,6 +139,8 @@ export function telaProduto(page: Page) {
     /** The colour shown (its button is pressed). */
     corEscolhida: raiz.locator(COR).and(raiz.getByRole('button', { pressed: true })),
     tamanhos: () => tamanhos(page),
+    /** The first size button, whatever its size. */
+    primeiroTamanho: raiz.locator(TAMANHO).first(),
     botaoTamanho: (tamanho: string) => botaoTamanho(page, tamanho),
     badgeTamanho: (tamanho: string) => badgeTamanho(page, tamanho),
     botaoCor: (cor: string) => botaoCor(page, cor),
