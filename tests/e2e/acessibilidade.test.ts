@@ -33,6 +33,7 @@ import { abridor, coletor, percorreTudo } from './paginas/percurso';
 import {
   barraDoTopo,
   barraDeProgresso,
+  comoUmTelefone,
   contrasteProprio,
   contrastesBaixos,
   controlesPequenos,
@@ -40,7 +41,6 @@ import {
   corDoTexto,
   deslocamentos,
   esperaTelaParada,
-  comoUmTelefone,
   gravaDeslocamentos,
   luminanciaDaImagem,
   luminanciaDoFundo,
