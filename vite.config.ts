@@ -23,6 +23,65 @@ function iconesPorNome(): Plugin {
   };
 }
 
+/**
+ * The framework derives a colour scheme from a colour at run time with a
+ * large colour-science library (about 80 KB of the start's code). The app
+ * never asks it to: its scheme is derived once, at build time, in
+ * www/coresTema.ts, and put in place of the framework's own (main.ts). In
+ * the build that library gives way to a module that says so if anything
+ * asks it after all. The unit tests keep the real one (coresTema.test.ts
+ * compares the text derived once with the framework's own derivation).
+ */
+function esquemaDeCoresFixo(): Plugin {
+  const VIRTUAL = '\0esquema-de-cores-fixo';
+  return {
+    name: 'esquema-de-cores-fixo',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(fonte, importador) {
+      if (fonte === './material-colors.js' && importador && /framework7[\\/]shared[\\/]utils\.js$/.test(importador)) return VIRTUAL;
+      return null;
+    },
+    load(id) {
+      if (id !== VIRTUAL) return null;
+      return `export function materialColors() {
+  throw new Error('colour schemes are derived at build time (www/coresTema.ts), not at run time');
+}`;
+    },
+  };
+}
+
+/**
+ * The framework's DOM helpers ask for the window and the document on every
+ * call, and each ask copies the server-side stand-ins of every member onto
+ * them (a no-op in a browser, which has them all, but one that walks every
+ * member each time: a good share of the start's script time on a phone).
+ * In the build they are asked for once; the first ask fills in what is
+ * missing, as before.
+ */
+function janelaUmaVez(): Plugin {
+  const VIRTUAL = '\0janela-uma-vez';
+  let real = '';
+  return {
+    name: 'janela-uma-vez',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(fonte, importador, opcoes) {
+      if (fonte !== 'ssr-window' || importador === VIRTUAL) return null;
+      if (!real) real = (await this.resolve('ssr-window', importador, { ...opcoes, skipSelf: true }))?.id ?? '';
+      return real ? VIRTUAL : null;
+    },
+    load(id) {
+      if (id !== VIRTUAL) return null;
+      return `import { extend, getDocument as documento, getWindow as janela, ssrDocument, ssrWindow } from ${JSON.stringify(real)};
+let d, w;
+export function getDocument() { return d ??= documento(); }
+export function getWindow() { return w ??= janela(); }
+export { extend, ssrDocument, ssrWindow };`;
+    },
+  };
+}
+
 /** Files the server sends compressed; pictures and fonts are compressed already. */
 const TEXTOS = /\.(js|mjs|css|html|svg|json|webmanifest|txt|wasm)$/;
 const MINIMO_BYTES = 1024;
@@ -69,6 +128,8 @@ export default defineConfig({
   base: './',
   envDir: '..',
   plugins: [
+    esquemaDeCoresFixo(),
+    janelaUmaVez(),
     iconesPorNome(),
     // The browser build keeps its own files for offline use: a service worker
     // precaches the build output (registered by the app in a browser only,

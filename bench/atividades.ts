@@ -19,6 +19,8 @@ import { mediana, RODADAS, sobeServidorBench } from './run';
 import { toque } from './categoria';
 import { entra, CONTAS } from '../tests/e2e/paginas/login';
 import { irParaConfiguracoes } from '../tests/e2e/paginas/conta';
+import { paginaAtual, SELETORES } from '../tests/e2e/paginas/comum';
+import { SELETORES_ATIVIDADES, telaAtividade, telaAtividades } from '../tests/e2e/paginas/atividades';
 
 const ATIVIDADES = 400;
 const PRODUTOS = 25;
@@ -96,15 +98,17 @@ async function tocaEm(cdp: CDPSession, page: Page, locator: ReturnType<Page['loc
   await toque(cdp, Math.round(r.x + r.width / 2), Math.round(r.y + r.height / 2));
 }
 
-const sossego = (page: Page) => page.waitForFunction(() => !document.querySelector('.preloader-modal'), undefined, { timeout: LIMITE_MS });
+/** The preloader down (the page models' handle on it). */
+const sossego = (page: Page) => page.locator(SELETORES.preloader).first().waitFor({ state: 'detached', timeout: LIMITE_MS });
 
+const S = SELETORES_ATIVIDADES;
 const LISTA_PRONTA = `() => {
-  const l = document.querySelector('#view-main .page-current[data-name="atividades"] #listaAtividades[data-montada]');
-  return !!l && l.querySelectorAll('li.linha-atividade').length === ${ATIVIDADES} && !document.querySelector('.preloader-modal');
+  const l = document.querySelector(${JSON.stringify(`${SELETORES.paginaAtual('atividades')} ${S.listaMontada}`)});
+  return !!l && l.querySelectorAll(${JSON.stringify(S.linhaAtividade)}).length === ${ATIVIDADES} && !document.querySelector(${JSON.stringify(SELETORES.preloader)});
 }`;
 const ATIVIDADE_ABERTA = `() => {
-  const l = document.querySelector('#view-main .page-current[data-name="atividadesclicada"] #listaProdutosAtividade');
-  return !!l && l.querySelectorAll('li.linha-produto').length === ${PRODUTOS} && l.textContent.includes('7890000100000');
+  const l = document.querySelector(${JSON.stringify(`${SELETORES.paginaAtual('atividadesclicada')} ${S.listaProdutos}`)});
+  return !!l && l.querySelectorAll(${JSON.stringify(S.linhaProduto)}).length === ${PRODUTOS} && l.textContent.includes('7890000100000');
 }`;
 
 export async function medeAtividades(banco: Banco): Promise<Record<string, number>> {
@@ -123,11 +127,11 @@ export async function medeAtividades(banco: Banco): Promise<Record<string, numbe
       const mais: number[] = [];
       for (let i = 0; i < RODADAS; i++) {
         await page.reload();
-        await page.locator('#view-main.tab-active').waitFor({ timeout: LIMITE_MS });
+        await page.locator(SELETORES.viewAtiva('main')).waitFor({ timeout: LIMITE_MS });
         await sossego(page);
         const menu = await irParaConfiguracoes(page);
         await menu.entrada('Mais').click();
-        const paginaMais = page.locator('#view-main .page-current[data-name="mais"]');
+        const paginaMais = paginaAtual(page, 'mais');
         await paginaMais.waitFor();
         await sossego(page);
         await page.waitForTimeout(500);
@@ -138,22 +142,21 @@ export async function medeAtividades(banco: Banco): Promise<Record<string, numbe
         await page.waitForTimeout(500);
 
         // The oldest activity (the last row), so that the list is scrolled as a user would.
-        const listaAtividades = page.locator('#view-main .page-current[data-name="atividades"]');
         await arma(page, ATIVIDADE_ABERTA);
-        await tocaEm(cdp, page, listaAtividades.getByRole('button', { name: 'Visita 1', exact: true }));
+        await tocaEm(cdp, page, telaAtividades(page).raiz.getByRole('button', { name: 'Visita 1', exact: true }));
         abre.push(await medida(page));
         await sossego(page);
         await page.waitForTimeout(500);
 
-        const tela = page.locator('#view-main .page-current[data-name="atividadesclicada"]');
+        const tela = telaAtividade(page);
         const codigo = '7890000100000';
-        const campo = tela.getByLabel(`Quantidade de ${codigo}`, { exact: true });
-        const antes = Number(await campo.inputValue());
+        const antes = Number(await tela.quantidade(codigo).inputValue());
+        // The row's quantity field, found in the page by its label as the model finds it.
         await arma(page, `() => {
-          const c = document.querySelector('#view-main .page-current[data-name="atividadesclicada"] input[aria-label="Quantidade de ${codigo}"]');
+          const c = document.querySelector(${JSON.stringify(`${SELETORES.paginaAtual('atividadesclicada')} input[aria-label="Quantidade de ${codigo}"]`)});
           return !!c && c.value === '${antes + 1}';
         }`);
-        await tocaEm(cdp, page, tela.getByRole('button', { name: `Aumentar quantidade de ${codigo}` }));
+        await tocaEm(cdp, page, tela.mais(codigo));
         mais.push(await medida(page));
         await page.waitForTimeout(500);
       }

@@ -30,6 +30,8 @@ import type { Banco } from './run';
 import { mediana, RODADAS, sobeServidorBench } from './run';
 import { PASTA_VERSAO } from '../tests/e2e/constantes';
 import { CONTAS, entra } from '../tests/e2e/paginas/login';
+import { SELETORES, semPreloader } from '../tests/e2e/paginas/comum';
+import { paginaCategoria, SELETORES_CATALOGO, telaHome } from '../tests/e2e/paginas/catalogo';
 
 const CATEGORIA = 'CATALOGO GERADO';
 /** A bare first screen: the cards a 390 × 844 screen shows and a little more, and the slides next to the first. */
@@ -66,7 +68,7 @@ const instrumentacao = (pagina: string, cartao: string, completo: string, x: num
     if (m.t0 >= 0 && m.primeira < 0) {
       const el = document.elementFromPoint(${x}, ${y});
       const c = el && el.closest(${JSON.stringify(cartao)});
-      if (c && c.closest(${JSON.stringify(pagina)}) && !document.querySelector('.preloader-modal')) {
+      if (c && c.closest(${JSON.stringify(pagina)}) && !document.querySelector(${JSON.stringify(SELETORES.preloader)})) {
         depoisDoQuadro(() => { if (m.primeira < 0) m.primeira = performance.now(); });
       }
     }
@@ -124,14 +126,15 @@ async function medeApp(page: Page, cdp: CDPSession, url: string, contaFotos: boo
   page.on('requestfailed', (r) => pendentes.delete(r));
   await page.goto(url + '/');
   await entra(page, CONTAS.consultora);
-  const cartao = page.locator('#view-main .page-current[data-name="main"]').getByRole('button', { name: CATEGORIA, exact: true });
+  const cartao = telaHome(page).cartao(CATEGORIA);
   await cartao.waitFor();
   // The home page fetches the category page's code while idle: let it, and let its loads end.
   await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/assets\/categoria-[^/]*\.js$/.test(e.name)));
-  await page.waitForFunction(() => !document.querySelector('.preloader-modal'));
+  await semPreloader(page);
   await esperaSossego(page, pendentes);
   const { x, y } = await centro(page, cartao);
-  await page.evaluate(instrumentacao('#view-main .page-current[data-name="categoria"]', '.cartao-produto', '#view-main .page-current #gradeProdutos[data-montagem="completa"]', x, y));
+  const categoria = SELETORES.paginaAtual('categoria');
+  await page.evaluate(instrumentacao(categoria, SELETORES_CATALOGO.cartaoProduto, `${categoria} ${SELETORES_CATALOGO.gradeCompleta}`, x, y));
   let fotos = 0;
   const conta = (r: { url(): string }) => {
     if (r.url().includes('getImagem') && r.url().includes('produtos')) fotos++;
@@ -165,7 +168,8 @@ async function flick(cdp: CDPSession): Promise<void> {
  * long tasks are those of both parts.
  */
 async function medeRolagem(page: Page, cdp: CDPSession): Promise<{ longas: number; fundo: number; pxs: number }> {
-  const conteudo = page.locator('#view-main .page-current[data-name="categoria"] #conteudoCategoria');
+  // The page's scrolling content (the framework's page-content, which has no role).
+  const conteudo = paginaCategoria(page).locator('.page-content');
   const posicao = () => conteudo.evaluate((el) => ({ topo: el.scrollTop, fim: el.scrollHeight - el.clientHeight }));
   await page.evaluate(() => {
     const w = window as unknown as { __rolagem: [number, number][] };

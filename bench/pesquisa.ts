@@ -20,10 +20,12 @@
  * alike. Each figure is the median of RODADAS runs; each ratio is taken
  * within one run.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { Banco } from './run';
 import { mediana, RODADAS, sobeServidorBench } from './run';
 import { CONTAS, entra } from '../tests/e2e/paginas/login';
+import { controleMenu, SELETORES, semPreloader } from '../tests/e2e/paginas/comum';
+import { SELETOR_LINHA_PESQUISA, telaPesquisa } from '../tests/e2e/paginas/pesquisa';
 
 /** Twelve keystrokes: a word that many generated descriptions hold, then a second word. */
 const TEXTO = 'vestido midi';
@@ -54,9 +56,9 @@ const INSTRUMENTA_TECLAS = `(() => {
 })()`;
 
 /** Types the text key by key, each once the one before has been painted; returns the worst keystroke. */
-async function digita(page: Page, seletor: string): Promise<number> {
+async function digita(page: Page, campo: Locator): Promise<number> {
   await page.evaluate(INSTRUMENTA_TECLAS);
-  await page.focus(seletor);
+  await campo.focus();
   for (let i = 0; i < TEXTO.length; i++) {
     await page.keyboard.press(TEXTO[i] === ' ' ? 'Space' : TEXTO[i]);
     await page.waitForFunction((n) => (window as unknown as { __teclas: { teclas: number[] } }).__teclas.teclas.length >= n, i + 1);
@@ -67,15 +69,15 @@ async function digita(page: Page, seletor: string): Promise<number> {
   return Math.max(...teclas);
 }
 
-const INSTRUMENTA_ABERTURA = `(() => {
+const INSTRUMENTA_ABERTURA = () => `(() => {
   const m = { t0: -1, aberta: -1 };
   window.__abertura = m;
   document.addEventListener('click', (ev) => { if (m.t0 < 0) m.t0 = ev.timeStamp; }, true);
   const olha = () => {
     if (m.t0 >= 0) {
-      const linha = document.querySelector('#view-main .page-current[data-name="pesquisar"] .linha-pesquisa');
+      const linha = document.querySelector(${JSON.stringify(`${SELETORES.paginaAtual('pesquisar')} ${SELETOR_LINHA_PESQUISA}`)});
       const r = linha && linha.getBoundingClientRect();
-      if (r && r.width > 0 && r.top < innerHeight && r.bottom > 0 && !document.querySelector('.preloader-modal')) {
+      if (r && r.width > 0 && r.top < innerHeight && r.bottom > 0 && !document.querySelector(${JSON.stringify(SELETORES.preloader)})) {
         requestAnimationFrame(() => { if (m.aberta < 0) m.aberta = performance.now() - m.t0; });
         return;
       }
@@ -99,15 +101,15 @@ async function medeApp(page: Page, url: string): Promise<{ abre: number; tecla: 
   page.on('requestfailed', (r) => pendentes.delete(r));
   await page.goto(url + '/');
   await entra(page, CONTAS.consultora);
-  await page.waitForFunction(() => !document.querySelector('.preloader-modal'));
+  await semPreloader(page);
   await esperaSossego(page, pendentes);
-  await page.evaluate(INSTRUMENTA_ABERTURA);
-  await page.locator('#menuInferior').getByRole('link', { name: 'Pesquisar', exact: true }).click();
+  await page.evaluate(INSTRUMENTA_ABERTURA());
+  await controleMenu(page, 'Pesquisar').click();
   await page.waitForFunction(() => (window as unknown as { __abertura: { aberta: number } }).__abertura.aberta >= 0, undefined, { timeout: 120_000 });
   const abre = await page.evaluate(() => (window as unknown as { __abertura: { aberta: number } }).__abertura.aberta);
   // The page's background reload of the catalogue (and its session write) ends before typing.
   await esperaSossego(page, pendentes);
-  const tecla = await digita(page, '#txtCampoPesquisa');
+  const tecla = await digita(page, telaPesquisa(page).campo);
   return { abre, tecla, categorias };
 }
 
@@ -153,7 +155,7 @@ async function medeBase(page: Page, url: string, texto: string): Promise<number>
   await page.route(endereco, (route) => route.fulfill({ contentType: 'text/html', body: PAGINA_BASE }));
   await page.goto(endereco);
   await page.evaluate((t) => (window as unknown as { __prepara: (t: string) => void }).__prepara(t), texto);
-  const pior = await digita(page, '#q');
+  const pior = await digita(page, page.locator('#q'));
   await page.unroute(endereco);
   return pior;
 }

@@ -11,6 +11,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { criaServidor } from '../server/app';
 import { CHROMIUM } from '../tests/e2e/fixture';
+import { esperaInicio } from '../tests/e2e/paginas/login';
+import { SELETORES } from '../tests/e2e/paginas/comum';
 
 export const RODADAS = 5;
 export const THROTTLE = 4;
@@ -53,22 +55,61 @@ async function abreBanco(): Promise<Banco> {
   };
 }
 
-/** The start page is usable: its "Entrar" shows and the preloader is down. */
+/** The start page is usable: in front with its "Entrar", and the preloader down (the start page's model). */
 export async function esperaInicioUsavel(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const entrar = document.querySelector('#view-inicial .page-current a[href="/page-login/"]');
-    return entrar && (entrar as HTMLElement).offsetParent !== null && !document.querySelector('.preloader-modal');
+  await esperaInicio(page);
+}
+
+/** The first console mark `__marca <nome> <ms>` the page writes, in ms from its navigation's start. */
+export function marcaDoConsole(page: Page, nome: string, ms = 120_000): Promise<number> {
+  return new Promise((fim, falha) => {
+    const relogio = setTimeout(() => {
+      page.off('console', ouve);
+      falha(new Error(`no mark "${nome}" within ${ms} ms`));
+    }, ms);
+    const ouve = (m: { text(): string }) => {
+      const partes = m.text().split(' ');
+      if (partes[0] !== '__marca' || partes[1] !== nome) return;
+      clearTimeout(relogio);
+      page.off('console', ouve);
+      fim(Number(partes[2]));
+    };
+    page.on('console', ouve);
   });
 }
 
-/** Gathers the page's long tasks from its very start (they are read when the start page is usable). */
+/**
+ * Gathers the page's long tasks from its very start, and marks the first
+ * frame in which the start page is usable: in front of its view, its
+ * "Entrar" link shown and no preloader (what its page model waits for),
+ * taken at the start of the next frame, when that one has been rendered.
+ * The mark is also written to the console (`marcaDoConsole`), so that the
+ * bench waits for it without running anything in the page: Playwright's
+ * own page script, compiled at 4x throttling, would otherwise take a task
+ * of its own in the middle of what is measured.
+ */
 const TAREFAS_DESDE_O_INICIO = `(() => {
-  const w = window; w.__tarefas = [];
+  const w = window; w.__tarefas = []; w.__usavel = -1; w.__visto = -1;
   new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__tarefas.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
+  const usavel = () => {
+    const p = document.querySelector(${JSON.stringify(SELETORES.paginaEmFrente('inicial', 'inicial'))});
+    const entrar = p && [...p.querySelectorAll('a')].find((a) => a.textContent.trim() === 'Entrar');
+    return !!entrar && entrar.offsetParent !== null && !document.querySelector(${JSON.stringify(SELETORES.preloader)});
+  };
+  const olha = () => {
+    if (usavel()) {
+      w.__visto = performance.now();
+      requestAnimationFrame(() => { w.__usavel = performance.now(); console.debug('__marca usavel ' + w.__usavel); });
+    }
+    else requestAnimationFrame(olha);
+  };
+  requestAnimationFrame(olha);
 })()`;
 
 /**
- * What the start page downloads (JS and CSS, gzipped), how long a cold start
+ * What the start page downloads (JS and CSS, gzipped) before it is usable
+ * (`inicio_js_kib_gz`, `inicio_css_kib_gz`; the JS fetched after it, until
+ * the network is idle: `inicio_js_depois_kib_gz`), how long a cold start
  * takes until "Entrar" is usable (`partida_ms`), and its longest task until
  * then (`partida_tarefa_max_ms`; 0: none reached 50 ms, the least a long task is).
  */
@@ -77,42 +118,61 @@ export async function medePartida(banco: Banco, url: string): Promise<Record<str
   const maiores: number[] = [];
   let js = 0;
   let css = 0;
+  let jsDepois = 0;
   for (let i = 0; i < RODADAS; i++) {
     const { contexto, page } = await banco.novaPagina();
+    // Every script and style sheet's body, gzipped, by address.
     const corpos: Promise<void>[] = [];
-    let jsRodada = 0;
-    let cssRodada = 0;
+    const tamanhos = new Map<string, { tipo: string; kib: number }>();
     page.on('response', (r) => {
       const tipo = r.request().resourceType();
       if (tipo !== 'script' && tipo !== 'stylesheet') return;
-      corpos.push(
-        r.body().then(
-          (b) => {
-            const kib = gzipSync(b, { level: 9 }).length / 1024;
-            if (tipo === 'script') jsRodada += kib;
-            else cssRodada += kib;
-          },
-          () => undefined,
-        ),
-      );
+      corpos.push(r.body().then((b) => void tamanhos.set(r.url(), { tipo, kib: gzipSync(b, { level: 9 }).length / 1024 }), () => undefined));
     });
     await contexto.addInitScript(TAREFAS_DESDE_O_INICIO);
-    const t0 = Date.now();
-    await page.goto(url + '/');
+    const marca = marcaDoConsole(page, 'usavel');
+    await page.goto(url + '/', { waitUntil: 'commit' });
+    await marca;
+    // The page model sees it too.
     await esperaInicioUsavel(page);
-    tempos.push(Date.now() - t0);
-    maiores.push(await page.evaluate(() => {
-      const agora = performance.now();
-      const tarefas = (window as unknown as { __tarefas: [number, number][] }).__tarefas;
-      return Math.round(Math.max(0, ...tarefas.filter(([inicio]) => inicio < agora).map(([, d]) => d)));
-    }));
+    // From the navigation's start to the first frame that showed the start page usable.
+    const medida = await page.waitForFunction(() => {
+      const w = window as unknown as { __usavel: number; __tarefas: [number, number][] };
+      if (w.__usavel < 0) return false;
+      const ate = w.__usavel;
+      return { ms: ate, visto: (w as unknown as { __visto: number }).__visto, maior: Math.round(Math.max(0, ...w.__tarefas.filter(([inicio]) => inicio < ate).map(([, d]) => d))) };
+    });
+    const { ms, visto, maior } = (await medida.jsonValue()) as { ms: number; visto: number; maior: number };
+    tempos.push(ms);
+    maiores.push(maior);
     await page.waitForLoadState('networkidle');
     await Promise.all(corpos);
+    // What the start page downloads is what it asked for before it was painted usable; what it asks for later is counted apart.
+    const pedidos = await page.evaluate((ate) => performance.getEntriesByType('resource').map((e) => ({ url: e.name, antes: e.startTime < ate })), visto);
+    if (process.env.BENCH_DETALHE) console.log(ms, JSON.stringify(await page.evaluate(() => performance.getEntriesByType("resource").map((e) => `${e.name.replace(/.*\//, "")} ${Math.round(e.startTime)}`))));
+    let jsRodada = 0;
+    let cssRodada = 0;
+    let jsDepoisRodada = 0;
+    for (const { url: endereco, antes } of pedidos) {
+      const t = tamanhos.get(endereco);
+      if (!t) continue;
+      if (!antes) {
+        if (t.tipo === 'script') jsDepoisRodada += t.kib;
+      } else if (t.tipo === 'script') jsRodada += t.kib;
+      else cssRodada += t.kib;
+    }
     js = jsRodada;
     css = cssRodada;
+    jsDepois = jsDepoisRodada;
     await contexto.close();
   }
-  return { inicio_js_kib_gz: +js.toFixed(1), inicio_css_kib_gz: +css.toFixed(1), partida_ms: Math.round(mediana(tempos)), partida_tarefa_max_ms: mediana(maiores) };
+  return {
+    inicio_js_kib_gz: +js.toFixed(1),
+    inicio_css_kib_gz: +css.toFixed(1),
+    inicio_js_depois_kib_gz: +jsDepois.toFixed(1),
+    partida_ms: Math.round(mediana(tempos)),
+    partida_tarefa_max_ms: mediana(maiores),
+  };
 }
 
 async function main(): Promise<void> {

@@ -18,21 +18,24 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 import type { Banco } from './run';
-import { mediana, RODADAS, sobeServidorBench } from './run';
+import { marcaDoConsole, mediana, RODADAS, sobeServidorBench } from './run';
 import { toque } from './categoria';
 import { entra, CONTAS } from '../tests/e2e/paginas/login';
+import { controleMenu, dialogosAbertos, paginaAtual, preloaderVisivel, SELETORES, semPreloader, viewAtiva } from '../tests/e2e/paginas/comum';
+import { cartoesHome, esperaGradeCompleta, SELETORES_CATALOGO, telaCategoria, telaHome } from '../tests/e2e/paginas/catalogo';
+import { campoQuantidade, popoverQuantidade, telaProduto, telaQuantidade } from '../tests/e2e/paginas/produto';
 
 const PRODUTOS = 10_000;
 const CATEGORIA = 'CATALOGO GERADO';
 /** How long the login and the first write of the large session may take. */
 const LIMITE_GRAVACAO_MS = 120_000;
 
-/** Marks the first frame in which the category home (app) or the bare list shows cards. */
+/** Marks the first frame in which the category home (app, as its page model finds its cards) or the bare list shows cards. */
 const MARCA_HOME = `(() => {
   const olha = () => {
-    const app = document.querySelector('#view-main.tab-active .page-current[data-name="main"] #listaCategorias > *');
+    const app = document.querySelector(${JSON.stringify(`${SELETORES.paginaEmFrente('main')} ${SELETORES_CATALOGO.cartoesHome}`)});
     const base = document.querySelector('#l > *');
-    if (app || base) requestAnimationFrame(() => { window.__home = performance.now(); });
+    if (app || base) requestAnimationFrame(() => { window.__home = performance.now(); console.debug('__marca home ' + window.__home); });
     else requestAnimationFrame(olha);
   };
   requestAnimationFrame(olha);
@@ -59,27 +62,34 @@ async function esperaSessaoGrande(page: Page): Promise<void> {
   }
 }
 
-/** What the screen shows, for a failure's message. */
-function estadoDaTela(page: Page): Promise<string> {
-  return page.evaluate(() => JSON.stringify({
-    view: document.querySelector('.view.tab-active')?.id,
-    pagina: document.querySelector('.view.tab-active .page-current')?.getAttribute('data-name'),
-    dialogo: document.querySelector('.dialog.modal-in')?.textContent,
-    preloader: !!document.querySelector('.preloader-modal'),
-    cartoes: document.querySelectorAll('#listaCategorias > *').length,
-    sessao: localStorage.getItem('sessaoAtiva')?.length ?? 0,
-  })).catch(() => '?');
+/** What the screen shows, for a failure's message (read through the page models). */
+async function estadoDaTela(page: Page): Promise<string> {
+  try {
+    return JSON.stringify({
+      view: (await viewAtiva(page, 'main')) ? 'main' : 'inicial',
+      dialogos: await dialogosAbertos(page),
+      preloader: await preloaderVisivel(page),
+      cartoes: await cartoesHome(page).count(),
+      sessao: await page.evaluate(() => localStorage.getItem('sessaoAtiva')?.length ?? 0),
+    });
+  } catch {
+    return '?';
+  }
 }
 
+/** The category home in front of the main view, with its cards. */
 async function cartoesVisiveis(page: Page): Promise<void> {
   try {
-    await page.waitForFunction(() => {
-      const main = document.querySelector('#view-main.tab-active .page-current[data-name="main"]');
-      return !!main && main.querySelectorAll('#listaCategorias > *').length > 0;
-    }, undefined, { timeout: LIMITE_GRAVACAO_MS });
+    await page.locator(SELETORES.paginaEmFrente('main')).waitFor({ timeout: LIMITE_GRAVACAO_MS });
+    await cartoesHome(page).first().waitFor({ timeout: LIMITE_GRAVACAO_MS });
   } catch (e) {
     throw new Error(`the category home did not show its cards (${await estadoDaTela(page)}): ${e instanceof Error ? e.message.split('\n')[0] : e}`);
   }
+}
+
+/** The preloader down, within `ms`. */
+async function semPreloaderEm(page: Page, ms: number): Promise<void> {
+  await page.locator(SELETORES.preloader).first().waitFor({ state: 'detached', timeout: ms });
 }
 
 async function tapNo(page: Page, cdp: CDPSession, locator: ReturnType<Page['locator']>): Promise<void> {
@@ -91,20 +101,19 @@ async function tapNo(page: Page, cdp: CDPSession, locator: ReturnType<Page['loca
 
 /** The product page of the first card, a size's quantity of 1, "Confirmar" → the session write's end. */
 async function medeConfirmar(page: Page, cdp: CDPSession): Promise<{ ms: number; gravacao: number; longas: number }> {
-  const home = page.locator('#view-main .page-current[data-name="main"]');
-  await tapNo(page, cdp, home.getByRole('button', { name: CATEGORIA, exact: true }));
-  await page.locator('#view-main .page-current[data-name="categoria"] #gradeProdutos[data-montagem="completa"]').waitFor({ timeout: LIMITE_GRAVACAO_MS });
+  await tapNo(page, cdp, telaHome(page).cartao(CATEGORIA));
+  await esperaGradeCompleta(page, LIMITE_GRAVACAO_MS);
   await page.waitForTimeout(1500);
-  await tapNo(page, cdp, page.locator('#view-main .page-current[data-name="categoria"] .cartao-abrir').first());
-  const produto = page.locator('#view-main .page-current[data-name="produtos"]');
-  const tamanho = produto.locator('.produto-tamanho').first();
+  await tapNo(page, cdp, telaCategoria(page).cartoes.first().getByRole('button'));
+  await paginaAtual(page, 'produtos').waitFor({ timeout: 60_000 });
+  const tamanho = telaProduto(page).primeiroTamanho;
   await tamanho.waitFor({ timeout: 60_000 });
-  await page.waitForFunction(() => !document.querySelector('.preloader-modal'));
+  await semPreloader(page);
   await page.waitForTimeout(1000);
   await tapNo(page, cdp, tamanho);
-  const popover = page.locator('.popover.modal-in').filter({ has: page.getByRole('spinbutton', { name: 'Quantidade', exact: true }) });
+  const popover = popoverQuantidade(page);
   await popover.waitFor();
-  await popover.getByRole('spinbutton', { name: 'Quantidade', exact: true }).fill('1');
+  await campoQuantidade(page).fill('1');
   await page.waitForTimeout(500);
   await page.evaluate(() => {
     const w = window as unknown as { __confirmar: { t0: number; longas: [number, number][] } };
@@ -113,7 +122,7 @@ async function medeConfirmar(page: Page, cdp: CDPSession): Promise<{ ms: number;
     new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__confirmar.longas.push([e.startTime, e.duration]); }).observe({ type: 'longtask' });
     addEventListener('touchend', (ev) => { if (w.__confirmar.t0 < 0) w.__confirmar.t0 = ev.timeStamp; }, { capture: true, once: true });
   });
-  await tapNo(page, cdp, popover.getByRole('button', { name: 'Confirmar' }));
+  await tapNo(page, cdp, telaQuantidade(page).botaoConfirmar);
   await page.waitForFunction(() => performance.getEntriesByName('gravaSessao').length > 0, undefined, { timeout: 60_000 });
   await page.waitForTimeout(1000);
   return page.evaluate(() => {
@@ -148,7 +157,7 @@ export async function medeSessao(banco: Banco): Promise<Record<string, number>> 
         for (let i = 0; i < RODADAS; i++) {
           await page.evaluate(() => performance.clearMeasures('gravaSessao'));
           // A click on the home link re-enters the home page, which stores the session after its category load.
-          await page.locator('#menuInferior a[href="/main/"]').click();
+          await controleMenu(page, 'Início').click();
           await page.waitForFunction(() => performance.getEntriesByName('gravaSessao').length > 0, undefined, { timeout: LIMITE_GRAVACAO_MS });
           app.push(await page.evaluate(() => performance.getEntriesByName('gravaSessao')[0].duration));
           bare.push(
@@ -176,17 +185,19 @@ export async function medeSessao(banco: Banco): Promise<Record<string, number>> 
         const raiz = await page.evaluate(() => location.origin + '/');
         await contexto.addInitScript(MARCA_HOME);
         await page.route(srv.url + '/__bench/base.html', (route) => route.fulfill({ contentType: 'text/html', body: PAGINA_BASE(raiz) }));
-        const marca = () => page.waitForFunction(() => (window as unknown as { __home?: number }).__home, undefined, { timeout: 60_000 }).then((h) => h.jsonValue() as Promise<number>);
+        // Waited for on the console: nothing of the bench runs in the page while it starts.
         for (let i = 0; i < RODADAS; i++) {
-          await page.reload();
-          retomada.push(await marca());
-          await page.waitForFunction(() => !document.querySelector('.preloader-modal'), undefined, { timeout: 60_000 });
+          let marca = marcaDoConsole(page, 'home', 60_000);
+          await page.reload({ waitUntil: 'commit' });
+          retomada.push(await marca);
+          await semPreloaderEm(page, 60_000);
           await page.waitForTimeout(500);
-          await page.goto(srv.url + '/__bench/base.html');
-          base.push(await marca());
+          marca = marcaDoConsole(page, 'home', 60_000);
+          await page.goto(srv.url + '/__bench/base.html', { waitUntil: 'commit' });
+          base.push(await marca);
           await page.goto(srv.url + '/');
           await cartoesVisiveis(page);
-          await page.waitForFunction(() => !document.querySelector('.preloader-modal'), undefined, { timeout: 60_000 });
+          await semPreloaderEm(page, 60_000);
           await page.waitForTimeout(500);
         }
         figuras.retomada_razao = +(mediana(retomada) / Math.max(mediana(base), 1)).toFixed(2);
@@ -222,7 +233,7 @@ export async function medeConfirmarTodos(banco: Banco, url: string): Promise<Rec
           await entra(p, CONTAS.consultora);
           await cartoesVisiveis(p);
           await esperaSessaoGrande(p);
-          await p.waitForFunction(() => !document.querySelector('.preloader-modal'));
+          await semPreloader(p);
           await p.waitForTimeout(1000);
           const r = await medeConfirmar(p, cdp);
           ms.push(r.ms);

@@ -3,22 +3,20 @@
  * the UI framework's app, the two views with their routes, the page events,
  * and the start-up sequence.
  */
+// First: the version request leaves before the framework's code runs.
+import './inicioCedo';
 import Framework7, { Dom7 } from 'framework7';
 import Dialog from 'framework7/components/dialog';
 import Toast from 'framework7/components/toast';
 import Preloader from 'framework7/components/preloader';
 import Popover from 'framework7/components/popover';
 import Tabs from 'framework7/components/tabs';
-import Toggle from 'framework7/components/toggle';
-import Input from 'framework7/components/input';
 import 'framework7/css';
 import 'framework7/components/dialog/css';
 import 'framework7/components/toast/css';
 import 'framework7/components/preloader/css';
 import 'framework7/components/popover/css';
 import 'framework7/components/tabs/css';
-import 'framework7/components/toggle/css';
-import 'framework7/components/input/css';
 import './estilos.css';
 
 import { config } from './config';
@@ -26,17 +24,20 @@ import { CORES_TEMA, CSS_CORES_TEMA } from './coresTema';
 import * as armazenamento from './plataforma/armazenamento';
 import * as rede from './plataforma/rede';
 import * as aplicativo from './plataforma/aplicativo';
-import { ui } from './nucleo/app';
-import { CHAVES, lerDadosSto } from './nucleo/bd';
-import { mostraHomeGuardada, versaoBrivo } from './inicio/index';
+import { ui, usaComponentes } from './nucleo/app';
+import { CHAVES, usuariosProntos } from './nucleo/bd';
+import { mostraHomeGuardada, partidaPintada, versaoBrivo } from './inicio/index';
 import { executa } from './nucleo/promessa';
-import { defineTabela, marcaLinks, montaRaizes, type PassosComuns } from './nucleo/pagina';
-import { criandoAsViews, mostraMenuInferior, navegar, paginaEntrando, rotasDe, voltarCompleto } from './nucleo/routes';
+import { carregaMarcacoes, defineTabela, marcaLinks, montaRaizes, type PassosComuns } from './nucleo/pagina';
+import { criandoAsViews, esperaAntesDasPaginas, mostraMenuInferior, navegar, paginaEntrando, rotasDe, voltarCompleto } from './nucleo/routes';
 import { carregaCategorias } from './catalogo/categorias.estado';
 import { TABELA } from './tabela';
+import { quandoOcioso } from './util/ocioso';
+import { ligaBadgeCarrinho } from './carrinho/badgeCarrinho';
+import { nomeiaModal } from './util/dialogoPapeis';
 
 
-Framework7.use([Dialog, Toast, Preloader, Popover, Tabs, Toggle, Input]);
+Framework7.use([Dialog, Toast, Preloader, Popover, Tabs]);
 
 /**
  * The framework's DOM helper answers "does the document (or the window)
@@ -112,6 +113,24 @@ function cede(): Promise<void> {
   return new Promise((fim) => setTimeout(fim, 0));
 }
 
+/** The longest the framework's start waits for a stored home to be painted before it. */
+const ESPERA_HOME_MS = 500;
+
+function espera(ms: number): Promise<void> {
+  return new Promise((fim) => setTimeout(fim, ms));
+}
+
+/** After the next frame is painted (a page in a background tab paints none: then after a short wait). */
+function depoisDoQuadro(): Promise<void> {
+  return new Promise((fim) => {
+    const relogio = setTimeout(fim, 100);
+    requestAnimationFrame(() => setTimeout(() => {
+      clearTimeout(relogio);
+      fim();
+    }, 0));
+  });
+}
+
 async function inicia(): Promise<void> {
   defineTabela(TABELA, passosComuns);
   // Each view's first page, from its own file; the other pages are made when first entered.
@@ -123,9 +142,13 @@ async function inicia(): Promise<void> {
     armazenamento.carregar(Object.values(CHAVES)),
     rede.iniciar(),
   ]);
-  // A stored session: its home is got ready while the framework starts.
+  // A stored session: its home is painted from the stored record first (its
+  // code is a small module), then the framework starts behind it.
   let vistasCriadas!: () => void;
-  mostraHomeGuardada(new Promise<void>((fim) => (vistasCriadas = fim)));
+  const homePintada = mostraHomeGuardada(new Promise<void>((fim) => (vistasCriadas = fim)));
+  if (await Promise.race([homePintada.then(() => true), espera(ESPERA_HOME_MS).then(() => false)])) await depoisDoQuadro();
+  // The script's own evaluation was one task: the framework's start is another.
+  await cede();
 
   const app = new Framework7({
     el: '#app',
@@ -142,6 +165,8 @@ async function inicia(): Promise<void> {
       pageBeforeIn(page: { name?: string }) {
         paginaEntrando(page.name);
       },
+      // Every modal that opens gets its role and its name (the framework's own events have no type for this one).
+      ...({ modalOpen: nomeiaModal } as object),
     },
   });
   (app as unknown as { colors: Record<string, string> }).colors = { ...CORES_TEMA };
@@ -156,7 +181,12 @@ async function inicia(): Promise<void> {
   };
   app.init();
   ui.app = app;
-  // The framework's start-up, the views and ours are tasks of their own: none is long on a phone.
+  // The form parts (switches, fields) of the pages after the first ones come
+  // after the start page is painted; those pages wait for them.
+  esperaAntesDasPaginas(partidaPintada.then(() => usaComponentes('toggle', 'input')));
+  // The other pages' markup (small files) once the app is idle after the start: every page opens offline then.
+  void partidaPintada.then(() => quandoOcioso(() => void carregaMarcacoes()));
+  // The framework's start-up and the views are tasks of their own: neither is long on a phone.
   await cede();
 
   criandoAsViews(true);
@@ -182,14 +212,18 @@ async function inicia(): Promise<void> {
   criandoAsViews(false);
   vistasCriadas();
   ligaControles();
+  ligaBadgeCarrinho();
   // The back button never closes the app, also before the start-up wires its
   // handler: until then a press does nothing.
   aplicativo.aoVoltar(() => undefined);
-  await cede();
 
-  // Launch: the start page is entered, the stores are read, then the version request.
+  // Launch, in the views' task (the first frame with the start page shows
+  // the preloader when the version answer is not in yet): the start page is
+  // entered, then the version request's answer is awaited. The users store
+  // is read once the start page is painted (its large value from IndexedDB
+  // or a file does not hold the start up; a login waits for it).
   paginaEntrando('inicial');
-  lerDadosSto();
+  partidaPintada.then(usuariosProntos).catch((e: unknown) => console.error('users store not read', e));
   versaoBrivo();
 }
 

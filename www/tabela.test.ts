@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { criaElemento, rotaRoots, rotasDaView, type Pagina } from './nucleo/pagina';
+import { criaElemento, defineTabela, marcacao, rotaRoots, rotasDaView, type Pagina } from './nucleo/pagina';
 import { TABELA } from './tabela';
 
 /**
@@ -9,6 +9,8 @@ import { TABELA } from './tabela';
  */
 async function initDaEntrada(p: Pagina): Promise<{ nome: string; existe: boolean } | undefined> {
   if (!p.modulo || !p.init) return undefined;
+  // A module may bring the markup of a page it binds: the table must be in force.
+  defineTabela(TABELA);
   const modulo = (await p.modulo()) as Record<string, unknown>;
   const chamados: string[] = [];
   const registra = new Proxy(
@@ -26,10 +28,10 @@ async function initDaEntrada(p: Pagina): Promise<{ nome: string; existe: boolean
 }
 
 describe('route table', () => {
-  it('gives every page its own markup: one .page element named as the page', () => {
+  it('gives every page its own markup: one .page element named as the page', async () => {
     expect(TABELA.length).toBe(new Set(TABELA.map((p) => p.nome)).size);
     for (const p of TABELA) {
-      const el = criaElemento(p);
+      const el = criaElemento({ nome: p.nome, html: await marcacao(p) });
       expect(el.dataset.name).toBe(p.nome);
       // No page's markup holds another page.
       expect(el.querySelectorAll('.page')).toHaveLength(0);
@@ -38,6 +40,11 @@ describe('route table', () => {
 
   it('puts one first page into each view: the start page and the category home', () => {
     expect(TABELA.filter((p) => p.raiz).map((p) => [p.nome, p.view])).toEqual([['inicial', 'inicial'], ['main', 'main']]);
+  });
+
+  it('keeps only the first pages\' markup in the start\'s code: every other page loads its own with it', () => {
+    const noInicio = TABELA.filter((p) => typeof p.html === 'string').map((p) => p.nome);
+    expect(noInicio).toEqual(['inicial', 'main']);
   });
 
   it('loads each page\'s module and runs the init the page-init convention names, which the module has', async () => {

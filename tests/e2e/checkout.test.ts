@@ -24,7 +24,8 @@ import {
 } from './paginas/comum';
 import { CONTAS, entra, entraComoConvidado } from './paginas/login';
 import { abreCarrinho, hojeBr, telaCarrinho, telaPedidos, type TelaCarrinho } from './paginas/carrinho';
-import { telaProduto } from './paginas/produto';
+import { abreProdutoPelaCategoria, telaProduto } from './paginas/produto';
+import { telaHome } from './paginas/catalogo';
 
 const arquivo = servidorDoArquivo();
 
@@ -32,6 +33,9 @@ const arquivo = servidorDoArquivo();
 const ESPERA = { timeout: 10_000 };
 
 const CONSULTORA = 1;
+/** The first category of the demo data, where the test products are. */
+const CATEGORIA = demoSeed().categorias[0]!.nomecategoria;
+const AVISO_CONVIDADO = 'Como convidado você pode montar o carrinho, mas não finalizar o pedido. Para finalizar, entre com a sua conta.';
 const CONVIDADO = 9;
 const FOTO = 'getImagem?arquivo=produtos/101/laranja-1.svg';
 
@@ -53,6 +57,13 @@ const VESTIDO: ProdutoTeste = {
     { idprodutograde: 90013, cor: 'AZUL', tamanho: 'P', preco: 30, estoquefabrica: 20, fotos: [FOTO] },
     { idprodutograde: 90014, cor: 'AZUL', tamanho: 'M', preco: 30, estoquefabrica: 20, fotos: [FOTO] },
   ],
+};
+/** A long dress at 179.90: two of them at margin 30 and a 5 % payment discount make the amounts of the example. */
+const VESTIDO_LONGO: ProdutoTeste = {
+  idproduto: 9003,
+  referencia: 'TST-9003',
+  descricao: 'Vestido Longo',
+  grades: [{ idprodutograde: 90031, cor: 'VERDE', tamanho: 'M', preco: 179.9, estoquefabrica: 10, fotos: [FOTO] }],
 };
 const BLUSA: ProdutoTeste = {
   idproduto: 9002,
@@ -88,7 +99,7 @@ function item(produto: ProdutoTeste, idprodutograde: number, quantidade: number)
 /** The demo seed with the test products, the consultant at margin 0 and the carts given. */
 function seed(opcoes: { consultora?: Partial<SeedPessoa>; carrinhos?: Seed['carrinhos'] } = {}): Seed {
   const s = demoSeed();
-  for (const p of [VESTIDO, BLUSA]) {
+  for (const p of [VESTIDO, BLUSA, VESTIDO_LONGO]) {
     s.produtos.push({ ...p, urlfotocapa: FOTO, grades: p.grades.map((g) => ({ ...g })) });
     s.categorias[0]!.produtos.push({ idproduto: p.idproduto, nomesubcategoria: 'Teste' });
   }
@@ -181,7 +192,10 @@ describe('checkout', () => {
     const ctx = await abreComCarrinho([item(BLUSA, 90021, 3)], { desc_prazo: 10, vlrminimo_compra_vitrine: 0 });
     expect(await ctx.carrinho.total()).toBe('R$ 99,99');
     await ctx.carrinho.barraFinalizar.click();
-    expect(await dialogo(ctx.page)).toEqual({ titulo: 'Vorenda', texto: 'Finalizar pedido no valor de\nR$ 90,00?' });
+    expect(await dialogo(ctx.page)).toEqual({
+      titulo: 'Vorenda',
+      texto: 'Finalizar pedido no valor de\nR$ 90,00?\nValor de revenda com o desconto de 10% do pagamento a prazo',
+    });
     await botaoDialogo(ctx.page, 'Cancelar');
     await esperaSemDialogo(ctx.page);
     expect(enviados(ctx, 'setPedido')).toEqual([]);
@@ -219,7 +233,7 @@ describe('checkout', () => {
     expect(await ctx.carrinho.total()).toBe('R$ 180,00');
     const resposta = page.waitForResponse((r) => new URLSearchParams(r.request().postData() ?? '').get('acao') === 'setPedido');
     const confirmacao = await confirmaPedido(ctx);
-    expect(confirmacao.texto).toBe('Finalizar pedido no valor de\nR$ 171,00?');
+    expect(confirmacao.texto).toBe('Finalizar pedido no valor de\nR$ 171,00?\nValor de revenda com o desconto de 5% do pagamento a prazo');
     const msg: string = (await (await resposta).json()).dados.msg;
     expect(msg).toBeTruthy();
     expect(await dialogo(page)).toEqual({ titulo: msg, texto: 'Pedido Finalizado com Sucesso' });
@@ -241,6 +255,8 @@ describe('checkout', () => {
           valoracrescimo: 0,
         })),
       },
+      // The attempt's own random key, beside the order's members.
+      chavePedido: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
     });
 
     await esperaPaginaMain(page, 'pedidos');
@@ -300,5 +316,147 @@ describe('checkout', () => {
     ]);
     expect(await carrinho.total()).toBe('R$ 240,00');
     expect(enviados(ctx, 'setPedido')).toEqual([]);
+  });
+});
+
+/** The orders of a person on the server, and the factory stock of a grid entry. */
+async function pedidosNoServidor(ctx: Contexto, idpessoa = CONSULTORA): Promise<{ numvenda: number; valortotal: number }[]> {
+  return (await ctx.servidor.acao('getPedidos', { idpessoa })).dados;
+}
+async function estoqueFabrica(ctx: Contexto, produto: ProdutoTeste, idprodutograde: number): Promise<number> {
+  const { dados } = await ctx.servidor.acao('getProduto', { idproduto: produto.idproduto, idpessoa: CONSULTORA });
+  return dados.grades.find((g: { idprodutograde: number }) => g.idprodutograde === idprodutograde).estoquefabrica;
+}
+
+/** Lets the next `setPedido` reach the server, which records it, and loses its answer on the way back. */
+async function perdeRespostaDoPedido(ctx: Contexto): Promise<void> {
+  let perdidas = 0;
+  await ctx.page.route('**/ajax?metodo=mobileConsignado', async (route) => {
+    const acao = new URLSearchParams(route.request().postData() ?? '').get('acao');
+    if (acao !== 'setPedido' || perdidas > 0) return route.fallback();
+    perdidas++;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+}
+
+describe('what each amount is', () => {
+  it('the bar, the confirmation and the history each say which value they show: resale, after the payment discount, owed to the maker', async () => {
+    const ctx = await abreComCarrinho([item(VESTIDO_LONGO, 90031, 2)], { margem: 30, desc_prazo: 5, vlrminimo_compra_usuario: 0, vlrminimo_compra_vitrine: 0 });
+    const { page, carrinho } = ctx;
+    expect(await carrinho.total()).toBe('R$ 467,74');
+    expect(await carrinho.legendaDoTotal()).toBe('Valor de revenda, com a margem de 30%');
+    const confirmacao = await confirmaPedido(ctx);
+    expect(confirmacao.texto).toBe('Finalizar pedido no valor de\nR$ 444,36?\nValor de revenda com o desconto de 5% do pagamento a prazo');
+    await expect.poll(async () => (await dialogo(page)).texto, ESPERA).toBe('Pedido Finalizado com Sucesso');
+    await botaoDialogo(page, 'OK');
+    const pedidos = telaPedidos(page);
+    await expect.poll(async () => (await pedidos.linhas())[0], ESPERA).toBe(`${hojeBr()} R$ 341,82 Aguardando aprovação`);
+    expect((await pedidos.cabecalhos())[1]).toBe('Valor\na pagar à fábrica');
+  });
+});
+
+describe('an order whose answer is lost', () => {
+  it('"Finalizar" again, also after a restart, names the same order: the server holds one order, the stock is taken once, the cart is emptied', async () => {
+    const ctx = await abreComCarrinho([item(VESTIDO, 90011, 3)], { vlrminimo_compra_usuario: 0, vlrminimo_compra_vitrine: 0 });
+    const { page } = ctx;
+    const antes = (await pedidosNoServidor(ctx)).length;
+    await perdeRespostaDoPedido(ctx);
+    await confirmaPedido(ctx);
+    expect(await dialogo(page)).toEqual({ titulo: 'Falha', texto: 'Erro ao lançar pedido, tente novamente' });
+    await botaoDialogo(page, 'OK');
+    await semPreloader(page);
+    // The server recorded it; the phone keeps the cart and, with it, the attempt's key.
+    expect(await pedidosNoServidor(ctx)).toHaveLength(antes + 1);
+    expect(await estoqueFabrica(ctx, VESTIDO, 90011)).toBe(17);
+    const [primeiro] = enviados(ctx, 'setPedido');
+    const chave = primeiro!.payload.chavePedido;
+    expect(chave).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect((await sessaoGravada(page)).tentativaPedido.chavePedido).toBe(chave);
+    expect(await ctx.carrinho.textosLinhas()).toHaveLength(1);
+
+    // A restart in between: the key comes back with the session.
+    await page.reload();
+    await esperaPaginaMain(page, 'main');
+    await semPreloader(page);
+    const carrinho = await abreCarrinho(page);
+    await carrinho.linhas.first().waitFor();
+    await carrinho.barraFinalizar.click();
+    await dialogo(page);
+    await botaoDialogo(page, 'Finalizar');
+    await expect.poll(async () => (await dialogo(page)).texto, ESPERA).toBe('Pedido Finalizado com Sucesso');
+    const repetido = ctx.requisicoes.filter((r) => r.acao === 'setPedido').at(-1)!;
+    expect(repetido.payload.chavePedido).toBe(chave);
+    expect(await pedidosNoServidor(ctx)).toHaveLength(antes + 1);
+    expect(await estoqueFabrica(ctx, VESTIDO, 90011)).toBe(17);
+    await esperaPaginaMain(page, 'pedidos');
+    await expect.poll(async () => (await carrinhoNoServidor(ctx.servidor, CONSULTORA)).length, ESPERA).toBe(0);
+    await expect.poll(async () => (await sessaoGravada(page)).array_carrinho, ESPERA).toBeUndefined();
+    expect((await sessaoGravada(page)).tentativaPedido).toBeUndefined();
+  });
+
+  it('a change of the cart after the lost answer makes the next attempt a new order, with a key of its own', async () => {
+    const ctx = await abreComCarrinho([item(VESTIDO, 90011, 2), item(VESTIDO, 90012, 1)], { vlrminimo_compra_usuario: 0, vlrminimo_compra_vitrine: 0 });
+    const { page, carrinho } = ctx;
+    const antes = (await pedidosNoServidor(ctx)).length;
+    await perdeRespostaDoPedido(ctx);
+    await confirmaPedido(ctx);
+    expect((await dialogo(page)).titulo).toBe('Falha');
+    await botaoDialogo(page, 'OK');
+    await semPreloader(page);
+    const chave = enviados(ctx, 'setPedido')[0]!.payload.chavePedido;
+
+    await (await carrinho.editaLinhaN(0)).remove('M');
+    await expect.poll(() => carrinho.textosLinhas(), ESPERA).toEqual(['Vestido <b>Teste</b> PRETO 2P R$ 60,00']);
+    await semPreloader(page);
+    expect((await sessaoGravada(page)).tentativaPedido).toBeUndefined();
+    await confirmaPedido(ctx);
+    await expect.poll(async () => (await dialogo(page)).texto, ESPERA).toBe('Pedido Finalizado com Sucesso');
+    const [, segundo] = enviados(ctx, 'setPedido');
+    expect(segundo!.payload.chavePedido).toMatch(/^[0-9a-f-]{36}$/);
+    expect(segundo!.payload.chavePedido).not.toBe(chave);
+    expect(await pedidosNoServidor(ctx)).toHaveLength(antes + 2);
+  });
+});
+
+describe('no dead ends on the cart page', () => {
+  it('an empty cart says so and leads to the catalogue, without a "Finalizar" bar', async () => {
+    const ctx = await abreComCarrinho([item(VESTIDO, 90011, 1)]);
+    const { page, carrinho } = ctx;
+    expect(await carrinho.mensagemVazio.count()).toBe(0);
+    await (await carrinho.editaLinhaN(0)).remove('P');
+    await carrinho.mensagemVazio.waitFor();
+    expect(await carrinho.barraFinalizar.count()).toBe(0);
+    expect(await carrinho.raiz.getByRole('button', { name: 'Limpar carrinho' }).count()).toBe(0);
+    await semPreloader(page);
+    await carrinho.verCatalogo.click();
+    await esperaPaginaMain(page, 'main');
+    expect(await telaHome(page).raiz.isVisible()).toBe(true);
+  });
+
+  it('a guest is told that guests cannot order when the cart is first filled and on the cart page', async () => {
+    const ctx = await arquivo.abre({ seed: seed() });
+    const { page } = ctx;
+    await entraComoConvidado(page, 'inicial');
+    await semPreloader(page);
+    const produto = await abreProdutoPelaCategoria(page, CATEGORIA, VESTIDO.descricao);
+    await (await produto.abreQuantidade('P')).confirma('1');
+    expect(await dialogo(page)).toEqual({ titulo: 'Vorenda', texto: AVISO_CONVIDADO });
+    await botaoDialogo(page, 'OK');
+    await semPreloader(page);
+    // Only the first filling tells it.
+    await (await produto.abreQuantidade('M')).confirma('1');
+    await expect.poll(() => produto.badgeTamanho('M').innerText(), ESPERA).toBe('1');
+    await semPreloader(page);
+    expect(await dialogosAbertos(page)).toBe(0);
+
+    const carrinho = await abreCarrinho(page);
+    await carrinho.linhas.first().waitFor();
+    expect((await carrinho.avisoConvidado.innerText()).trim()).toBe(AVISO_CONVIDADO);
+  });
+
+  it('a consultant sees no guest note', async () => {
+    const ctx = await abreComCarrinho([item(VESTIDO, 90011, 1)]);
+    expect(await ctx.carrinho.avisoConvidado.count()).toBe(0);
   });
 });

@@ -107,7 +107,7 @@ describe('selection of photos on the category page', () => {
     expect((await compartilhados(ctx.page))[0]!.arquivos.map((a) => a.nome)).toEqual(['getImagem-632.svg']);
   });
 
-  it('ends the selection when the page turns to its slide view', async () => {
+  it('ends the selection when the page turns to its slide view, which offers no selection switch', async () => {
     const { page } = await naCategoria();
     const tela = telaCategoria(page);
     const s = selecao(page);
@@ -117,8 +117,9 @@ describe('selection of photos on the category page', () => {
     await tela.esperaSlides();
     await s.contador.waitFor({ state: 'hidden' });
     expect(await s.compartilhar.isVisible()).toBe(false);
-    expect(await s.chave.getAttribute('aria-pressed')).toBe('false');
+    expect(await s.chave.isVisible()).toBe(false);
     await tela.alternaVisao();
+    expect(await s.chave.getAttribute('aria-pressed')).toBe('false');
     expect(await s.caixa(0).isVisible()).toBe(false);
     await tela.abreCartao(1);
   });

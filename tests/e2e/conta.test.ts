@@ -36,7 +36,7 @@ describe('settings menu', () => {
   it.each<[string, (page: Page) => Promise<void>, string[]]>([
     ['a consultant sees the seven entries', (p) => entra(p, CONTAS.consultora), ['Trocar Senha', 'Margem', 'Pedidos', 'Financeiro', 'Mais', 'Sobre', 'Encerrar Sessão']],
     ['a guest sees only "Sobre" and "Encerrar Sessão"', entraConvidado, ['Sobre', 'Encerrar Sessão']],
-    ['the visitor mode sees only "Sobre"', (p) => entra(p, CONTAS.suporte), ['Sobre']],
+    ['the visitor mode sees only "Sobre" and its way out', (p) => entra(p, CONTAS.suporte), ['Sobre', 'Sair do modo visitante']],
   ])('%s', async (_caso, login, esperado) => {
     const ctx = await abre();
     await login(ctx.page);
@@ -92,8 +92,11 @@ describe('password change', () => {
     expect(await textoDialogo(page)).toContain('Senha alterada com sucesso!');
     // The current password goes as its digest, never in clear.
     expect(acoes(ctx, 'setSenha')).toEqual([{ idpessoa: CONSULTORA, nova_senha: 'Nova senha 2', senha_atual: expect.stringMatching(/^[0-9A-F]{32}$/) }]);
-    await botaoDialogo(page, 'OK');
-    await esperaConfiguracoes(page);
+    // A start while the confirmation is still open logs in with the new digest.
+    const login = page.waitForResponse((r) => /(^|&)acao=getLogin(&|$)/.test(r.request().postData() ?? ''));
+    await page.reload();
+    // Accepted: the answer holds the user record, not the refusal's message.
+    expect((await (await login).json()).dados).toMatchObject({ idpessoa: CONSULTORA });
 
     // The next start logs in again with the stored session.
     await page.reload();

@@ -40,9 +40,7 @@ describe('stock the app offers', () => {
 
     const esgotado = await produto.abreQuantidade('PP');
     expect(await esgotado.estoque()).toBe('Tamanho PP · Esgotado');
-    await esgotado.confirma('1');
-    expect((await dialogo(page)).texto).toBe('Este tamanho está esgotado.');
-    await botaoDialogo(page, 'OK');
+    expect(await esgotado.botoes()).toEqual(['Fechar']);
     await esgotado.fechar.click();
     await esgotado.esperaFechar();
 
@@ -69,6 +67,40 @@ describe('stock the app offers', () => {
     const { dados } = await ctx.servidor.acao('getPedidos', { idpessoa: CONSULTORA });
     const itens = (await ctx.servidor.acao('getCarrinho', { pedido: { idpedidovenda: dados[0].idpedidovenda } })).dados;
     expect(itens.map((i: any) => [i.idprodutograde, i.quantidade])).toEqual([[PRODUTO.grades.pretoM, 3]]);
+  });
+
+  it('a sold-out size says so on its pill and in its name; its popover takes no quantity, only its removal when it is in the cart', async () => {
+    await poeCarrinhoNoServidor(arquivo.servidor, CONSULTORA, [itemCarrinho(PRODUTO.grades.pretoPP, 1)]);
+    const ctx = await arquivo.abre();
+    const { page } = ctx;
+    await entra(page, CONTAS.consultora);
+    const produto = await abreProdutoPelaCategoria(page, PRODUTO.categoria, PRODUTO.descricao);
+    const pill = produto.botaoTamanho('PP');
+    expect(await pill.getAttribute('aria-label')).toBe('Tamanho PP, esgotado, 1 no carrinho');
+    expect(await pill.getByText('esgotado').isVisible()).toBe(true);
+    // The sizes that can be ordered keep their plain look and name.
+    expect(await produto.botaoTamanho('M').getAttribute('aria-label')).toBeNull();
+    expect(await page.getByRole('button', { name: 'Tamanho PP, esgotado, 1 no carrinho' }).count()).toBe(1);
+
+    const esgotado = await produto.abreQuantidade('PP');
+    expect(await esgotado.botoes()).toEqual(['Fechar', 'Remover do carrinho']);
+    expect(await esgotado.campo.isVisible()).toBe(false);
+    for (const botao of await esgotado.raiz.getByRole('button').all()) {
+      const caixa = (await botao.boundingBox())!;
+      expect(Math.min(caixa.width, caixa.height)).toBeGreaterThanOrEqual(44);
+    }
+    await esgotado.remover.click();
+    await esgotado.esperaFechar();
+    await expect.poll(() => carrinhoNoServidor(ctx.servidor, CONSULTORA), ESPERA).toEqual([]);
+    await expect.poll(() => produto.botaoTamanho('PP').getAttribute('aria-label'), ESPERA).toBe('Tamanho PP, esgotado');
+
+    // A size with stock: minus, field, plus, close and confirm, each 44 px at least.
+    const quantidade = await produto.abreQuantidade('M');
+    expect(await quantidade.botoes()).toEqual(['Diminuir quantidade', 'Aumentar quantidade', 'Fechar', 'Confirmar']);
+    for (const botao of await quantidade.raiz.getByRole('button').all()) {
+      const caixa = (await botao.boundingBox())!;
+      expect(Math.min(caixa.width, caixa.height)).toBeGreaterThanOrEqual(44);
+    }
   });
 
   it('a refusal for two short lines names both', async () => {

@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { demoSeed } from '../../server/db/seed';
-import { servidorDoArquivo, lerArmazenamento, seguraAcoes, type Contexto } from './fixture';
+import { servidorDoArquivo, lerArmazenamento, seguraAcoes, semPreloader, type Contexto } from './fixture';
 import { TENANT } from './constantes';
 import {
   armazenamento,
@@ -23,6 +23,8 @@ import {
 } from './paginas/comum';
 import { abreLogin, CONTAS, entra, entraComoConvidado, esperaConsultores, esperaInicio, paginaLogin, preencheLogin, telaConsultores } from './paginas/login';
 import { esperaConfiguracoes } from './paginas/conta';
+import { telaHome } from './paginas/catalogo';
+import { abrePesquisa } from './paginas/pesquisa';
 import { ATRASO_250 } from '../../www/util/tempos';
 
 const arquivo = servidorDoArquivo();
@@ -245,6 +247,50 @@ describe('support account', () => {
     // Past the moment the back operation would have run.
     await passaTempo(page, ATRASO_250);
     expect(await paginaMain(page)).toBe('configuracoes');
+  });
+
+  it('"Sair do modo visitante" in the settings ends the visitor mode for good: the start page, also after a restart', async () => {
+    const ctx = await abre();
+    const { page } = ctx;
+    await entra(page, CONTAS.suporte);
+    await esperaPaginaMain(page, 'main');
+    // A tap on a category card puts the visitor record in place.
+    await telaHome(page).cartao(demoSeed().categorias[0]!.nomecategoria).click();
+    await controleMenu(page, 'Configurações').click();
+    const configuracoes = await esperaConfiguracoes(page);
+    await expect.poll(() => configuracoes.entradasVisiveis()).toEqual(['Sobre', 'Sair do modo visitante']);
+    await configuracoes.sairModoVisitante.click();
+    await esperaInicio(page);
+    expect(await lerArmazenamento(page, 'sessaoAtiva')).toBeNull();
+    const logins = postsDe(ctx, 'getLogin').length;
+    await page.reload();
+    await esperaInicio(page);
+    expect(await viewAtiva(page, 'inicial')).toBe(true);
+    expect(postsDe(ctx, 'getLogin')).toHaveLength(logins);
+  });
+});
+
+describe('the automatic login of a restart', () => {
+  it('keeps the search text and the rest of the screen state the stored user record held', async () => {
+    const { page } = await abre();
+    await entra(page, CONTAS.consultora);
+    await esperaPaginaMain(page, 'main');
+    const pesquisa = await abrePesquisa(page);
+    await pesquisa.digita('Vestido Longo');
+    await pesquisa.abre('Vestido Longo');
+    await esperaPaginaMain(page, 'produtos');
+    await expect.poll(async () => (await usuarioGravado(page))?.campoPesquisa).toBe('Vestido Longo');
+    const { nomecategoria, idprodutoAtual } = await usuarioGravado(page);
+
+    // The search is opened once the automatic login has replaced the user record.
+    const login = page.waitForResponse((r) => new URLSearchParams(r.request().postData() ?? '').get('acao') === 'getLogin');
+    await page.reload();
+    await login;
+    await esperaPaginaMain(page, 'main');
+    await semPreloader(page);
+    const depois = await abrePesquisa(page);
+    await expect.poll(() => depois.campo.inputValue()).toBe('Vestido Longo');
+    expect(await usuarioGravado(page)).toMatchObject({ campoPesquisa: 'Vestido Longo', nomecategoria, idprodutoAtual });
   });
 });
 

@@ -1,10 +1,11 @@
 /**
  * Cart changes that reach the server whatever happens on the way: made
- * offline, or while the login's own cart check is still on its way.
+ * offline, or while the login's own cart check is still on its way, also
+ * when the app restarts before that check answers.
  */
 import { describe, expect, it } from 'vitest';
 import { seguraAcoes, servidorDoArquivo } from './fixture';
-import { botaoDialogo, carrinhoGravado, carrinhoNoServidor, dialogosAbertos, esperaSemDialogo, poeCarrinhoNoServidor } from './paginas/comum';
+import { badgeCarrinho, botaoDialogo, carrinhoGravado, carrinhoNoServidor, dialogosAbertos, esperaSemDialogo, esperaView, poeCarrinhoNoServidor } from './paginas/comum';
 import { CONTAS, entra } from './paginas/login';
 import { abreCarrinho } from './paginas/carrinho';
 import { PRODUTO, abreProdutoPelaCategoria, itemCarrinho, seedComProduto } from './paginas/produto';
@@ -53,6 +54,29 @@ describe('nothing lost', () => {
     await expect.poll(async () => (await carrinhoNoServidor(ctx.servidor, CONSULTORA)).length, ESPERA).toBe(4);
     await expect.poll(async () => quantidades(await carrinhoGravado(page)), ESPERA).toEqual([[pretoPP, '1'], [pretoG, '1'], [azulP, '1'], [pretoM, '2']]);
     expect(quantidades(await carrinhoNoServidor(ctx.servidor, CONSULTORA))).toEqual([[pretoPP, '1'], [pretoG, '1'], [azulP, '1'], [pretoM, '2']]);
+    await esperaSemDialogo(page);
+  });
+
+  it("a restart before the login's late cart check answers keeps the server's cart and the change made meanwhile, on both sides", async () => {
+    await poeCarrinhoNoServidor(arquivo.servidor, CONSULTORA, [itemCarrinho(pretoG, 3)]);
+    const ctx = await arquivo.abre();
+    const { page } = ctx;
+    // The login's cart check is answered only after the restart.
+    await ctx.servidor.falha('setCarrinho', 'atraso', { ms: 15_000, vezes: 1 });
+    await entra(page, CONTAS.consultora);
+    const produto = await abreProdutoPelaCategoria(page, PRODUTO.categoria, PRODUTO.descricao);
+    const quantidade = await produto.abreQuantidade('M');
+    await quantidade.confirma('1');
+    await quantidade.esperaFechar();
+    await expect.poll(async () => quantidades(await carrinhoGravado(page)), ESPERA).toEqual([[pretoM, '1']]);
+    expect(ctx.requisicoes.filter((r) => r.acao === 'setCarrinho').map((r) => r.payload.operacao)).toEqual(['consulta']);
+
+    await page.reload();
+    await esperaView(page, 'main');
+    const ambos = [[pretoG, '3'], [pretoM, '1']];
+    await expect.poll(async () => quantidades(await carrinhoNoServidor(ctx.servidor, CONSULTORA)), ESPERA).toEqual(ambos);
+    await expect.poll(async () => quantidades(await carrinhoGravado(page)), ESPERA).toEqual(ambos);
+    await expect.poll(() => badgeCarrinho(page).innerText(), ESPERA).toBe('4');
     await esperaSemDialogo(page);
   });
 });

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { servidorDoArquivo } from './fixture';
 import { botaoDialogo, controleMenu, dialogosAbertos, esperaPaginaMain, esperaView } from './paginas/comum';
 import { CONTAS, entra, esperaInicio } from './paginas/login';
-import { barraFinalizar } from './paginas/carrinho';
+import { telaCarrinho } from './paginas/carrinho';
 
 const arquivo = servidorDoArquivo();
 const ESPERA = { timeout: 15_000 };
@@ -31,13 +31,12 @@ describe('offline copy of the app', () => {
     await esperaPaginaMain(page, 'carrinho');
     await expect.poll(() => dialogosAbertos(page), ESPERA).toBeGreaterThan(0);
     await botaoDialogo(page, 'OK');
-    // Its own style sheet came with its code: the bar is sticky, with the brand colour.
-    const estilo = await barraFinalizar(page).evaluate((el) => {
+    // Its own style sheet came with its code: the empty cart's message is laid out by it, centred.
+    const estilo = await telaCarrinho(page).mensagemVazio.evaluate((el) => {
       const s = getComputedStyle(el);
-      return { posicao: s.position, fundo: s.backgroundColor };
+      return { exibicao: s.display, alinhamento: s.textAlign };
     });
-    expect(estilo.posicao).toBe('sticky');
-    expect(estilo.fundo).not.toBe('rgba(0, 0, 0, 0)');
+    expect(estilo).toEqual({ exibicao: 'flex', alinhamento: 'center' });
     await esperaView(page, 'main');
   });
 });

@@ -47,7 +47,8 @@ describe('order history', () => {
   it('lists the consignment orders newest first, hides other kinds and escapes the status', async () => {
     const ctx = await abreHistorico();
     const { pedidos } = ctx;
-    expect(await pedidos.cabecalhos()).toEqual(['Data', 'Valor', 'Status']);
+    // The value column says what its amounts are.
+    expect(await pedidos.cabecalhos()).toEqual(['Data', 'Valor\na pagar à fábrica', 'Status']);
     expect(await pedidos.linhas()).toEqual(['01/05/2019 R$ 0,00 Aprovado <b>hoje</b>', '08/03/2019 R$ 63,00 Entregue']);
     expect(await pedidos.marcacaoDasLinhas()).not.toContain('<b>');
     const lidos = ctx.requisicoes.filter((r) => r.acao === 'getPedidos');

@@ -37,7 +37,7 @@ describe('a representative acting for a consultant', () => {
     const carrinho = await abreCarrinho(page);
     await carrinho.barraFinalizar.click();
     // a representative's order carries no instalment discount: 3 × 60,00
-    expect((await dialogo(page)).texto).toBe('Finalizar pedido no valor de\nR$ 180,00?');
+    expect((await dialogo(page)).texto).toBe('Finalizar pedido no valor de\nR$ 180,00?\nValor de revenda, sem desconto');
     await botaoDialogo(page, 'Finalizar');
     await expect.poll(async () => (await dialogo(page)).texto).toBe('Pedido Finalizado com Sucesso');
 

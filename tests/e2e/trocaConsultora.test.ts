@@ -47,4 +47,26 @@ describe('changing the consultant', () => {
     expect(await carrinhoNoServidor(ctx.servidor, CARLA)).toEqual([]);
     await expect.poll(() => badgeCarrinho(page).isHidden(), ESPERA).toBe(true);
   });
+
+  it('"Trocar" shows the consultant list without the cart badge of the one left; picking her again shows it again', async () => {
+    const ctx = await arquivo.abre();
+    const { page } = ctx;
+    await entraPorConsultora(page, CONTAS.representante, 'Ana Souza');
+    const produto = await abreProdutoPelaCategoria(page, PRODUTO.categoria, PRODUTO.descricao);
+    await (await produto.abreQuantidade('PP')).confirma('2');
+    await expect.poll(async () => (await carrinhoNoServidor(ctx.servidor, ANA)).length, ESPERA).toBeGreaterThan(0);
+    await semPreloader(page);
+    await expect.poll(async () => Number(await badgeCarrinho(page).innerText()), ESPERA).toBeGreaterThanOrEqual(2);
+    const badgeAna = await badgeCarrinho(page).innerText();
+
+    await controleMenu(page, 'Início').click();
+    await esperaPaginaMain(page, 'main');
+    await faixaComprandoPara(page, 'main').trocar.click();
+    await esperaConsultores(page);
+    await expect.poll(() => badgeCarrinho(page).isHidden(), ESPERA).toBe(true);
+
+    await atuaPor(page, 'Ana Souza');
+    await esperaPaginaMain(page, 'main');
+    await expect.poll(() => badgeCarrinho(page).innerText(), ESPERA).toBe(badgeAna);
+  });
 });

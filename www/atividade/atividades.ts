@@ -18,7 +18,7 @@ import {
 import { avisaFalha, enviar, quandoConectado, SemInternet } from '../nucleo/promessa';
 import * as rede from '../plataforma/rede';
 import { getHoje } from '../util/formataData';
-import { isEmpty } from '../util/util';
+import { isEmpty, semValor } from '../util/util';
 import {
   PLACEHOLDER_TIPO, SEM_DESCRICAO, aplicaRespostaProduto, pessoaAtendida, chaveAleatoria, copiaAtividade, novaAtividade as registroNovo, normalizaProduto, novoProduto,
   preparaAtividade, produtoPorChave, type Atividade, type ProdutoAtividade, type RespostaProduto,
@@ -210,9 +210,9 @@ export function criaAtividade(): Atividade | undefined {
 /** Gives every unnamed activity the no-name text (in its record), as the list does when it is built. */
 export function garanteNomes(): void {
   for (const a of atividadesDoUsuario()) {
-    if (a.nome === '' || a.nome === undefined || a.nome === null) {
+    if (semValor(a.nome)) {
       void mudaAtividade(a as unknown as Record<string, unknown>, (x) => {
-        if (x.nome === '' || x.nome === undefined || x.nome === null) x.nome = SEM_DESCRICAO;
+        if (semValor(x.nome)) x.nome = SEM_DESCRICAO;
       });
     }
   }

@@ -1,9 +1,9 @@
 /** Pages of the field activities. */
 import { entrada, type Pagina } from '../nucleo/pagina';
 import { ATRASO_800 } from '../util/tempos';
-import lista from './lista.html?raw';
-import tela from './tela.html?raw';
-import transmitidas from './transmitidas.html?raw';
+const lista = () => import('./lista.html?raw');
+const tela = () => import('./tela.html?raw');
+const transmitidas = () => import('./transmitidas.html?raw');
 
 export const PAGINAS_ATIVIDADE: Pagina[] = [
   entrada({ nome: 'atividades', view: 'main', html: lista, pai: 'configuracoes', modulo: () => import('./lista'), init: (m) => m.initAtividades() }),

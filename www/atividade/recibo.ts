@@ -8,7 +8,7 @@
  * Pure: the receipt is built from the records only; no printer, no screen.
  */
 import { numberToReal } from '../util/formataMoeda';
-import { removerAcentos } from '../util/util';
+import { removerAcentos, semValor } from '../util/util';
 import {
   MARCADOR_INVALIDO, inteiroDaQuantidade, totalAtividade, totalLinha, unidades,
   type Atividade, type ProdutoAtividade,
@@ -42,7 +42,7 @@ export function textoLivre(texto: unknown): string {
  * otherwise 'completo'.
  */
 export function layoutDoRecibo(produtos: readonly ProdutoAtividade[]): 'naoSincronizado' | 'invalido' | 'completo' {
-  const semDescricao = (p: ProdutoAtividade) => p.descricao === '' || p.descricao === undefined || p.descricao === null;
+  const semDescricao = (p: ProdutoAtividade) => semValor(p.descricao);
   if (produtos.some(semDescricao)) return 'naoSincronizado';
   if (produtos.some((p) => p.descricao === MARCADOR_INVALIDO)) return 'invalido';
   return 'completo';
@@ -99,7 +99,6 @@ export function reciboDaAtividade(a: Atividade, tipoDoSeletor: string): Recibo |
   return layout === 'naoSincronizado' ? reciboNaoSincronizado(a, tipo) : reciboCompleto(a, tipo);
 }
 
-const vazio = (v: unknown) => v === undefined || v === null || v === '';
 
 /**
  * The receipt of a transmitted activity, from the details the server gave:
@@ -110,7 +109,7 @@ const vazio = (v: unknown) => v === undefined || v === null || v === '';
 export function reciboTransmitida(d: DetalhesAtividade): Recibo {
   const itens = d.produtos;
   const corpo = itens.map((it) => {
-    const preco = vazio(it.precoAlterado) ? it.precoReal : it.precoAlterado;
+    const preco = semValor(it.precoAlterado) ? it.precoReal : it.precoAlterado;
     return '{left}' + textoLivre(it.codBarras) + '{br}' + textoLivre(it.descricao) + '{br}'
       + numberToReal(preco as number | string) + 'x' + textoLivre(it.qtdProdutoTransmitido) + ' un = R$' + numberToReal(valorItem(it)) + '{br}';
   }).join('');

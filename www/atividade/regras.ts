@@ -3,6 +3,8 @@
  * them (what each state shows and allows, totals, the copy rule, the checks of
  * a typed barcode and of a quantity). Pure: no screen, no store.
  */
+import { novaChave as chaveAleatoria } from '../util/chave';
+import { semValor } from '../util/util';
 
 /** A product entry of an activity, member for member as it is stored. */
 export interface ProdutoAtividade {
@@ -201,41 +203,7 @@ export function textoParaQuem(a: Pick<Atividade, 'nomePessoaAtendida'>): string 
   return typeof nome === 'string' && nome !== '' ? `Para: ${nome}` : '';
 }
 
-/** Where a random key comes from: the browser's `crypto`, whichever of its parts the WebView has. */
-export interface FonteAleatoria {
-  randomUUID?: () => string;
-  getRandomValues?: (bytes: Uint8Array) => Uint8Array;
-}
-
-/**
- * A new random key in the UUID v4 form: `randomUUID` where the WebView has
- * it, else 16 random bytes from `getRandomValues`, else (very old WebViews)
- * `Math.random` mixed with the clock.
- */
-export function chaveAleatoria(
-  fonte: FonteAleatoria | undefined = globalThis.crypto as FonteAleatoria | undefined,
-  sorteio: () => number = Math.random,
-  agora: () => number = Date.now,
-): string {
-  try {
-    if (typeof fonte?.randomUUID === 'function') return fonte.randomUUID();
-  } catch { /* a WebView that has it but refuses outside a secure context */ }
-  let bytes: Uint8Array = new Uint8Array(16);
-  try {
-    if (typeof fonte?.getRandomValues === 'function') bytes = fonte.getRandomValues(bytes);
-    else throw new Error('sem getRandomValues');
-  } catch {
-    let relogio = agora();
-    for (let i = 0; i < 16; i++) {
-      bytes[i] = (Math.floor(sorteio() * 256) ^ relogio) & 0xff;
-      relogio = Math.floor(relogio / 256);
-    }
-  }
-  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
-  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
+export { novaChave as chaveAleatoria, type FonteAleatoria } from '../util/chave';
 
 /** A product entry for a barcode just typed or scanned, with its own key. */
 export function novoProduto(codbarras: string, chaveItem: string = chaveAleatoria()): ProdutoAtividade {
@@ -286,7 +254,7 @@ export function produtoPorChave(a: Pick<Atividade, 'produtos'>, chaveItem: strin
 
 /** Gives an activity without a name the no-name text (in the record). */
 export function garanteNome(a: Atividade): void {
-  if (a.nome === '' || a.nome === undefined || a.nome === null) a.nome = SEM_DESCRICAO;
+  if (semValor(a.nome)) a.nome = SEM_DESCRICAO;
 }
 
 /** The integer value of a quantity text, as the unit count reads it ("010" → 10; unreadable → 0). */
@@ -331,11 +299,11 @@ export function normalizaProduto(p: ProdutoAtividade, mostraErros: boolean): boo
       mudou = true;
     }
   }
-  if (p.qtdProduto === undefined || p.qtdProduto === null || p.qtdProduto === '') {
+  if (semValor(p.qtdProduto)) {
     p.qtdProduto = '1';
     mudou = true;
   }
-  if (p.descricao === undefined || p.descricao === null || p.descricao === '') {
+  if (semValor(p.descricao)) {
     const nova = mostraErros ? MARCADOR_INVALIDO : '';
     if (p.descricao !== nova) mudou = true;
     p.descricao = nova;
@@ -499,7 +467,7 @@ export function quantidadeAoSair(campo: string, armazenada: string | undefined):
 /** "Qtd. Produto" of the product popup: the transmitted quantity, or null for "Aguardando Transmissão". */
 export function quantidadeTransmitida(p: ProdutoAtividade): string | null {
   const q = p.qtdProdutoTransmitido;
-  if (q === undefined || q === null || q === '' || Number(q) === 0) return null;
+  if (semValor(q) || Number(q) === 0) return null;
   return String(q);
 }
 

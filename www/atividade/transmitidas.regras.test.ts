@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  camposDetalhe, camposListagem, datasDoIntervalo, linhasTabela, listaDaResposta, mensagemDaLista, montaDetalhes,
+  camposDetalhe, camposListagem, datasDoIntervalo, linhasTabela, atividadesDaResposta, mensagemDaLista, montaDetalhes,
   quemPergunta, totalDetalhes, valorItem, type AtividadeTransmitida,
 } from './transmitidas.regras';
 
@@ -34,7 +34,7 @@ describe('what the services are asked', () => {
 });
 
 describe('the list and the details', () => {
-  const lista: AtividadeTransmitida[] = listaDaResposta([
+  const lista: AtividadeTransmitida[] = atividadesDaResposta([
     { idAtividade: 1, identificacao: 'Primeira', dataTransmissao: '14/12/2026 09:00', extra: 'x' },
     { idAtividade: 2, identificacao: 'Segunda', dataTransmissao: '24/12/2026 09:00', cliente: 'Loja' },
   ]);
@@ -43,7 +43,7 @@ describe('the list and the details', () => {
     expect(lista[0]).not.toHaveProperty('extra');
     expect(lista[1].cliente).toBe('Loja');
     expect(linhasTabela(lista).map((l) => [l.indice, l.a.identificacao])).toEqual([[1, 'Segunda'], [0, 'Primeira']]);
-    expect(listaDaResposta({ erro: 'x' })).toEqual([]);
+    expect(atividadesDaResposta({ erro: 'x' })).toEqual([]);
   });
 
   it('values items at the altered price when there is one: 2 × 8 and 1 × 5 make 21', () => {

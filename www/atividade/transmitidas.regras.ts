@@ -3,6 +3,7 @@
  * answers become the list and the details, and what the page shows. Pure.
  */
 import { convertDatePicker } from '../util/formataData';
+import { semValor } from '../util/util';
 
 /** An activity as `GetAtividadesTransmitidas` lists it. */
 export interface AtividadeTransmitida {
@@ -88,8 +89,8 @@ export function camposDetalhe(quem: QuemPergunta, a: AtividadeTransmitida): Reco
   };
 }
 
-/** The list as held: the members of each answer element, in order. */
-export function listaDaResposta(resposta: unknown): AtividadeTransmitida[] {
+/** The transmitted activities of the list service's answer (a bare list, not a `dados` record): the members of each element, in order. */
+export function atividadesDaResposta(resposta: unknown): AtividadeTransmitida[] {
   if (!Array.isArray(resposta)) return [];
   return resposta.filter((r) => r && typeof r === 'object').map((r: AtividadeTransmitida) => {
     const a: AtividadeTransmitida = {
@@ -120,12 +121,11 @@ export function montaDetalhes(a: AtividadeTransmitida | undefined, resposta: unk
   return d;
 }
 
-const vazio = (v: unknown) => v === undefined || v === null || v === '';
 
 /** An item's value: the quantity times the altered price when there is one, otherwise times the price. */
 export function valorItem(item: ItemDetalhe): number {
-  const preco = vazio(item.precoAlterado) ? item.precoReal : item.precoAlterado;
-  return Number(item.qtdProdutoTransmitido) * Number(vazio(preco) ? 0 : preco);
+  const preco = semValor(item.precoAlterado) ? item.precoReal : item.precoAlterado;
+  return Number(item.qtdProdutoTransmitido) * Number(semValor(preco) ? 0 : preco);
 }
 
 /** The sum of the items' values. */

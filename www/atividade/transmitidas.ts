@@ -26,7 +26,7 @@ import { numberToReal } from '../util/formataMoeda';
 import { html, raw } from '../util/html';
 import { TOAST_FILTRO_MS } from '../util/tempos';
 import {
-  camposDetalhe, camposListagem, linhasTabela, listaDaResposta, mensagemDaLista, montaDetalhes, quemPergunta, totalDetalhes,
+  camposDetalhe, camposListagem, linhasTabela, atividadesDaResposta, mensagemDaLista, montaDetalhes, quemPergunta, totalDetalhes,
   valorItem,
 } from './transmitidas.regras';
 import { atividadeTransmitidaAberta, atividadesTransmitidas, mostraTransmitida } from './atividades';
@@ -71,7 +71,7 @@ export async function pegaAtividadesTransmitidasUsuario(temFiltro: boolean): Pro
   await comPreloader(async () => {
     try {
       const r = await postaFormulario(enderecos.urlBrivo + 'GetAtividadesTransmitidas', campos);
-      atividadesTransmitidas.push(...listaDaResposta(r));
+      atividadesTransmitidas.push(...atividadesDaResposta(r));
     } catch (e) {
       console.warn('transmitted activities failed', e instanceof Error ? e.message : e);
       toast(FALHA_BUSCA);

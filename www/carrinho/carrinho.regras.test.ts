@@ -2,10 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { ItemCarrinho, UsuarioDados } from '../nucleo/registros';
 import {
   alteraCarrinho,
+  assinaturaDoCarrinho,
   carrinhoComPrecos,
+  chaveDaTentativa,
   comparaFinalizacao,
   dadosDoCarrinho,
   itensDaResposta,
+  leMarcaPendente,
   margemDe,
   mesclaCarrinhos,
   payloadAtualiza,
@@ -14,6 +17,7 @@ import {
   precoComMargem,
   semGrade,
   somaQuantidades,
+  textoMarcaPendente,
 } from './carrinho.regras';
 
 function item(idprodutograde: number, quantidade: string | number, extra: Partial<ItemCarrinho> = {}): ItemCarrinho {
@@ -226,5 +230,53 @@ describe('mesclaCarrinhos', () => {
     expect(ids(mesclaCarrinhos(servidor, [item(4, 1)]))).toEqual([[1, 1], [2, 2], [3, 3], [4, 1]]);
     expect(ids(mesclaCarrinhos(servidor, [item(2, 6)]))).toEqual([[1, 1], [2, 6], [3, 3]]);
     expect(ids(mesclaCarrinhos([], undefined))).toEqual([]);
+  });
+});
+
+describe('the mark of a cart the server has not confirmed', () => {
+  it.each<[string, string | null, ReturnType<typeof leMarcaPendente>]>([
+    ['none', null, undefined],
+    ['an empty text', '', undefined],
+    ["a person's id alone: the whole cart (the form stored before changes were told apart)", '3', { idpessoa: '3', mesclar: false }],
+    ['changes to lay over the server cart', '{"idpessoa":"3","mesclar":true}', { idpessoa: '3', mesclar: true }],
+    ['a numeric id in the record', '{"idpessoa":3,"mesclar":true}', { idpessoa: '3', mesclar: true }],
+    ['a damaged record names nobody', '{"idpessoa":', undefined],
+    ['a record without a person names nobody', '{"mesclar":true}', undefined],
+  ])('%s', (_caso, texto, esperado) => {
+    expect(leMarcaPendente(texto)).toEqual(esperado);
+  });
+
+  it('is written back in a form read as the same mark', () => {
+    for (const m of [{ idpessoa: '7', mesclar: false }, { idpessoa: '7', mesclar: true }]) expect(leMarcaPendente(textoMarcaPendente(m))).toEqual(m);
+    expect(textoMarcaPendente({ idpessoa: '7', mesclar: false })).toBe('7');
+  });
+});
+
+describe("the order attempt's key", () => {
+  const carrinho = [item(1, 2), item(2, '1')];
+  const assinatura = assinaturaDoCarrinho(carrinho, 1);
+
+  it('names the order a cart makes: the person and, per item, grid, quantity, stock parts and base price, in any order', () => {
+    expect(assinaturaDoCarrinho([...carrinho].reverse(), '1')).toBe(assinatura);
+    expect(assinaturaDoCarrinho([item(1, '2', { precoExibicao: 99, descricao: 'outra' }), item(2, 1)], 1)).toBe(assinatura);
+    for (const outro of [
+      assinaturaDoCarrinho(carrinho, 3),
+      assinaturaDoCarrinho([item(1, 3, { objeto_estoque: { estoquefabrica: 2 } }), item(2, 1)], 1),
+      assinaturaDoCarrinho([item(1, 2, { objeto_estoque: { estoquefabrica: 1, estoquerepresentante: 1 } }), item(2, 1)], 1),
+      assinaturaDoCarrinho([item(1, 2, { preco: 51 }), item(2, 1)], 1),
+      assinaturaDoCarrinho([item(1, 2)], 1),
+      assinaturaDoCarrinho(undefined, 1),
+    ]) expect(outro).not.toBe(assinatura);
+  });
+
+  it('keeps the key while the cart is the one it was made for, and makes a new one otherwise', () => {
+    let n = 0;
+    const gera = () => `chave-${++n}`;
+    const primeira = chaveDaTentativa(undefined, assinatura, gera);
+    expect(primeira).toEqual({ tentativa: { chavePedido: 'chave-1', carrinho: assinatura }, nova: true });
+    expect(chaveDaTentativa(primeira.tentativa, assinatura, gera)).toEqual({ tentativa: primeira.tentativa, nova: false });
+    expect(chaveDaTentativa(primeira.tentativa, assinaturaDoCarrinho([item(1, 2)], 1), gera).tentativa.chavePedido).toBe('chave-2');
+    expect(chaveDaTentativa({ chavePedido: '', carrinho: assinatura }, assinatura, gera).tentativa.chavePedido).toBe('chave-3');
+    expect(chaveDaTentativa('lixo', assinatura, gera).nova).toBe(true);
   });
 });

@@ -8,7 +8,7 @@
 import type { ArrayDados, ItemCarrinho, UsuarioDados } from '../nucleo/registros';
 import { arredonda2, numero } from '../util/numeros';
 import { listaDaResposta } from '../util/resposta';
-import { ehRegistro, igualSolto, isEmpty } from '../util/util';
+import { ehRegistro, igualSolto, isEmpty, semValor } from '../util/util';
 
 /** The sum of the quantities of a cart (an absent or empty cart sums to 0). */
 export function somaQuantidades(carrinho: readonly ItemCarrinho[] | null | undefined): number {
@@ -56,7 +56,7 @@ export function carrinhoComPrecos(itens: readonly unknown[], margem: number): It
   for (const bruto of itens) {
     if (!ehRegistro(bruto)) continue;
     const item = { ...bruto } as ItemCarrinho;
-    const preco = item.preco === null || item.preco === undefined || (item.preco as unknown) === '' ? NaN : Number(item.preco);
+    const preco = semValor(item.preco) ? NaN : Number(item.preco);
     if (Number.isFinite(preco)) item.precoExibicao = precoComMargem(preco, margem);
     saida.push(item);
   }
@@ -194,4 +194,80 @@ export function dadosDoCarrinho(
     if (!isEmpty(item.referencia)) saida.referencia = String(item.referencia);
   }
   return saida;
+}
+
+// ---------------------------------------------------------------- changes the server has not confirmed
+
+/**
+ * The mark of a cart on the phone that the server has not confirmed yet:
+ * whose cart it is, and what it holds. `mesclar` false: the whole cart,
+ * which replaces the server's copy. `mesclar` true: changes made before the
+ * phone had read the server's cart (its check was on its way), which are
+ * laid over the server's cart, never put in its place.
+ */
+export interface MarcaPendente {
+  idpessoa: string;
+  mesclar: boolean;
+}
+
+/**
+ * The stored mark: a person's id alone (a whole cart), or the record of
+ * changes to lay over the server's cart. A text of neither form names nobody.
+ */
+export function leMarcaPendente(texto: string | null): MarcaPendente | undefined {
+  if (texto === null || texto === '') return undefined;
+  if (!texto.startsWith('{')) return { idpessoa: texto, mesclar: false };
+  try {
+    const m: unknown = JSON.parse(texto);
+    if (ehRegistro(m) && (typeof m.idpessoa === 'string' || typeof m.idpessoa === 'number')) {
+      return { idpessoa: String(m.idpessoa), mesclar: m.mesclar === true };
+    }
+  } catch {
+    // not a mark of this app
+  }
+  return undefined;
+}
+
+export function textoMarcaPendente(m: MarcaPendente): string {
+  return m.mesclar ? JSON.stringify({ idpessoa: m.idpessoa, mesclar: true }) : m.idpessoa;
+}
+
+// ---------------------------------------------------------------- the order attempt's key
+
+/** An order attempt: its random key, and the cart (and person) it was made for. */
+export interface TentativaPedido {
+  chavePedido: string;
+  carrinho: string;
+}
+
+/**
+ * What an order of this cart would carry, as one text: the person acted for
+ * and, per item in a fixed order, grid entry, quantity, the two stock parts
+ * and base price. Two carts with the same text make the same order; the
+ * order of the items and their display texts do not count.
+ */
+export function assinaturaDoCarrinho(carrinho: readonly ItemCarrinho[] | null | undefined, idpessoa: unknown): string {
+  const itens = (carrinho ?? [])
+    .filter((i) => ehRegistro(i))
+    .map((i) => {
+      const e = ehRegistro(i.objeto_estoque) ? i.objeto_estoque : {};
+      return [String(i.idprodutograde), numero(i.quantidade), numero(e.estoquefabrica), numero(e.estoquerepresentante), numero(i.preco)].join(':');
+    })
+    .sort();
+  return `${String(idpessoa ?? '')}|${itens.join(';')}`;
+}
+
+/**
+ * The key of the next order attempt: the attempt's own while the cart is the
+ * one it was made for (a retry after an answer that was lost), else a new one.
+ */
+export function chaveDaTentativa(
+  tentativa: unknown,
+  assinatura: string,
+  gera: () => string,
+): { tentativa: TentativaPedido; nova: boolean } {
+  if (ehRegistro(tentativa) && tentativa.carrinho === assinatura && typeof tentativa.chavePedido === 'string' && tentativa.chavePedido !== '') {
+    return { tentativa: { chavePedido: tentativa.chavePedido, carrinho: assinatura }, nova: false };
+  }
+  return { tentativa: { chavePedido: gera(), carrinho: assinatura }, nova: true };
 }

@@ -1,7 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { ItemCarrinho } from '../nucleo/registros';
 import { reais } from '../util/formataMoeda';
-import { avaliaPedido, itensDaCor, linhasCarrinho, montaPedido, resultadoPedido, totalLinhas, valorMinimo } from './carrinhoTela.regras';
+import { precoComMargem } from './carrinho.regras';
+import {
+  avaliaPedido,
+  ehConvidado,
+  itensDaCor,
+  legendaConfirmacao,
+  legendaTotalCarrinho,
+  linhasCarrinho,
+  montaPedido,
+  resultadoPedido,
+  totalLinhas,
+  valorMinimo,
+} from './carrinhoTela.regras';
 
 let grade = 5000;
 function item(campos: Partial<ItemCarrinho>): ItemCarrinho {
@@ -217,4 +229,32 @@ describe('resultadoPedido (the setPedido answer)', () => {
       expect(() => resultadoPedido(resposta)).toThrow();
     },
   );
+});
+
+describe('the three amounts of one order, and what each is', () => {
+  it('two dresses at 179.90, margin 30, payment discount 5: resale 467,74, after the discount 444,36, owed to the maker 341,82', () => {
+    const carrinho = [item({ preco: 179.9, precoExibicao: precoComMargem(179.9, 30), quantidade: '2', objeto_estoque: { estoquefabrica: 2 } })];
+    expect(reais(totalLinhas(linhasCarrinho(carrinho)))).toBe('R$ 467,74');
+    const { pedido, total } = montaPedido(carrinho, usuario, 5);
+    expect(reais(total)).toBe('R$ 444,36');
+    // What the order history shows: the lines at the base price less the discount, as the server totals them.
+    const devido = pedido.pedidofabrica!.carrinho.reduce((soma, l) => soma + l.quantidade * (Number(l.valorunitario) - l.valordesconto + l.valoracrescimo), 0);
+    expect(reais(devido)).toBe('R$ 341,82');
+  });
+
+  it.each<[string, string]>([
+    [legendaTotalCarrinho(30), 'Valor de revenda, com a margem de 30%'],
+    [legendaTotalCarrinho(12.5), 'Valor de revenda, com a margem de 12,5%'],
+    [legendaTotalCarrinho(0), 'Valor de revenda, com a margem de 0%'],
+    [legendaConfirmacao(5), 'Valor de revenda com o desconto de 5% do pagamento a prazo'],
+    [legendaConfirmacao('2.5'), 'Valor de revenda com o desconto de 2,5% do pagamento a prazo'],
+    [legendaConfirmacao(0), 'Valor de revenda, sem desconto'],
+    [legendaConfirmacao(undefined), 'Valor de revenda, sem desconto'],
+  ])('%s', (texto, esperado) => {
+    expect(texto).toBe(esperado);
+  });
+
+  it('only a login through the form may order', () => {
+    expect([ehConvidado('false'), ehConvidado('true'), ehConvidado(undefined)]).toEqual([false, true, true]);
+  });
 });

@@ -10,7 +10,7 @@
  */
 import type { ItemCarrinho, UsuarioDados } from '../nucleo/registros';
 import { arredonda2, numero } from '../util/numeros';
-import { ehRegistro, isEmpty } from '../util/util';
+import { ehRegistro, isEmpty, semValor } from '../util/util';
 
 // ---------------------------------------------------------------- cart rows
 
@@ -126,7 +126,7 @@ type UsuarioPedido = Pick<UsuarioDados, 'idpessoa' | 'idpessoalogado' | 'idrepre
 /** The client of the order: the person acted for, or the user when there is none. */
 export function clienteDoPedido(usuario: Partial<UsuarioPedido> | undefined): number | string | undefined {
   const logado = usuario?.idpessoalogado as unknown;
-  if (logado === undefined || logado === null || logado === '') return usuario?.idpessoa;
+  if (semValor(logado)) return usuario?.idpessoa;
   return logado as number | string;
 }
 
@@ -200,7 +200,7 @@ export function avaliaPedido(
   convidado: string | undefined,
 ): Avaliacao {
   const minimo = valorMinimo(usuario);
-  if (convidado !== 'false') return { tipo: 'convidado' };
+  if (ehConvidado(convidado)) return { tipo: 'convidado' };
   if (minimo !== undefined && total < minimo) return { tipo: 'minimo', minimo };
   return { tipo: 'confirma' };
 }
@@ -219,3 +219,33 @@ export function resultadoPedido(resposta: unknown): { recusado: boolean; msg: st
   if (!ehRegistro(dados)) throw new Error('the order answer has no dados record');
   return { recusado: dados.situacao === 'erro', msg: texto(dados.msg) };
 }
+
+// ---------------------------------------------------------------- what the amounts are, and the guest
+
+/** A percentage as the screen writes it: 30, 12,5. */
+function porcento(valor: number): string {
+  return `${String(arredonda2(valor)).replace('.', ',')}%`;
+}
+
+/** The line under the cart's total: the resale value, at the margin of the person bought for. */
+export function legendaTotalCarrinho(margem: number): string {
+  return `Valor de revenda, com a margem de ${porcento(numero(margem))}`;
+}
+
+/** The line under the confirmation's amount: the resale value less the payment discount of the order. */
+export function legendaConfirmacao(desconto: number | string | undefined): string {
+  const d = numero(desconto);
+  return d > 0 ? `Valor de revenda com o desconto de ${porcento(d)} do pagamento a prazo` : 'Valor de revenda, sem desconto';
+}
+
+/** The line under the order history's amounts: what the consultant pays the maker for the order. */
+export const LEGENDA_VALOR_PEDIDO = 'a pagar à fábrica';
+
+/** Whether the session may not order: only a person logged in through the login form (guest flag "false") may. */
+export function ehConvidado(convidado: string | undefined): boolean {
+  return convidado !== 'false';
+}
+
+/** What a guest is told on the cart page and when the cart is first filled. */
+export const MSG_CONVIDADO_CARRINHO =
+  'Como convidado você pode montar o carrinho, mas não finalizar o pedido. Para finalizar, entre com a sua conta.';

@@ -2,41 +2,52 @@
  * The cart screen and the checkout.
  *
  * The page `carrinho` shows the cart grouped by product and colour, with the
- * value of every row and of the whole cart in the "Finalizar" bar. A row opens
- * a popover to remove one of its sizes or go back to the product; the bar
- * finalises: the cart is compared with the server's copy (carrinho.ts), which
- * then calls `salvaPedido` to check the guest and minimum rules, ask for
- * confirmation and send the order.
+ * value of every row and of the whole cart in the "Finalizar" bar (and a line
+ * saying what that value is). A row opens a popover to remove one of its
+ * sizes or go back to the product; the bar finalises: the cart is compared
+ * with the server's copy (carrinho.ts), then `salvaPedido` checks the guest
+ * and minimum rules, asks for confirmation and sends the order. An empty cart
+ * says so and offers the catalogue; a guest is told on the page that guests
+ * cannot order.
  *
- * Rendering always happens in place, on the page element held by routes.ts:
- * it never navigates, so re-rendering never enters the page again, and the
- * final re-render after an order leaves the order history in front. What a
- * row reads and what the order holds are decided in carrinhoTela.regras.ts.
+ * The screen draws from the cart record and redraws whenever carrinho.ts
+ * says the items changed. Rendering always happens in place, on the page
+ * element held by routes.ts: it never navigates, so re-rendering never enters
+ * the page again, and the final re-render after an order leaves the order
+ * history in front. What a row reads and what the order holds are decided in
+ * carrinhoTela.regras.ts.
  */
 import './carrinhoTela.css';
 import { config } from '../config';
 import { f7, ui } from '../nucleo/app';
 import { alerta, marcaModal, pergunta, preloader, toast } from '../nucleo/avisos';
 import { estado, gravaSessao, usuarioDados } from '../nucleo/bd';
-import { avisaFalha, depois, enderecoFoto, enviar, executa } from '../nucleo/promessa';
+import { avisaFalha, depois, enderecoFoto, executa } from '../nucleo/promessa';
 import { navegar, pagina } from '../nucleo/routes';
 import { reais } from '../util/formataMoeda';
 import { html, raw } from '../util/html';
+import { scrollParaBaixoComEfeito } from '../util/rolagem';
 import { ATRASO_250, ATRASO_500 } from '../util/tempos';
 import { isEmpty } from '../util/util';
 import {
+  aoMudarCarrinho,
   atualizaCarrinho,
+  lancaPedido,
   limpaCarrinho,
+  margemAtual,
   removeItemCarrinho,
   retornaDadosProduto,
   verificaCarrinhoBd,
 } from './carrinho';
 import {
   avaliaPedido,
+  ehConvidado,
   itensDaCor,
+  legendaConfirmacao,
+  legendaTotalCarrinho,
   linhasCarrinho,
   montaPedido,
-  resultadoPedido,
+  MSG_CONVIDADO_CARRINHO,
   totalLinhas,
   type LinhaCarrinho,
   type Pedido,
@@ -55,11 +66,35 @@ let linhasAtuais: LinhaCarrinho[] = [];
 /** An order between its confirmation dialog and the end of its request: a second one is not started. */
 let pedidoEmCurso = false;
 
+/** The page's elements; the value line under the bar and the guest notice are put in place on first use. */
 function elementos() {
   const el = pagina('carrinho');
+  const barra = el.querySelector<HTMLElement>('.barra-finalizar')!;
+  let legenda = el.querySelector<HTMLElement>('#legendaTotalCarrinho');
+  if (!legenda) {
+    legenda = document.createElement('p');
+    legenda.id = 'legendaTotalCarrinho';
+    legenda.className = 'legenda-total-carrinho';
+    barra.after(legenda);
+    barra.setAttribute('aria-describedby', legenda.id);
+  }
+  const lista = el.querySelector<HTMLElement>('#listaCarrinho')!;
+  let aviso = el.querySelector<HTMLElement>('#avisoConvidadoCarrinho');
+  if (!aviso) {
+    aviso = document.createElement('p');
+    aviso.id = 'avisoConvidadoCarrinho';
+    aviso.className = 'aviso-convidado-carrinho';
+    aviso.setAttribute('role', 'note');
+    aviso.textContent = MSG_CONVIDADO_CARRINHO;
+    lista.before(aviso);
+  }
   return {
     pagina: el,
-    lista: el.querySelector<HTMLElement>('#listaCarrinho')!,
+    barra,
+    legenda,
+    aviso,
+    limpar: el.querySelector<HTMLElement>('[data-carrinho="limpar"]'),
+    lista,
     total: el.querySelector<HTMLElement>('#totalCarrinho')!,
   };
 }
@@ -73,22 +108,34 @@ export function ligar(): void {
     const acao = alvo.dataset.carrinho;
     if (acao === 'finalizar') executa(finalizarCarrinho);
     else if (acao === 'limpar') executa(() => limpaCarrinho());
+    else if (acao === 'catalogo') executa(() => navegar('/main/'));
     else {
       const linha = linhasAtuais[Number(alvo.dataset.linha)];
       if (linha) executa(() => editarItemCarrinho(alvo, linha.idproduto, linha.cor, linha.foto));
     }
   });
+  aoMudarCarrinho((aviso) => {
+    if (aviso === 'itens') desenhaLista();
+  });
 }
 
-/** Builds the list and the total from the cart held now. */
+/** Builds the list, the total and its line from the cart held now; an empty cart says so. */
 function desenhaLista(): void {
   const els = elementos();
   const linhas = linhasCarrinho(estado.dados.array_carrinho);
   linhasAtuais = linhas;
-  els.lista.innerHTML = html`${linhas.map(
-    (l, i) => html`<button type="button" class="linha-carrinho" data-linha="${i}"><img class="linha-carrinho-foto" src="${enderecoFoto(l.foto)}" alt="" width="60" loading="lazy"><span class="linha-carrinho-textos"><span class="linha-carrinho-descricao">${retornaDadosProduto(l.idproduto).descricao}</span><span class="linha-carrinho-tamanhos">${l.texto}</span></span><b class="linha-carrinho-valor">${reais(l.valor)}</b></button>`,
-  )}`.texto;
+  const vazio = linhas.length === 0;
+  els.lista.innerHTML = vazio
+    ? html`<div class="carrinho-vazio" role="status"><p class="carrinho-vazio-texto">Seu carrinho está vazio.</p><button type="button" class="button button-fill carrinho-vazio-catalogo" data-carrinho="catalogo">Ver o catálogo</button></div>`.texto
+    : html`${linhas.map(
+        (l, i) => html`<button type="button" class="linha-carrinho" data-linha="${i}"><img class="linha-carrinho-foto" src="${enderecoFoto(l.foto)}" alt="" width="60" loading="lazy"><span class="linha-carrinho-textos"><span class="linha-carrinho-descricao">${retornaDadosProduto(l.idproduto).descricao}</span><span class="linha-carrinho-tamanhos">${l.texto}</span></span><b class="linha-carrinho-valor">${reais(l.valor)}</b></button>`,
+      )}`.texto;
   els.total.textContent = reais(totalLinhas(linhas));
+  els.legenda.textContent = legendaTotalCarrinho(margemAtual());
+  els.barra.classList.toggle('hidden', vazio);
+  els.legenda.classList.toggle('hidden', vazio);
+  els.limpar?.classList.toggle('hidden', vazio);
+  els.aviso.classList.toggle('hidden', !ehConvidado(estado.convidado));
 }
 
 /** Renders the cart list and the total, and hides the preloader. */
@@ -147,7 +194,10 @@ export function editarItemCarrinho(alvo: HTMLElement, idproduto: LinhaCarrinho['
     else if (botao.dataset.popover === 'editar') executa(() => editarProduto(idproduto, cor, foto));
     else {
       const item = itens[Number(botao.dataset.remover)];
-      if (item) executa(() => removeItemCarrinho(item.idprodutograde));
+      if (!item) return;
+      // The item leaves the cart (and the list is drawn again) at once; the popover closes, then the cart is sent.
+      executa(() => removeItemCarrinho(item.idprodutograde));
+      popover.close();
     }
   });
   popover.open();
@@ -171,7 +221,11 @@ export function editarProduto(idproduto: LinhaCarrinho['idproduto'], cor: string
     }
     gravaSessao();
     navegar('/produtos/');
-    depois(ATRASO_500, () => import('../catalogo/produtos').then((m) => m.descer()));
+    depois(ATRASO_500, () => {
+      const conteudo = pagina('produtos').querySelector<HTMLElement>('.page-content');
+      if (conteudo) return scrollParaBaixoComEfeito(conteudo);
+      return undefined;
+    });
   });
 }
 
@@ -186,7 +240,7 @@ export async function finalizarCarrinho(): Promise<void> {
     toast('Carrinho vazio!');
     return;
   }
-  await verificaCarrinhoBd('finalizaPedido', 'consignacao');
+  if ((await verificaCarrinhoBd('finalizaPedido', 'consignacao')) === 'prepara') await salvaPedido('consignacao');
 }
 
 /**
@@ -198,7 +252,8 @@ export async function salvaPedido(tipo: string): Promise<void> {
   if (pedidoEmCurso) return;
   const registro = estado.dados.array_dados;
   const usuario = registro?.dados;
-  const { pedido, total } = montaPedido(estado.dados.array_carrinho, usuario, registro?.porcentagem_desconto, tipo || 'consignacao');
+  const desconto = registro?.porcentagem_desconto;
+  const { pedido, total } = montaPedido(estado.dados.array_carrinho, usuario, desconto, tipo || 'consignacao');
   const avaliacao = avaliaPedido(total, usuario, estado.convidado);
   if (avaliacao.tipo === 'convidado') {
     toast('Você não pode finalizar um pedido como convidado, faça login em sua conta e tente novamente!');
@@ -210,10 +265,13 @@ export async function salvaPedido(tipo: string): Promise<void> {
   }
   pedidoEmCurso = true;
   try {
-    const escolha = await pergunta(html`Finalizar pedido no valor de<br>${reais(total)}?`, [
-      { texto: 'Cancelar', valor: 'cancelar' },
-      { texto: 'Finalizar', valor: 'finalizar', negrito: true },
-    ]);
+    const escolha = await pergunta(
+      html`Finalizar pedido no valor de<br>${reais(total)}?<br><small class="legenda-confirmacao">${legendaConfirmacao(desconto)}</small>`,
+      [
+        { texto: 'Cancelar', valor: 'cancelar' },
+        { texto: 'Finalizar', valor: 'finalizar', negrito: true },
+      ],
+    );
     if (escolha === 'finalizar') await enviaPedido(pedido);
   } finally {
     pedidoEmCurso = false;
@@ -222,14 +280,15 @@ export async function salvaPedido(tipo: string): Promise<void> {
 
 /**
  * Sends the order. Refused ("erro"): the server's message, the cart stays.
- * Accepted: the server's message as the title of the success alert, the cart
- * is cleared on both sides and the order history opens. An answer that is
- * not an order answer counts as a failed request, never as a success.
+ * Accepted (also the answer to a repeat of an order whose first answer was
+ * lost): the server's message as the title of the success alert, the cart is
+ * cleared on both sides and the order history opens. An answer that is not
+ * an order answer counts as a failed request, never as a success.
  */
 async function enviaPedido(pedido: Pedido): Promise<void> {
   preloader.mostra();
   try {
-    const resultado = resultadoPedido(await enviar<unknown>('setPedido', pedido));
+    const resultado = await lancaPedido(pedido);
     if (resultado.recusado) {
       void alerta(resultado.msg, 'Erro');
       return;

@@ -1,6 +1,8 @@
 /**
  * The order history: the consignment orders of the person the app works
- * for, newest first, and the items of one order in the card dialog.
+ * for, newest first, with the value each one costs her (what she pays the
+ * maker, said under the column's heading), and the items of one order in
+ * the card dialog.
  *
  * The page keeps the last list it received, sorted, so that a tapped row
  * finds its order by position; list and table are always replaced together,
@@ -17,6 +19,7 @@ import { numberToReal, reais } from '../util/formataMoeda';
 import { html } from '../util/html';
 import { ATRASO_ROLAGEM } from '../util/tempos';
 import { listaDaResposta } from '../util/resposta';
+import { LEGENDA_VALOR_PEDIDO } from './carrinhoTela.regras';
 import {
   ordenaPedidos,
   pedidosConsignados,
@@ -76,7 +79,7 @@ export function carregaListaPedidos(pedidos: readonly RegistroPedido[]): void {
   pedidosAtuais = ordenados;
   const consignados = pedidosConsignados(ordenados);
   elementos().lista.innerHTML = html`<table class="tabela-pedidos">
-    <thead><tr><th scope="col">Data</th><th scope="col">Valor</th><th scope="col" class="pedido-status">Status</th></tr></thead>
+    <thead><tr><th scope="col">Data</th><th scope="col">Valor<small class="legenda-valor-pedido">${LEGENDA_VALOR_PEDIDO}</small></th><th scope="col" class="pedido-status">Status</th></tr></thead>
     <tbody>${consignados.length === 0 ? html`<tr class="pedidos-vazio"><td colspan="3">Nenhum pedido encontrado.</td></tr>` : ''}${consignados.map(
       ({ posicao, pedido }) => html`<tr data-posicao="${posicao}"><td><button type="button" class="link pedido-abrir" data-posicao="${posicao}" aria-label="${`Itens do pedido ${String(pedido.numvenda ?? '')} de ${formataDataSimples(pedido.data)}`}">${formataDataSimples(pedido.data)}</button></td><td>${reais(pedido.valortotal)}</td><td class="pedido-status">${pedido.status}</td></tr>`,
     )}</tbody>

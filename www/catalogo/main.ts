@@ -9,7 +9,7 @@ import { CHAVES, estado, usuarioDados } from '../nucleo/bd';
 import { preloader } from '../nucleo/avisos';
 import { depois, enderecoFoto, enderecos, executa } from '../nucleo/promessa';
 import type { Categoria } from '../nucleo/registros';
-import { navegar, pagina } from '../nucleo/routes';
+import { navegar, pagina, paginaCriada, paginaPronta } from '../nucleo/routes';
 import { html } from '../util/html';
 import { FOTO_ERRO, preloadImageBackgroundUnico } from '../util/imagens';
 import { quandoOcioso } from '../util/ocioso';
@@ -125,8 +125,8 @@ let moduloCategoria: typeof import('./categoria') | undefined;
  */
 function preparaCategoria(): void {
   const pede = () =>
-    void import('./categoria')
-      .then(async (m) => {
+    void Promise.all([import('./categoria'), paginaPronta('categoria')])
+      .then(async ([m]) => {
         moduloCategoria = m;
         await m.preparaPagina();
         m.preparaCategorias(estado.dados.array_categorias);
@@ -157,9 +157,10 @@ export async function initMain(): Promise<void> {
  * own user record; the grid then opens no product.
  */
 export function chamaInitCategoria(nomecategoria: string): void {
-  const painel = pagina('categoria');
-  painel.querySelectorAll<HTMLInputElement>('input[name="checkboxTamanho"]').forEach((c) => (c.checked = true));
-  const todos = painel.querySelector<HTMLInputElement>('#toggleTamanho');
+  // A category page not made yet has no boxes: they are made ticked.
+  const painel = paginaCriada('categoria');
+  painel?.querySelectorAll<HTMLInputElement>('input[name="checkboxTamanho"]').forEach((c) => (c.checked = true));
+  const todos = painel?.querySelector<HTMLInputElement>('#toggleTamanho');
   if (todos) todos.checked = true;
   // The preloader covers a wait for the page's code; with the code in there is none.
   const modulo = moduloCategoria;

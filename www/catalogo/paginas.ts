@@ -1,10 +1,10 @@
 /** Pages of the catalogue. */
 import { entrada, type Pagina } from '../nucleo/pagina';
 import main from './main.html?raw';
-import categoria from './categoria.html?raw';
-import produtos from './produtos.html?raw';
-import pesquisar from './pesquisar.html?raw';
-import leitorqrcode from './leitorqrcode.html?raw';
+const categoria = () => import('./categoria.html?raw');
+const produtos = () => import('./produtos.html?raw');
+const pesquisar = () => import('./pesquisar.html?raw');
+const leitorqrcode = () => import('./leitorqrcode.html?raw');
 
 export const PAGINAS_CATALOGO: Pagina[] = [
   entrada({

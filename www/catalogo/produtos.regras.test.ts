@@ -10,6 +10,7 @@ import {
   textoEstoque,
   fotosDoSlider,
   montaItem,
+  nomeDoTamanho,
   ordenaEntradas,
   passoQuantidade,
   quantidadeInicial,
@@ -213,5 +214,15 @@ describe('the stock line and the refusal of the quantity popover', () => {
   it('names the size and its stock, or says it is sold out', () => {
     expect(textoEstoque('M', 5)).toBe('Tamanho M · Estoque disponível: 5');
     expect(textoEstoque('GG', 0)).toBe('Tamanho GG · Esgotado');
+  });
+});
+
+describe('nomeDoTamanho (a sold-out pill says so in its name)', () => {
+  it.each<[boolean, number | undefined, string]>([
+    [true, undefined, 'Tamanho P, esgotado'],
+    [true, 2, 'Tamanho P, esgotado, 2 no carrinho'],
+    [false, 3, 'Tamanho P, 3 no carrinho'],
+  ])('sold out %s, %s in the cart', (esgotado, noCarrinho, esperado) => {
+    expect(nomeDoTamanho('P', esgotado, noCarrinho)).toBe(esperado);
   });
 });

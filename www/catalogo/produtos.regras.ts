@@ -110,6 +110,17 @@ export function textoEstoque(tamanho: unknown, disponivel: number): string {
 }
 
 /**
+ * The accessible name of a size pill that must say more than its label: the
+ * size, "esgotado" when nothing may be ordered, and the quantity in the cart.
+ */
+export function nomeDoTamanho(tamanho: unknown, esgotado: boolean, noCarrinho: number | undefined): string {
+  const partes = [`Tamanho ${String(tamanho ?? '')}`];
+  if (esgotado) partes.push('esgotado');
+  if (noCarrinho !== undefined) partes.push(`${noCarrinho} no carrinho`);
+  return partes.join(', ');
+}
+
+/**
  * Why a typed quantity cannot be confirmed for a size with `disponivel` in
  * stock, or undefined when it can: a sold-out size takes nothing, and no
  * size takes more than its stock (zero or less removes, and is always let through).

@@ -18,11 +18,12 @@ import './produtos.css';
 import './compartilhar.css';
 
 import type { Popover } from 'framework7/types';
-import { alteraCarrinho, precoComMargem } from '../carrinho/carrinho.regras';
-import { atualizaCarrinho, margemAtual } from '../carrinho/carrinho';
+import { precoComMargem } from '../carrinho/carrinho.regras';
+import { alteraDoProduto, aoMudarCarrinho, atualizaCarrinho, margemAtual } from '../carrinho/carrinho';
+import { ehConvidado, MSG_CONVIDADO_CARRINHO } from '../carrinho/carrinhoTela.regras';
 import { f7 } from '../nucleo/app';
 import { alerta, marcaModal, MSG_NAO_CARREGOU, preloader, toast } from '../nucleo/avisos';
-import { estado, gravaSessao, usuarioDados } from '../nucleo/bd';
+import { estado, usuarioDados } from '../nucleo/bd';
 import { avisaFalha, enderecoFoto, enviar, executa } from '../nucleo/promessa';
 import type { ObjetoEstoque } from '../nucleo/registros';
 import { pagina } from '../nucleo/routes';
@@ -38,6 +39,7 @@ import {
   dadosDaResposta,
   estoqueParaPedir,
   fotosDoSlider,
+  nomeDoTamanho,
   montaItem,
   ordenaEntradas,
   passoQuantidade,
@@ -147,6 +149,23 @@ export function ligar(): void {
     true,
   );
   el.addEventListener('page:afterout', fechaPopover);
+  // A cart changed elsewhere (the login's check, the cart page) shows on the size row's badges.
+  aoMudarCarrinho((aviso) => {
+    if (aviso === 'itens') agendaTamanhos();
+  });
+}
+
+let tamanhosAgendados = false;
+/** Once the present task ends, the size row of the colour shown is drawn again (not under an open popover). */
+function agendaTamanhos(): void {
+  if (tamanhosAgendados) return;
+  tamanhosAgendados = true;
+  setTimeout(() => {
+    tamanhosAgendados = false;
+    if (popover?.opened) return;
+    const entradas = atual?.cor !== undefined ? atual.grupos.get(atual.cor) : undefined;
+    if (entradas?.length) executa(() => montaTamanhos(entradas));
+  }, ZERO);
 }
 
 function destroiSlider(): void {
@@ -221,11 +240,16 @@ function marcaCor(produto: ProdutoAberto, cor: string): void {
   });
 }
 
+/** The size row: a pill per size, with the cart's quantity on a badge; a sold-out size says so on its pill and in its name. */
 function montaTamanhos(entradas: EntradaGrade[]): void {
   const carrinho = estado.dados.array_carrinho;
+  const restricao = usuarioDados()?.restricao_endereco;
   elementos().tamanhos.innerHTML = html`${entradas.map((e, i) => {
     const badge = badgeDoTamanho(carrinho, e.idprodutograde);
-    return html`<button type="button" class="produto-tamanho" data-tamanho-indice="${i}"><b>${e.tamanho}</b>${
+    const esgotado = estoqueParaPedir(e, restricao) <= 0;
+    return html`<button type="button" class="${esgotado ? 'produto-tamanho produto-tamanho-esgotado' : 'produto-tamanho'}" data-tamanho-indice="${i}"${
+      esgotado ? html` aria-label="${nomeDoTamanho(e.tamanho, true, badge)}"` : ''
+    }><b>${e.tamanho}</b>${esgotado ? html`<span class="produto-tamanho-marca" aria-hidden="true">esgotado</span>` : ''}${
       badge === undefined ? '' : html`<span class="badge color-red produto-tamanho-badge">${badge}</span>`
     }</button>`;
   })}`.texto;
@@ -259,7 +283,7 @@ export function selecionaTamanho(elemento: HTMLElement | false, cor: string, ind
 
 /** An icon button of the quantity popover; `acao` is its `data-quantidade`. */
 function botaoQuantidade(acao: string, rotulo: string, desenho: string, classe = ''): Marcacao {
-  return html`<button type="button" class="quantidade-botao${classe}" data-quantidade="${acao}" aria-label="${rotulo}">
+  return html`<button type="button" class="quantidade-botao no-ripple${classe}" data-quantidade="${acao}" aria-label="${rotulo}">
             <svg class="icone" viewBox="0 0 24 24" aria-hidden="true"><path d="${desenho}"/></svg>
           </button>`;
 }
@@ -267,7 +291,7 @@ function botaoQuantidade(acao: string, rotulo: string, desenho: string, classe =
 function obtemPopover(): Popover.Popover {
   if (popover) return popover;
   const p = f7().popover.create({
-    content: html`<div class="popover popover-quantidade">
+    content: html`<div class="popover popover-quantidade no-active-state" role="dialog" aria-label="Escolher quantidade">
       <div class="popover-inner">
         <p class="quantidade-tamanho" aria-live="polite"></p>
         <p class="quantidade-preco"></p>
@@ -278,6 +302,7 @@ function obtemPopover(): Popover.Popover {
         </div>
         <div class="quantidade-acoes">
           ${botaoQuantidade('fechar', 'Fechar', 'M6 6l12 12M18 6 6 18')}
+          <button type="button" class="button quantidade-remover no-ripple hidden" data-quantidade="remover">Remover do carrinho</button>
           ${botaoQuantidade('confirmar', 'Confirmar', 'M4.5 12.5l5 5 10-11', ' quantidade-confirmar')}
         </div>
       </div>
@@ -309,6 +334,9 @@ function obtemPopover(): Popover.Popover {
       else if (acao === 'confirmar' && selecao) {
         const s = selecao;
         return validaQuantidade(s.cor, s.indice, s.entrada.estoquerepresentante, s.entrada.estoquefabrica, true);
+      } else if (acao === 'remover' && selecao) {
+        // A sold-out size still in the cart: it leaves the cart, as a confirmed 0 does.
+        return alterarCarrinho('0', selecao.entrada, { estoquefabrica: 0 }, 'inserir', true);
       }
       return undefined;
     });
@@ -334,6 +362,11 @@ function abrePopover(alvo: HTMLElement, s: Selecao): void {
   const disponivel = estoqueParaPedir(s.entrada, u?.restricao_endereco);
   campo.placeholder = String(disponivel);
   p.el.querySelector('.quantidade-tamanho')!.textContent = textoEstoque(s.entrada.tamanho, disponivel);
+  // A sold-out size takes no quantity: no minus, field, plus or confirm; only its removal when it is in the cart.
+  const esgotado = disponivel <= 0;
+  p.el.querySelector('.quantidade-linha')!.classList.toggle('hidden', esgotado);
+  p.el.querySelector('.quantidade-confirmar')!.classList.toggle('hidden', esgotado);
+  p.el.querySelector('.quantidade-remover')!.classList.toggle('hidden', !esgotado || badgeDoTamanho(estado.dados.array_carrinho, s.entrada.idprodutograde) === undefined);
   selecao = s;
   p.open(alvo);
 }
@@ -403,16 +436,17 @@ export async function alterarCarrinho(
     objeto_estoque,
     margemAtual(),
   );
-  estado.dados.array_carrinho = alteraCarrinho(estado.dados.array_carrinho, item, produto.idproduto);
-  // The session write (the whole record, categories included) has the tap's
-  // task to itself; the page's own work (popover, preloader, redraw) follows
-  // in the next one.
-  gravaSessao();
+  // The change and the session write (small: the category list is already
+  // stored) have the tap's task to themselves; the page's own work (popover,
+  // preloader, redraw) follows in the next one.
+  const { primeiroItem } = alteraDoProduto(item, produto.idproduto);
   await new Promise((fim) => setTimeout(fim, ZERO));
   if (fechaPopup) fechaPopover();
   const envio = atualizaCarrinho(true);
   // Redrawn only while this product is still the one shown.
   if (atual === produto) escolheCor(tamanho.cor);
+  // A guest learns at once that the cart it starts cannot be ordered.
+  if (primeiroItem && ehConvidado(estado.convidado)) void alerta(MSG_CONVIDADO_CARRINHO);
   await envio;
 }
 

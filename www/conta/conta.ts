@@ -98,10 +98,12 @@ export async function salvarConta(): Promise<void> {
     preloader.esconde();
   }
   if (!respostaOk(resposta)) return;
+  // The server holds the new password from now on: the stored session carries
+  // its digest at once, so a start while the confirmation is still open (or
+  // right after it) logs in with it.
+  u.senha = geraSenha(form.nova);
+  gravaSessao();
   await alerta('Senha alterada com sucesso!');
   voltouPagina();
   limpaCampos();
-  // The stored session must carry the digest that the next automatic login sends.
-  u.senha = geraSenha(form.nova);
-  gravaSessao();
 }

@@ -1,14 +1,14 @@
 /** Pages of the account and reports. */
 import { entrada, type Pagina } from '../nucleo/pagina';
 import { ATRASO_250 } from '../util/tempos';
-import configuracoes from './configuracoes.html?raw';
-import conta from './conta.html?raw';
-import margem from './margem.html?raw';
-import redesocial from './redesocial.html?raw';
-import sobre from './sobre.html?raw';
-import mais from './mais.html?raw';
-import vendasConsignados from './vendasConsignados.html?raw';
-import financeiro from './financeiro.html?raw';
+const configuracoes = () => import('./configuracoes.html?raw');
+const conta = () => import('./conta.html?raw');
+const margem = () => import('./margem.html?raw');
+const redesocial = () => import('./redesocial.html?raw');
+const sobre = () => import('./sobre.html?raw');
+const mais = () => import('./mais.html?raw');
+const vendasConsignados = () => import('./vendasConsignados.html?raw');
+const financeiro = () => import('./financeiro.html?raw');
 
 export const PAGINAS_CONTA: Pagina[] = [
   // The settings page takes the common entry steps a quarter second after its entry.

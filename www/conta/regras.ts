@@ -7,6 +7,7 @@ import type { Consultor, UsuarioDados } from '../nucleo/registros';
 import type { Sistema } from '../plataforma/ambiente';
 import { html, type Marcacao } from '../util/html';
 import { numberToReal } from '../util/formataMoeda';
+import { semValor } from '../util/util';
 
 // ---- settings menu ----
 
@@ -120,7 +121,7 @@ export function aplicaMudancaMargem(
 
 /** The `setMargem` payload: the margin shown (consultant's or own) for the person acted for. */
 export function payloadMargem(u: UsuarioDados, posicaoConsultor: number | undefined): { margem: number; idpessoa: number } {
-  const idpessoa = u.idpessoalogado === undefined || u.idpessoalogado === null || String(u.idpessoalogado) === ''
+  const idpessoa = semValor(u.idpessoalogado)
     ? u.idpessoa
     : u.idpessoalogado;
   return { margem: margemDaPagina(u, posicaoConsultor), idpessoa };

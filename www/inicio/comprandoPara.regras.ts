@@ -2,8 +2,8 @@
  * Whom a representative or administrator is buying for, and where "Início"
  * takes one who has not picked a consultant yet.
  */
-import { igualSolto } from '../util/util';
-import { semValor, telaInicial } from './login.regras';
+import { igualSolto, semValor } from '../util/util';
+import { telaInicial } from './login.regras';
 import type { UsuarioDados } from '../nucleo/registros';
 
 type Campos = Pick<UsuarioDados, 'idpessoa' | 'idpessoalogado' | 'representante' | 'admin' | 'listaconsultores' | 'nome'>;

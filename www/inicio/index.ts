@@ -6,18 +6,17 @@
  */
 import { config } from '../config';
 import * as aplicativo from '../plataforma/aplicativo';
-import * as push from '../plataforma/push';
 import { ATRASO_250, ATRASO_500 } from '../util/tempos';
 import { quandoOcioso } from '../util/ocioso';
 import { preloader } from '../nucleo/avisos';
-import { CHAVES, estado, lerSessaoGravada, removeSessao } from '../nucleo/bd';
+import { abreSegredosDaSessao, CHAVES, estado, lerSessaoGravada, lerSessaoGuardada, removeSessao } from '../nucleo/bd';
 import type { Categoria, Sessao } from '../nucleo/registros';
 import * as armazenamento from '../plataforma/armazenamento';
 import * as rede from '../plataforma/rede';
 import { aoFaltarEnderecos, avisaFalha, depois, enderecos, enviar, executa, Promessa, quandoConectado, SemInternet } from '../nucleo/promessa';
 import { registraArquivosOffline } from '../nucleo/arquivosOffline';
 import { getMobileOperatingSystem } from '../plataforma/ambiente';
-import { botaoVoltar, carregaPagina, initPagina, mostraControleQr, mostraView, navegar, pagina } from '../nucleo/routes';
+import { botaoVoltar, carregaPagina, initPagina, mostraControleQr, mostraView, mostraViewJa, navegar, paginaPronta } from '../nucleo/routes';
 import { mostraCategoriasGuardadas } from '../catalogo/categorias.estado';
 
 type ModoServidor = 'servidorTeste' | 'servidorOficialLocal' | 'servidorTesteMovel';
@@ -77,6 +76,43 @@ export async function verificaSolicitacaoAcesso(): Promise<void> {
   }
 }
 
+/** The version request sent as the app's script starts (`pedeVersaoCedo`), taken over by `versaoBrivo`. */
+let versaoCedo: Promise<unknown> | undefined;
+
+/**
+ * Sends the version request as soon as the app's script runs, while the
+ * framework and the first screen are made, so that its answer is in when
+ * they are. Only with a connection: without one, `versaoBrivo` makes the
+ * request, which says "SEM INTERNET" once there is a screen to say it on.
+ */
+export function pedeVersaoCedo(): void {
+  if (versaoCedo || !rede.conectado()) return;
+  versaoCedo = new Promessa({}, '', enderecoVersao()).promessa;
+  // Its failure is handled where it is awaited.
+  versaoCedo?.catch(() => undefined);
+}
+
+/** Resolves once the start page has been painted usable: the version answer (or its failure, or no connection) handled. */
+let fimDaPartida!: () => void;
+export const partidaFeita = new Promise<void>((fim) => (fimDaPartida = fim));
+
+/** The longest wait for a frame after the start (a page in a background tab paints none). */
+const ESPERA_QUADRO_MS = 100;
+
+/**
+ * Resolves once the start page has been painted usable (the frame after
+ * `partidaFeita`): what the first screen does not need is loaded from then on.
+ */
+export const partidaPintada = partidaFeita.then(
+  () => new Promise<void>((fim) => {
+    const relogio = setTimeout(fim, ESPERA_QUADRO_MS);
+    requestAnimationFrame(() => setTimeout(() => {
+      clearTimeout(relogio);
+      fim();
+    }, 0));
+  }),
+);
+
 /**
  * The version request and everything that follows it at launch. Without a
  * connection: with a stored session that can log in again, the field work
@@ -89,7 +125,7 @@ export async function verificaSolicitacaoAcesso(): Promise<void> {
 export function versaoBrivo(): void {
   registraArquivosOffline();
   aoFaltarEnderecos(pedeEnderecosDeNovo);
-  if (!rede.conectado() && armazenamento.getItem(CHAVES.sessaoAtiva) !== null) {
+  if (!versaoCedo && !rede.conectado() && armazenamento.getItem(CHAVES.sessaoAtiva) !== null) {
     executa(partidaSemRede);
     return;
   }
@@ -97,16 +133,19 @@ export function versaoBrivo(): void {
 }
 
 async function pedeVersao(): Promise<void> {
+  // Up until the answer is handled (an answer already in takes it down before anything is painted).
   preloader.mostra();
-  const p = new Promessa({}, '', enderecoVersao());
-  if (!p.promessa) {
+  const promessa = versaoCedo ?? new Promessa({}, '', enderecoVersao()).promessa;
+  versaoCedo = undefined;
+  if (!promessa) {
     // No connection: the start-up ends here, and goes on once the connection is back.
     preloader.esconde();
+    fimDaPartida();
     quandoConectado('partida', pedeVersao);
     return;
   }
   try {
-    const resposta = await p.promessa;
+    const resposta = await promessa;
     if (typeof resposta !== 'string' || resposta === '') throw new Error('version answer is not a folder address');
     Object.assign(enderecos, derivaEnderecos(resposta));
     if (getMobileOperatingSystem() === 'IOS') {
@@ -120,6 +159,7 @@ async function pedeVersao(): Promise<void> {
     avisaFalha('version request failed', e);
     preloader.esconde();
   }
+  fimDaPartida();
   finalizaPartida();
 }
 
@@ -129,6 +169,14 @@ function ligaVoltar(): void {
   if (voltarLigado) return;
   voltarLigado = true;
   aplicativo.aoFicarPronto(() => aplicativo.aoVoltar(botaoVoltar));
+}
+
+/** Asks the push service for the device's token, once the first screen is painted. */
+function pedeTokenPush(): void {
+  partidaPintada
+    .then(() => import('../plataforma/push'))
+    .then((push) => (push.disponivel() ? push.pedirToken() : null))
+    .catch((e: unknown) => console.warn('push token not given', e instanceof Error ? e.message : e));
 }
 
 /**
@@ -160,6 +208,7 @@ export async function partidaSemRede(): Promise<void> {
   const categorias = sessao.array_categorias;
   if (Array.isArray(categorias) && categorias.length > 0) mostraCategoriasGuardadas(categorias);
   mostraView('main');
+  fimDaPartida();
   ligaVoltar();
   quandoConectado('partida', retomaComRede);
   preparaAtividades();
@@ -176,9 +225,7 @@ async function retomaComRede(): Promise<void> {
     avisaFalha('version request failed', e);
     return false;
   });
-  if (push.disponivel()) {
-    push.pedirToken().catch((e: unknown) => console.warn('push token not given', e instanceof Error ? e.message : e));
-  }
+  pedeTokenPush();
   const u = estado.dados.array_dados?.dados;
   const login = await import('./login');
   if (!u || login.houveLogin()) return;
@@ -210,9 +257,8 @@ export async function pedeEnderecosDeNovo(): Promise<boolean> {
 }
 
 function finalizaPartida(): void {
-  if (push.disponivel()) {
-    push.pedirToken().catch((e: unknown) => console.warn('push token not given', e instanceof Error ? e.message : e));
-  }
+  // The push service's code comes after the first screen is painted, with the token's question.
+  pedeTokenPush();
   estado.visitante = false;
   // A saved session leads to a login and the category home: fetch their code meanwhile.
   if (armazenamento.getItem(CHAVES.sessaoAtiva) !== null) {
@@ -242,8 +288,10 @@ function preparaAtividades(): void {
   });
 }
 
-/** The stored session record, once read for the restore. */
+/** The stored session record, once read for the restore (its secrets opened). */
 let sessaoLida: Promise<Sessao | null> | undefined;
+/** The same record as read, before its secrets are opened (the stored home's). */
+let sessaoGuardada: Sessao | null | undefined;
 
 /** Restores a saved session: logs the user in again, or shows a stored visitor record. */
 export async function restauraSessao(): Promise<void> {
@@ -265,7 +313,7 @@ export async function restauraSessao(): Promise<void> {
     if (registro.dados && registro.dados.modalAberta === undefined) registro.dados.modalAberta = false;
     if (!('visitante' in registro) && semSenhaGuardada(registro.dados)) {
       fimDaHomeGuardada(true);
-      abreLoginPreenchido(registro.dados.login);
+      await abreLoginPreenchido(registro.dados.login);
     } else if (!('visitante' in registro)) {
       const { loginUsuario } = await import('./login');
       const antes = estado.dados.array_dados;
@@ -294,10 +342,10 @@ export function semSenhaGuardada(u: { senha?: unknown } | undefined): boolean {
 }
 
 /** Without a digest an automatic login can only be refused: the login page, with the e-mail filled. */
-function abreLoginPreenchido(login: unknown): void {
+async function abreLoginPreenchido(login: unknown): Promise<void> {
   mostraView('inicial');
   navegar('/page-login/', 'inicial', false);
-  const campo = pagina('page-login').querySelector<HTMLInputElement>('#formLogin [name="email"]');
+  const campo = (await paginaPronta('page-login')).querySelector<HTMLInputElement>('#formLogin [name="email"]');
   if (campo && typeof login === 'string') campo.value = login;
 }
 
@@ -336,39 +384,49 @@ function viewMain(): HTMLElement | null {
 
 /**
  * At launch, as soon as the stores are read: with a stored session, the
- * home's code is fetched and the record read while the framework starts, and
- * once the views exist (`vistasProntas`) the category home is painted from
- * the list it holds, with the bottom menu,
- * before the version request, the 250 ms step and the automatic login, which
- * run behind it and refresh it. Until the login answers the view takes no
- * taps. Nothing is shown without a connection (the start-up stops there).
+ * home's code is fetched and the record read, and as soon as that code is
+ * in the category home is painted from the list it holds, with the bottom
+ * menu, while the framework starts (its views keep it shown, `vistasProntas`)
+ * and before the version answer, the 250 ms step and the automatic login,
+ * which run behind it and refresh it. Until the login answers the view takes
+ * no taps. Nothing is shown without a connection (the start-up stops there).
+ * Resolves with true once the home is painted, with false (at once) when
+ * there is none to paint or it could not be.
  */
-export function mostraHomeGuardada(vistasProntas: Promise<void> = Promise.resolve()): void {
-  if (armazenamento.getItem(CHAVES.sessaoAtiva) === null || !rede.conectado()) return;
+export function mostraHomeGuardada(vistasProntas: Promise<void> = Promise.resolve()): Promise<boolean> {
+  if (armazenamento.getItem(CHAVES.sessaoAtiva) === null || !rede.conectado()) return Promise.resolve(false);
   // The home's code, listening to the category list once it is in.
   const codigo = carregaPagina('main');
   codigo.catch(() => undefined);
-  let sessao: Promise<Sessao | null>;
+  let s: Sessao | null;
   try {
-    sessao = sessaoLida ??= lerSessaoGravada();
+    s = sessaoGuardada ??= lerSessaoGuardada();
   } catch {
-    return;
+    return Promise.resolve(false);
   }
-  sessao
-    .then(async (s) => {
-      const categorias = homeGuardada(s);
-      // A login of its own (or another record) in the meantime: nothing to show.
-      const outro = () => estado.dados !== s && estado.dados.array_dados !== undefined;
-      if (!categorias || outro()) return;
-      await Promise.all([codigo, vistasProntas]);
-      if (outro() || restaurada) return;
-      homeAntecipada = true;
-      const view = viewMain();
-      if (view) view.inert = true;
-      mostraCategoriasGuardadas(categorias);
-      mostraView('main');
-    })
+  // The sealed secrets are opened for the automatic login meanwhile: the home does not wait for them.
+  sessaoLida ??= abreSegredosDaSessao(s);
+  sessaoLida.catch(() => undefined);
+  const categorias = homeGuardada(s);
+  // A login of its own (or another record) in the meantime: nothing to show.
+  const outro = () => estado.dados !== s && estado.dados.array_dados !== undefined;
+  if (!categorias || outro()) return Promise.resolve(false);
+  // Painted as soon as the home's code is in, also while the framework starts (it keeps the view shown).
+  const pintada = codigo.then(() => {
+    if (outro() || restaurada) return false;
+    homeAntecipada = true;
+    const view = viewMain();
+    if (view) view.inert = true;
+    mostraCategoriasGuardadas(categorias);
+    mostraViewJa('main');
+    return true;
+  });
+  pintada
+    .then((sim) => (sim ? vistasProntas.then(() => {
+      if (homeAntecipada) mostraView('main');
+    }) : undefined))
     .catch((e: unknown) => console.warn('stored home not shown', e instanceof Error ? e.message : e));
+  return pintada.catch(() => false);
 }
 
 /** The automatic login has answered (or failed): the view takes taps again; refused, the user goes to the login page. */

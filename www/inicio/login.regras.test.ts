@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { config } from '../config';
 import { geraSenha } from '../nucleo/senha';
-import { ehContaSuporte, saudacao, senhaDoLogin, telaInicial, tenantDaResposta } from './login.regras';
+import { ehContaSuporte, mantemEstadoDeTela, saudacao, senhaDoLogin, telaInicial, tenantDaResposta } from './login.regras';
+import type { UsuarioDados } from '../nucleo/registros';
 
 const md5 = (texto: string) => createHash('md5').update(texto, 'utf8').digest('hex').toUpperCase();
 
@@ -59,5 +60,26 @@ describe('role routing', () => {
     expect(tenantDaResposta(atual, { idempresa: 500, idempresafranquia: 7 })).toEqual({ idempresa: 500, idempresafranquia: 7 });
     expect(tenantDaResposta(atual, {})).toEqual(atual);
     expect(tenantDaResposta(atual, { idempresa: null as never, idempresafranquia: 0 })).toEqual(atual);
+  });
+});
+
+describe('the screen state across the replacement of the user record', () => {
+  const anterior = { idpessoa: 1, nome: 'Antiga', campoPesquisa: 'vestido', nomecategoria: 'SAIAS', posicaoGrid: 3, activeIndex: 2, modalAberta: true, margem: 10 };
+  const resposta = (extra: Record<string, unknown> = {}) => ({ idpessoa: 1, nome: 'Nova', margem: 30, ...extra }) as unknown as UsuarioDados;
+
+  it('keeps, for the same person, the screen state the answer does not carry, and nothing else', () => {
+    const novo = resposta({ nomecategoria: 'BLUSAS' });
+    mantemEstadoDeTela(anterior, novo);
+    expect(novo).toEqual({ idpessoa: 1, nome: 'Nova', margem: 30, nomecategoria: 'BLUSAS', campoPesquisa: 'vestido', posicaoGrid: 3, activeIndex: 2 });
+  });
+
+  it.each<[string, Partial<UsuarioDados> | undefined]>([
+    ['no record before', undefined],
+    ['another person', { ...anterior, idpessoa: 2 }],
+    ['a record without a person', { campoPesquisa: 'vestido' }],
+  ])('keeps nothing with %s', (_caso, antes) => {
+    const novo = resposta();
+    mantemEstadoDeTela(antes, novo);
+    expect(novo).toEqual(resposta());
   });
 });

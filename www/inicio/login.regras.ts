@@ -5,7 +5,7 @@
  */
 import { config } from '../config';
 import { html, type Marcacao } from '../util/html';
-import { isEmpty, removerAcentos } from '../util/util';
+import { isEmpty, removerAcentos, semValor } from '../util/util';
 import type { UsuarioDados } from '../nucleo/registros';
 import { geraSenha } from '../nucleo/senha';
 
@@ -19,10 +19,6 @@ export function senhaDoLogin(senha: string, automatico: boolean): string {
   return geraSenha(senha ?? '');
 }
 
-/** Not given: undefined, null or the empty text. */
-export function semValor(v: unknown): boolean {
-  return v === undefined || v === null || v === '';
-}
 
 /** Where the role routing sends the user. */
 export type TelaInicial = 'visitante' | 'inicio' | 'listaConsultores';
@@ -65,3 +61,33 @@ export function tenantDaResposta(
 
 /** The message of an inactive person (and of an inactive consultant picked from the list). */
 export const MSG_BLOQUEADO = html`Usuário bloqueado<br>entre em contato com seu representante`;
+
+/**
+ * The screen state the app adds to the user fields that lives on with the
+ * session record (the current category, product, colour and grid position,
+ * the search text, the orders tab…); not the open-dialog mark.
+ */
+export const ESTADO_DE_TELA = [
+  'nomecategoria',
+  'idprodutoAtual',
+  'urlproduto',
+  'corAtual',
+  'activeIndex',
+  'posicaoGrid',
+  'toggleSwiperGrid',
+  'indexCategoria',
+  'campoPesquisa',
+  'tabPedidos',
+] as const;
+
+/**
+ * A login answer replaces the user record whole; for the same person (the
+ * automatic login at a restart) the screen state of the record it replaces
+ * is kept in the new user fields, where the answer does not carry it.
+ */
+export function mantemEstadoDeTela(anterior: Partial<UsuarioDados> | undefined, novo: UsuarioDados): void {
+  if (!anterior || semValor(anterior.idpessoa) || String(anterior.idpessoa) !== String(novo.idpessoa)) return;
+  for (const campo of ESTADO_DE_TELA) {
+    if (anterior[campo] !== undefined && novo[campo] === undefined) (novo as Record<string, unknown>)[campo] = anterior[campo];
+  }
+}

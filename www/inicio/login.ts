@@ -15,13 +15,14 @@
 import * as armazenamento from '../plataforma/armazenamento';
 import { PASSO_100 } from '../util/tempos';
 import { alerta, preloader } from '../nucleo/avisos';
-import { CHAVES, estado, gravaSessao, removeSessao, usuarioDados, verificaArrayUsuariosSalvos } from '../nucleo/bd';
-import { ehContaSuporte, MSG_BLOQUEADO, saudacao, semValor, senhaDoLogin, telaInicial, tenantDaResposta } from './login.regras';
+import { CHAVES, estado, gravaSessao, removeSessao, usuarioDados, usuariosProntos, verificaArrayUsuariosSalvos } from '../nucleo/bd';
+import { ehContaSuporte, mantemEstadoDeTela, MSG_BLOQUEADO, saudacao, senhaDoLogin, telaInicial, tenantDaResposta } from './login.regras';
 import { depois, enviar, executa, SemInternet, tenant } from '../nucleo/promessa';
 import type { ArrayDados, UsuarioDados } from '../nucleo/registros';
 import { guardaToken } from '../nucleo/sessao';
 import { ligaComprandoPara, mostraComprandoPara } from './comprandoPara';
-import { initPagina, mostraView, navegar, navegarComoRaiz, pagina, paginasCriadas } from '../nucleo/routes';
+import { initPagina, mostraView, navegar, navegarComoRaiz, pagina, paginaPronta, paginasCriadas } from '../nucleo/routes';
+import { semValor } from '../util/util';
 
 // The consultant list takes the inactive message from here: the login's
 // rules then stay in the login's own chunk of the build.
@@ -97,6 +98,8 @@ export async function loginUsuario(usuario: string, senha: string, lembrarme?: s
       idempresa: tenant.idempresa,
       idempresafranquia: tenant.idempresafranquia,
     });
+    // The person is saved in the users store as read from the device, never in an empty one.
+    await usuariosProntos();
     trataResposta(resposta, lembrarme, automatico);
   } catch (e) {
     if (e instanceof SemInternet) {
@@ -128,6 +131,8 @@ function trataResposta(resposta: RespostaLogin, lembrarme: string | undefined, a
     void alerta(MSG_BLOQUEADO);
     return;
   }
+  // The same person again (the automatic login of a restart): the screen state of the record replaced lives on.
+  mantemEstadoDeTela(estado.dados.array_dados?.dados, dados);
   estado.dados.array_dados = resposta as ArrayDados;
   guardaToken(resposta);
   if (lembrarme === 'true' && estado.convidado === 'false' && !automatico) gravaSessao();
@@ -166,8 +171,8 @@ function encerraLoginConvidado(): void {
 }
 
 /** Writes the consultant list's greeting. */
-function escreveSaudacao(u: UsuarioDados): void {
-  const alvo = pagina('listaConsultores').querySelector('#saudacaoConsultores');
+async function escreveSaudacao(u: UsuarioDados): Promise<void> {
+  const alvo = (await paginaPronta('listaConsultores')).querySelector('#saudacaoConsultores');
   if (alvo) alvo.innerHTML = saudacao(u).texto;
 }
 

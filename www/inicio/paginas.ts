@@ -1,10 +1,10 @@
 /** Pages of the start-up, login and start screens. */
 import { entrada, type Pagina } from '../nucleo/pagina';
 import inicial from './inicial.html?raw';
-import login from './login.html?raw';
-import solicitar from './solicitar.html?raw';
-import recuperarSenha from './recuperarSenha.html?raw';
-import listaConsultores from './listaConsultores.html?raw';
+const login = () => import('./login.html?raw');
+const solicitar = () => import('./solicitar.html?raw');
+const recuperarSenha = () => import('./recuperarSenha.html?raw');
+const listaConsultores = () => import('./listaConsultores.html?raw');
 
 export const PAGINAS_INICIO: Pagina[] = [
   entrada({

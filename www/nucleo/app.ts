@@ -39,6 +39,8 @@ const componentes = {
   card: () => Promise.all([import('framework7/components/card'), import('framework7/components/card/css')]),
   grid: () => Promise.all([import('framework7/components/grid'), import('framework7/components/grid/css')]),
   'data-table': () => Promise.all([import('framework7/components/data-table'), import('framework7/components/data-table/css')]),
+  toggle: () => Promise.all([import('framework7/components/toggle'), import('framework7/components/toggle/css')]),
+  input: () => Promise.all([import('framework7/components/input'), import('framework7/components/input/css')]),
 } as const;
 
 export type NomeComponente = keyof typeof componentes;

@@ -4,12 +4,12 @@
  * opens offline after the first visit. Not on the phone (its files are on
  * the phone already), nor where the browser has no service workers.
  */
-import { Capacitor } from '@capacitor/core';
+import { ehNativo } from '../plataforma/ambiente';
 import { quandoOcioso } from '../util/ocioso';
 
 /** Registers the service worker; a failure only means no offline copy. */
 export function registraArquivosOffline(): void {
-  if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator) || !/^https?:$/.test(location.protocol)) return;
+  if (ehNativo() || !('serviceWorker' in navigator) || !/^https?:$/.test(location.protocol)) return;
   const falhou = (e: unknown) => console.warn('offline copy not kept', e instanceof Error ? e.message : e);
   // Once the page has loaded and the browser is idle: the copy never competes with the first screen.
   const registra = () => quandoOcioso(() => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import * as armazenamento from '../plataforma/armazenamento';
-import { CHAVES, estado, gravaSessao, jsonDaSessao, usuariosLegiveis, type Sessao } from './bd';
+import { CHAVES, estado, gravaSessao, jsonDaSessao, lerSessaoGravada, removeSessao, sessaoDosTextos, usuariosLegiveis, type Sessao } from './bd';
 
 describe('usuariosLegiveis (the users store as read)', () => {
   const a = { idpessoa: 1, login: 'a' };
@@ -64,6 +64,7 @@ describe('gravaSessao (the whole record under sessaoAtiva)', () => {
   beforeAll(() => armazenamento.carregar([CHAVES.sessaoAtiva]));
   afterEach(() => {
     vi.restoreAllMocks();
+    removeSessao();
     localStorage.clear();
   });
 
@@ -89,5 +90,65 @@ describe('gravaSessao (the whole record under sessaoAtiva)', () => {
     expect(guardado()).not.toBe(antes);
     // The record itself is left as it was, its keys in their order.
     expect(Object.keys(estado.dados)).toEqual(['array_dados', 'array_categorias', 'array_carrinho']);
+  });
+
+  it('keeping the stored category list, writes the rest alone, read over the stored list, and the whole record once idle', async () => {
+    const resto = () => localStorage.getItem(CHAVES.sessaoAtivaSemCatalogo);
+    const lido = async () => JSON.stringify(await lerSessaoGravada());
+    estado.dados = registro();
+    gravaSessao();
+    const inteira = guardado();
+    expect(resto()).toBeNull();
+
+    estado.dados.array_carrinho = [{ idprodutograde: 1 }, { idprodutograde: 2 }] as never;
+    estado.dados.array_dados!.dados.campoPesquisa = 'saia';
+    gravaSessao();
+    expect(guardado()).toBe(inteira);
+    const { array_categorias: _lista, ...semLista } = estado.dados;
+    expect(resto()).toBe(JSON.stringify({ ...estado.dados, array_categorias: true }));
+    expect(resto()!.length).toBeLessThan(JSON.stringify(semLista).length + 30);
+    // A restart now finds the record as last written, its keys in their order.
+    expect(await lido()).toBe(JSON.stringify(estado.dados));
+
+    await new Promise((fim) => setTimeout(fim, 0));
+    expect(guardado()).toBe(JSON.stringify(estado.dados));
+    expect(resto()).toBeNull();
+
+    // Another list: the whole record at once.
+    estado.dados.array_carrinho = [];
+    gravaSessao();
+    estado.dados.array_categorias = [{ nomecategoria: 'Outra' }] as never;
+    gravaSessao();
+    expect(guardado()).toBe(JSON.stringify(estado.dados));
+    expect(resto()).toBeNull();
+    expect(await lido()).toBe(JSON.stringify(estado.dados));
+
+    // A removed session leaves neither text, and the next write is whole.
+    estado.dados.array_carrinho = [{ idprodutograde: 9 }] as never;
+    gravaSessao();
+    expect(resto()).not.toBeNull();
+    removeSessao();
+    expect([guardado(), resto()]).toEqual([null, null]);
+    gravaSessao();
+    expect([guardado(), resto()]).toEqual([JSON.stringify(estado.dados), null]);
+  });
+});
+
+describe('sessaoDosTextos (the stored session as its texts give it)', () => {
+  const inteira = JSON.stringify({ array_dados: { dados: { idpessoa: 1 } }, array_categorias: [{ nomecategoria: 'A' }], array_carrinho: [] });
+  it.each<[string, string | null, string | null, unknown]>([
+    ['no session', null, null, null],
+    ['the whole record alone', inteira, null, JSON.parse(inteira)],
+    ['the newer rest over the stored list', inteira, '{"array_dados":{"dados":{"idpessoa":1,"campoPesquisa":"x"}},"array_categorias":true,"array_carrinho":[{"q":1}]}',
+      { array_dados: { dados: { idpessoa: 1, campoPesquisa: 'x' } }, array_categorias: [{ nomecategoria: 'A' }], array_carrinho: [{ q: 1 }] }],
+    ['a rest whose list the record does not hold', '{"b":1}', '{"array_categorias":true,"c":2}', { c: 2 }],
+    ['a damaged rest: the whole record', inteira, '{"array_dados":', JSON.parse(inteira)],
+    ['a rest that is no record: the whole record', inteira, '[1]', JSON.parse(inteira)],
+  ])('%s', (_caso, texto, resto, esperado) => {
+    expect(sessaoDosTextos(texto, resto)).toEqual(esperado);
+  });
+
+  it('throws on a whole record that is not JSON', () => {
+    expect(() => sessaoDosTextos('{x', null)).toThrow();
   });
 });

@@ -2,7 +2,12 @@
  * The session record and the phone's persistent stores.
  *
  * The session record `dados` holds all the app knows about the logged-in
- * user and is written whole, as JSON text, under `sessaoAtiva`. The users
+ * user and is written whole, as JSON text, under `sessaoAtiva`. Its category
+ * list is most of its size and changes seldom: a write that finds the same
+ * list already under `sessaoAtiva` stores the rest of the record alone, under
+ * `sessaoAtivaSemCatalogo`, and the whole record follows when the app is
+ * next idle. Reading takes the newer rest over the stored list, so a restart
+ * at any moment finds the record as last written. The users
  * store `usuarios` keeps one entry per person who logged in on this phone.
  *
  * The password digest inside the stored session is a credential: it is
@@ -13,6 +18,8 @@
 import * as armazenamento from '../plataforma/armazenamento';
 import { CotaExcedida } from '../plataforma/armazenamento';
 import * as cofre from '../plataforma/cofre';
+import { novaChave } from '../util/chave';
+import { quandoOcioso } from '../util/ocioso';
 import type { EntradaUsuario, Sessao, UsuarioDados } from './registros';
 
 // The record types were once declared here; modules written before they
@@ -22,13 +29,19 @@ export type { Consultor, UsuarioDados, ArrayDados, ProdutoResumo, Categoria, Obj
 /** Every key of the persistent store. */
 export const CHAVES = {
   sessaoAtiva: 'sessaoAtiva',
+  /** The session record without its category list, newer than `sessaoAtiva` (whose list it goes with). */
+  sessaoAtivaSemCatalogo: 'sessaoAtivaSemCatalogo',
   usuarios: 'usuarios',
   posicaoUltimoUsuarioLogado: 'posicaoUltimoUsuarioLogado',
   pageAtualConsignado: 'pageAtualConsignado',
   emailConsignado: 'emailConsignado',
   convidado: 'convidado',
   links: 'links',
-  /** The person whose cart on this phone has changes the server has not confirmed yet. */
+  /**
+   * The person whose cart on this phone has changes the server has not
+   * confirmed yet: the id alone (the whole cart), or a record that marks
+   * changes to lay over the server's cart (see carrinho/carrinho.regras.ts).
+   */
   carrinhoPendente: 'carrinhoPendente',
 } as const;
 
@@ -149,6 +162,19 @@ export function lerDadosSto(): void {
   estado.posicaoUltimoUsuarioLogado = legiveis.pos;
   legado = estado.usuarios.some((e) => Array.isArray(e.atividades));
   textoLegado = legado && lido.estado === 'inteiro' ? texto : null;
+}
+
+let usuariosLidos: Promise<void> | undefined;
+
+/**
+ * Reads the users store (`lerDadosSto`) once the store holds its large
+ * values, which come after the start; the same promise for every call.
+ * Whatever reads or changes the users store (a login, the activities)
+ * waits for it first.
+ */
+export function usuariosProntos(): Promise<void> {
+  usuariosLidos ??= armazenamento.grandesCarregados().then(lerDadosSto);
+  return usuariosLidos;
 }
 
 /** A store write that must not take the app down when the store is full. */
@@ -385,14 +411,9 @@ function aoMudarEmOutraAba(mensagem: unknown): void {
   }).catch((e: unknown) => console.warn('another tab\'s activity not read', e instanceof Error ? e.name : e));
 }
 
-function novaChave(): string {
-  const c = globalThis.crypto as Crypto | undefined;
-  try {
-    if (typeof c?.randomUUID === 'function') return 'a' + c.randomUUID().replace(/-/g, '');
-  } catch {
-    // below
-  }
-  return 'a' + Date.now().toString(36) + Math.random().toString(36).slice(2, 12);
+/** A new record key: a letter and 32 hex digits of a random key. */
+function novaChaveRegistro(): string {
+  return 'a' + novaChave().replace(/-/g, '');
 }
 
 /**
@@ -405,6 +426,8 @@ function novaChave(): string {
 export function carregaAtividades(p: PreparaAtividade): Promise<void> {
   prepara = p;
   carga ??= (async () => {
+    // The entries the records belong to, and an earlier layout's activities, come with the users store.
+    await usuariosProntos();
     const c = await armazenamento.abreColecao(COLECAO_ATIVIDADES);
     let textos: Map<string, string>;
     let lidos = true;
@@ -500,7 +523,7 @@ export function novaAtividadeGravada(entrada: EntradaUsuario, atividade: Record<
   const lista = atividadesDe(entrada, true)!;
   const ultima = lista[lista.length - 1];
   const ordem = Math.max(Date.now(), ultima ? metas.get(ultima)!.ordem + 1 : 0);
-  poeNaMemoria(novaChave(), pessoa(entrada), ordem, 0, atividade);
+  poeNaMemoria(novaChaveRegistro(), pessoa(entrada), ordem, 0, atividade);
   metas.get(atividade)!.sujo = true;
   return grava(atividade);
 }
@@ -663,18 +686,28 @@ function textoDasCategorias(lista: unknown): string | undefined {
 }
 
 /**
+ * What the session text does with the category list: writes it (`incluir`),
+ * leaves its key out (`omitir`), or writes `true` in its place (`marcar`: the
+ * list is the one stored under `sessaoAtiva`).
+ */
+export type Categorias = 'incluir' | 'omitir' | 'marcar';
+
+/**
  * `JSON.stringify(sessao)`, the same text byte for byte (keys in the record's
  * order, fields whose value JSON leaves out left out), with the category
  * list's text taken from its cache: the list is most of the record's size.
  */
-export function jsonDaSessao(sessao: Sessao, semCategorias = false): string {
+export function jsonDaSessao(sessao: Sessao, categorias: Categorias | boolean = 'incluir'): string {
+  const modo: Categorias = categorias === true ? 'omitir' : categorias === false ? 'incluir' : categorias;
   const registro = sessao as Record<string, unknown>;
   let saida = '{';
   let primeiro = true;
   for (const chave of Object.keys(registro)) {
-    if (semCategorias && chave === 'array_categorias') continue;
+    if (modo === 'omitir' && chave === 'array_categorias') continue;
     const valor = registro[chave];
-    const texto = chave === 'array_categorias' ? textoDasCategorias(valor) : JSON.stringify(valor);
+    let texto: string | undefined;
+    if (chave !== 'array_categorias') texto = JSON.stringify(valor);
+    else texto = modo === 'marcar' && Array.isArray(valor) ? 'true' : textoDasCategorias(valor);
     if (texto === undefined) continue;
     saida += (primeiro ? '' : ',') + JSON.stringify(chave) + ':' + texto;
     primeiro = false;
@@ -683,7 +716,7 @@ export function jsonDaSessao(sessao: Sessao, semCategorias = false): string {
 }
 
 /** Serialises the session with `senha` swapped for `senhaGravada` and the token for its sealed form, without copying the record. */
-function serializa(sessao: Sessao, senhaGravada: string | undefined, semCategorias = false): string {
+function serializa(sessao: Sessao, senhaGravada: string | undefined, categorias: Categorias = 'incluir'): string {
   const u = sessao.array_dados?.dados;
   const senha = u?.senha;
   const token = sessao[CAMPO_TOKEN];
@@ -691,7 +724,7 @@ function serializa(sessao: Sessao, senhaGravada: string | undefined, semCategori
   if (token !== undefined) sessao[CAMPO_TOKEN] = formaGravada(token) ?? '';
   try {
     // Leaving the list out skips its key: the record keeps its keys' order.
-    return jsonDaSessao(sessao, semCategorias);
+    return jsonDaSessao(sessao, categorias);
   } finally {
     if (u && senha !== undefined) u.senha = senha;
     if (token !== undefined) sessao[CAMPO_TOKEN] = token;
@@ -707,11 +740,22 @@ function mede(nome: string, inicio: number): void {
   }
 }
 
-function escreveSessao(senhaGravada: string | undefined): void {
-  const sessao = estado.dados;
-  const inicio = performance.now();
+/**
+ * The category list's text as it stands under `sessaoAtiva` now (undefined
+ * when that record holds no list, or it is not known what it holds).
+ */
+let categoriasGravadas: string | undefined;
+/** The rest of the record is stored apart: the whole record is still to be written. */
+let restoPendente = false;
+let compactacaoAgendada = false;
+
+/** The whole record under `sessaoAtiva`; once it is there, the rest stored apart goes. */
+function escreveInteira(sessao: Sessao, senhaGravada: string | undefined): void {
+  const lista = sessao.array_categorias;
+  const categorias = Array.isArray(lista) ? textoDasCategorias(lista) : undefined;
   try {
     armazenamento.setItem(CHAVES.sessaoAtiva, serializa(sessao, senhaGravada));
+    categoriasGravadas = categorias;
   } catch (e) {
     if (!(e instanceof CotaExcedida)) {
       console.error('session not stored', e instanceof Error ? e.name : e);
@@ -719,11 +763,42 @@ function escreveSessao(senhaGravada: string | undefined): void {
     }
     // The catalogue is what makes the record large, and every start reloads
     // it: keep the session (and so the next automatic login) without it.
-    if (!escreveSeguro(CHAVES.sessaoAtiva, serializa(sessao, senhaGravada, true))) {
+    if (!escreveSeguro(CHAVES.sessaoAtiva, serializa(sessao, senhaGravada, 'omitir'))) {
       console.error('session not stored: the store is full');
+      return;
     }
+    categoriasGravadas = undefined;
   }
-  mede('gravaSessao', inicio);
+  restoPendente = false;
+  armazenamento.removeItem(CHAVES.sessaoAtivaSemCatalogo);
+}
+
+/**
+ * Stores the record: when `sessaoAtiva` already holds its category list, the
+ * rest alone (a small write) and the whole record once the app is idle;
+ * otherwise the whole record at once.
+ */
+function escreveSessao(senhaGravada: string | undefined, inteira: boolean): void {
+  const sessao = estado.dados;
+  const inicio = performance.now();
+  const lista = sessao.array_categorias;
+  const mesmaLista = !inteira && categoriasGravadas !== undefined && Array.isArray(lista) && textoDasCategorias(lista) === categoriasGravadas;
+  if (mesmaLista && escreveSeguro(CHAVES.sessaoAtivaSemCatalogo, serializa(sessao, senhaGravada, 'marcar'))) {
+    restoPendente = true;
+    agendaCompactacao();
+  } else {
+    escreveInteira(sessao, senhaGravada);
+  }
+  mede(inteira ? 'compactaSessao' : 'gravaSessao', inicio);
+}
+
+function agendaCompactacao(): void {
+  if (compactacaoAgendada) return;
+  compactacaoAgendada = true;
+  quandoOcioso(() => {
+    compactacaoAgendada = false;
+    if (restoPendente) gravaRegistro(true);
+  });
 }
 
 /** Set by a logout: the app is about to restart and nothing may store a session any more. */
@@ -731,11 +806,15 @@ let encerrada = false;
 
 /** Writes the whole session record under `sessaoAtiva`. */
 export function gravaSessao(): void {
+  gravaRegistro(false);
+}
+
+function gravaRegistro(inteira: boolean): void {
   if (encerrada) return;
   const senha = usuarioDados()?.senha;
   const pendentes = [senha, estado.dados[CAMPO_TOKEN]].filter((v): v is string => formaGravada(v) === undefined && typeof v === 'string');
   if (pendentes.length === 0) {
-    escreveSessao(formaGravada(senha) as string | undefined);
+    escreveSessao(formaGravada(senha) as string | undefined, inteira);
     return;
   }
   // A secret changed: seal it first, then write the record as it is then.
@@ -771,7 +850,10 @@ export async function sessaoGravada(): Promise<void> {
 
 export function removeSessao(): void {
   regravar = false;
+  restoPendente = false;
+  categoriasGravadas = undefined;
   armazenamento.removeItem(CHAVES.sessaoAtiva);
+  armazenamento.removeItem(CHAVES.sessaoAtivaSemCatalogo);
 }
 
 /**
@@ -786,13 +868,51 @@ export function encerraSessao(): void {
 }
 
 /**
+ * The stored session record as JSON texts give it: `sessaoAtiva`, with the
+ * newer rest stored apart taken over it (its category list is the one of
+ * `sessaoAtiva`). A rest that cannot be read is left out. Gives null when
+ * there is no session, and throws when `sessaoAtiva` is not valid JSON.
+ */
+export function sessaoDosTextos(texto: string | null, resto: string | null): Sessao | null {
+  if (texto === null) return null;
+  const sessao = JSON.parse(texto) as Sessao;
+  if (resto === null) return sessao;
+  let novo: unknown;
+  try {
+    novo = JSON.parse(resto);
+  } catch {
+    console.warn('the stored session without its catalogue is not valid JSON; the whole record is read');
+    return sessao;
+  }
+  if (typeof novo !== 'object' || novo === null || Array.isArray(novo)) return sessao;
+  const registro = novo as Sessao;
+  if (registro.array_categorias === (true as unknown)) {
+    if (sessao && typeof sessao === 'object' && sessao.array_categorias !== undefined) registro.array_categorias = sessao.array_categorias;
+    else delete registro.array_categorias;
+  }
+  return registro;
+}
+
+/**
  * Reads the stored session record, opening a sealed digest. Gives null when
  * there is none, and throws when the stored text is not valid JSON.
  */
 export async function lerSessaoGravada(): Promise<Sessao | null> {
-  const texto = armazenamento.getItem(CHAVES.sessaoAtiva);
-  if (texto === null) return null;
-  const sessao = JSON.parse(texto) as Sessao;
+  return abreSegredosDaSessao(lerSessaoGuardada());
+}
+
+/**
+ * The stored session record as it is stored, its secrets still sealed (what
+ * the stored home draws from while they are opened). Null when there is
+ * none; throws when the stored text is not valid JSON.
+ */
+export function lerSessaoGuardada(): Sessao | null {
+  return sessaoDosTextos(armazenamento.getItem(CHAVES.sessaoAtiva), armazenamento.getItem(CHAVES.sessaoAtivaSemCatalogo));
+}
+
+/** Opens the sealed secrets of a record of `lerSessaoGuardada`, in the record itself. */
+export async function abreSegredosDaSessao(sessao: Sessao | null): Promise<Sessao | null> {
+  if (sessao === null) return null;
   const u = sessao?.array_dados?.dados;
   if (u && typeof u.senha === 'string' && cofre.protegido(u.senha)) {
     const token = u.senha;

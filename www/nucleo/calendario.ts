@@ -26,7 +26,7 @@ export const ANO_MAXIMO = 2099;
 export const TEXTO_CONCLUIR = 'Concluir';
 export const TEXTO_LIMPAR = 'Limpar';
 
-/** Month names read out by screen readers (the calendar shows the short ones). */
+/** Month names of the month picker (the calendar's bar and field show the short ones). */
 const MESES_POR_EXTENSO = [
   'Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho', 'Julho', 'Agosto', 'Setembro', 'Outubro', 'Novembro', 'Dezembro',
 ];
@@ -47,18 +47,22 @@ function botao(el: Element, nome: string): void {
   el.setAttribute('aria-label', nome);
 }
 
-/** Names the calendar's arrows, month and year choosers, days ("15 Nov 2018") and its two buttons. */
+/**
+ * Names the calendar's arrows, month and year choosers ("Escolher mês: Nov"),
+ * days ("15 Nov 2018", "7 Nov 2018") and its two buttons; each name holds
+ * the text the control shows.
+ */
 export function rotulaCalendario(c: Calendar.Calendar): void {
   const el = elementoDe(c);
   if (!el) return;
   for (const [seletor, nome] of ROTULOS) el.querySelectorAll(seletor).forEach((a) => botao(a, nome));
-  el.querySelectorAll('a.current-month-value').forEach((a) => botao(a, `Escolher mês: ${MESES_POR_EXTENSO[c.currentMonth] ?? ''}`));
+  el.querySelectorAll('a.current-month-value').forEach((a) => botao(a, `Escolher mês: ${MESES_CALENDARIO[c.currentMonth] ?? ''}`));
   el.querySelectorAll('a.current-year-value').forEach((a) => botao(a, `Escolher ano: ${c.currentYear}`));
   el.querySelectorAll('.calendar-close').forEach((a) => botao(a, TEXTO_CONCLUIR));
   el.querySelectorAll('.calendar-limpar').forEach((a) => botao(a, TEXTO_LIMPAR));
   el.querySelectorAll<HTMLElement>('.calendar-day[data-date]').forEach((d) => {
     const { year, month, day } = d.dataset;
-    botao(d, `${String(day).padStart(2, '0')} ${MESES_CALENDARIO[Number(month)] ?? ''} ${year}`);
+    botao(d, `${day} ${MESES_CALENDARIO[Number(month)] ?? ''} ${year}`);
   });
 }
 
@@ -93,6 +97,7 @@ function preparaSeletor(c: Calendar.Calendar, tipo: Seletor): void {
   pop.querySelectorAll('.popover-close').forEach((a) => botao(a, TEXTO_CONCLUIR));
   pop.querySelectorAll('.picker-items').forEach((lista) => {
     lista.setAttribute('role', 'listbox');
+    lista.setAttribute('tabindex', '0');
     lista.setAttribute('aria-label', tipo === 'mes' ? 'Meses' : 'Anos');
   });
   const marca = () => pop.querySelectorAll<HTMLElement>('.picker-item').forEach((item) => {
@@ -100,8 +105,12 @@ function preparaSeletor(c: Calendar.Calendar, tipo: Seletor): void {
   });
   pop.querySelectorAll<HTMLElement>('.picker-item').forEach((item) => {
     const valor = Number(item.dataset.pickerValue);
+    const nome = tipo === 'mes' ? (MESES_POR_EXTENSO[valor] ?? String(valor)) : String(valor);
     item.setAttribute('role', 'option');
-    item.setAttribute('aria-label', tipo === 'mes' ? (MESES_POR_EXTENSO[valor] ?? String(valor)) : String(valor));
+    item.setAttribute('aria-label', nome);
+    // The month is shown by its whole name too, as it is read out.
+    const texto = item.querySelector('span') ?? item;
+    if (tipo === 'mes') texto.textContent = nome;
   });
   marca();
   pop.querySelector('.picker-items')?.addEventListener('scroll', marca, { passive: true });

@@ -9,12 +9,17 @@
  *
  * Page elements are made from their markup when first asked for: a view's
  * first page at boot (`montaRaizes`), any other page when it is first
- * entered or when code needs it before (`pagina(nome)`). A page left is
- * detached from the document; its element is kept here.
+ * entered or when code needs it before (`paginaPronta(nome)`, or
+ * `pagina(nome)` once its markup is in). A page left is detached from the
+ * document; its element is kept here.
  *
- * The screen module is loaded on the page's first entry. The first time a
- * module is loaded its `ligar()` (when it exports one) binds the page's
- * listeners; on every entry the entry's `init` runs.
+ * A view's first page carries its markup as text, in the start's own code;
+ * every other page names a loader of its markup file, fetched with the page
+ * (on its first entry, or when its module is loaded ahead).
+ *
+ * The screen module is loaded on the page's first entry, together with the
+ * markup. The first time a module is loaded its `ligar()` (when it exports
+ * one) binds the page's listeners; on every entry the entry's `init` runs.
  */
 import { depois, executa, quandoConectado } from './promessa';
 
@@ -27,12 +32,18 @@ export type Volta =
   | { tipo: 'reiniciar' }
   | { tipo: 'navegar'; url: string };
 
+/** A page's markup, or the loader of its markup file. */
+export type Marcacao = string | (() => Promise<string | { default: string }>);
+
 export interface Pagina<M extends object = object> {
   /** Page name: the element's `data-name`; the route's path is "/" + nome + "/". */
   nome: string;
   view: NomeView;
-  /** The page's markup: one `.page` element whose `data-name` is the page's name. */
-  html: string;
+  /**
+   * The page's markup: one `.page` element whose `data-name` is the page's
+   * name. The text itself, or a loader of it (`() => import('./x.html?raw')`).
+   */
+  html: Marcacao;
   /** The view's first page, put into its view at boot. */
   raiz?: boolean;
   /**
@@ -75,10 +86,15 @@ let tabela: readonly Pagina[] = [];
 let porNome = new Map<string, Pagina>();
 let passos: PassosComuns | undefined;
 const elementos = new Map<string, HTMLElement>();
+/** Markup texts loaded, by page name. */
+const textos = new Map<string, string>();
+const carregando = new Map<string, Promise<string>>();
 
 /** Takes the route table and the common entry steps (at boot, before any page is asked for). */
 export function defineTabela(t: readonly Pagina[], comuns?: PassosComuns): void {
   elementos.clear();
+  textos.clear();
+  carregando.clear();
   tabela = t;
   porNome = new Map(t.map((p) => [p.nome, p]));
   passos = comuns;
@@ -119,8 +135,41 @@ export function marcaLinks(raiz: ParentNode): void {
   });
 }
 
+/** The markup text of a page: at once when the entry holds it, else from its file (loaded once). */
+export function marcacao(p: Pick<Pagina, 'nome' | 'html'>): Promise<string> {
+  if (typeof p.html === 'string') return Promise.resolve(p.html);
+  const pronto = textos.get(p.nome);
+  if (pronto !== undefined) return Promise.resolve(pronto);
+  let c = carregando.get(p.nome);
+  if (!c) {
+    c = p.html().then((m) => {
+      const texto = typeof m === 'string' ? m : m.default;
+      textos.set(p.nome, texto);
+      return texto;
+    });
+    carregando.set(p.nome, c);
+    // A failed load (no connection to the files) is tried again on the next entry.
+    c.catch(() => carregando.delete(p.nome));
+  }
+  return c;
+}
+
+/**
+ * Loads the markup of every page not loaded yet (not their modules), so that
+ * a page can open later also when its file cannot be fetched then (offline in
+ * a browser the service worker does not serve yet). Failures are left for
+ * the page's own entry to try again.
+ */
+export async function carregaMarcacoes(): Promise<void> {
+  await Promise.all(tabela.map((p) => marcacao(p).catch(() => undefined)));
+}
+
+function textoCarregado(p: Pagina): string | undefined {
+  return typeof p.html === 'string' ? p.html : textos.get(p.nome);
+}
+
 /** The element of a page's markup. */
-export function criaElemento(p: Pick<Pagina, 'nome' | 'html'>): HTMLElement {
+export function criaElemento(p: { nome: string; html: string }): HTMLElement {
   const molde = document.createElement('template');
   molde.innerHTML = p.html.trim();
   const el = molde.content.firstElementChild;
@@ -131,15 +180,39 @@ export function criaElemento(p: Pick<Pagina, 'nome' | 'html'>): HTMLElement {
   return el;
 }
 
-/** The element of a page, made from its markup the first time it is asked for; also while it is detached. */
+/**
+ * The element of a page, made from its markup the first time it is asked
+ * for; also while it is detached. The page's markup must be in: a view's
+ * first page, a page entered or loaded before, or one awaited with
+ * `paginaPronta` (else it throws).
+ */
 export function pagina(nome: string): HTMLElement {
   let el = elementos.get(nome);
   if (el) return el;
   const p = porNome.get(nome);
   if (!p) throw new Error(`no page ${nome}`);
-  el = criaElemento(p);
+  const html = textoCarregado(p);
+  if (html === undefined) throw new Error(`markup of page ${nome} not loaded yet (paginaPronta)`);
+  el = criaElemento({ nome, html });
   elementos.set(nome, el);
   return el;
+}
+
+/** The element of a page when its markup is in (made now if need be), else undefined. */
+export function paginaSeCarregada(nome: string): HTMLElement | undefined {
+  const p = porNome.get(nome);
+  if (!p || (!elementos.has(nome) && textoCarregado(p) === undefined)) return undefined;
+  return pagina(nome);
+}
+
+/** The element of a page, once its markup is in (loading it when needed). */
+export async function paginaPronta(nome: string): Promise<HTMLElement> {
+  const feito = elementos.get(nome);
+  if (feito) return feito;
+  const p = porNome.get(nome);
+  if (!p) throw new Error(`no page ${nome}`);
+  await marcacao(p);
+  return pagina(nome);
 }
 
 /** The page element, if it has been made. */
@@ -165,8 +238,12 @@ export function montaRaizes(raiz: ParentNode = document): void {
 const ligados = new WeakSet<object>();
 
 async function moduloDe(p: Pagina): Promise<object | undefined> {
-  if (!p.modulo) return undefined;
-  const m = await p.modulo();
+  // The markup comes with the module: the module's code finds its page made.
+  if (!p.modulo) {
+    await paginaPronta(p.nome);
+    return undefined;
+  }
+  const [m] = await Promise.all([p.modulo(), paginaPronta(p.nome)]);
   if (!ligados.has(m)) {
     ligados.add(m);
     const { ligar } = m as { ligar?: unknown };
@@ -175,7 +252,7 @@ async function moduloDe(p: Pagina): Promise<object | undefined> {
   return m;
 }
 
-/** Loads a page's screen module ahead of its entry (binding its listeners the first time). */
+/** Loads a page's screen module and markup ahead of its entry (binding its listeners the first time). */
 export async function carregaPagina(nome: string): Promise<void> {
   const p = porNome.get(nome);
   if (p) await moduloDe(p);

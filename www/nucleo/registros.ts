@@ -110,6 +110,8 @@ export interface Sessao {
   array_categorias?: Categoria[];
   array_carrinho?: ItemCarrinho[];
   nomecategoria?: string;
+  /** The order attempt kept with the cart until the order is confirmed: its key and the cart it was made for. */
+  tentativaPedido?: { chavePedido: string; carrinho: string };
   [campo: string]: unknown;
 }
 

@@ -11,11 +11,11 @@ import { f7, ui } from './app';
 import * as armazenamento from '../plataforma/armazenamento';
 import { CHAVES, estado, usuarioDados } from './bd';
 import { depois, executa } from './promessa';
-import { caminho, initPagina, pagina, paginasDaTabela, rotasDaView, type NomeView, type Pagina, type Volta } from './pagina';
+import { caminho, initPagina, pagina, paginaPronta, paginaSeCarregada, paginasDaTabela, rotasDaView, type NomeView, type Pagina, type Volta } from './pagina';
 
 export type { Volta };
 // The screens take their page elements, and the page inits they run, from here.
-export { carregaPagina, initPagina, pagina, paginaCriada, paginasCriadas } from './pagina';
+export { carregaPagina, initPagina, pagina, paginaCriada, paginaPronta, paginasCriadas } from './pagina';
 
 function nomeDaRota(url: string): string {
   return url.replace(/\//g, '');
@@ -32,11 +32,38 @@ function nomeDaRota(url: string): string {
 export function rotasDe(view: NomeView): Router.RouteParameters[] {
   const rota = (path: string, nome: string): Router.RouteParameters => ({
     path,
-    async: ({ resolve }) => resolve({ el: pagina(nome) }),
+    async: ({ resolve, reject }) => {
+      // A page whose markup is in is handed over at once: the navigation then
+      // completes in the caller's own turn, as the category tap relies on.
+      const feita = antesProntas ? paginaSeCarregada(nome) : undefined;
+      if (feita) {
+        resolve({ el: feita });
+        return;
+      }
+      Promise.all([paginaPronta(nome), antesDasPaginas]).then(
+        ([el]) => resolve({ el }),
+        (e: unknown) => {
+          console.warn(`page ${nome} not loaded`, e instanceof Error ? e.message : e);
+          reject();
+        },
+      );
+    },
   });
   const paginas = paginasDaTabela().filter((p) => p.view === view);
   const raiz = paginas.find((p) => p.raiz);
   return [...paginas.map((p) => rota(caminho(p.nome), p.nome)), ...(raiz ? [rota('/', raiz.nome)] : [])];
+}
+
+/** What a page made after the first ones waits for (the framework parts they share, loaded after the start). */
+let antesDasPaginas: Promise<unknown> = Promise.resolve();
+let antesProntas = true;
+export function esperaAntesDasPaginas(p: Promise<unknown>): void {
+  antesProntas = false;
+  antesDasPaginas = p
+    .catch((e: unknown) => console.warn('page parts not loaded', e instanceof Error ? e.message : e))
+    .finally(() => {
+      antesProntas = true;
+    });
 }
 
 /** While the views are being created their root pages announce themselves: that is no entry. */
@@ -134,6 +161,25 @@ export function adicionaTela(view: NomeView, idPage: string): void {
 /** Makes the start view or the main view the active tab. */
 export function mostraView(nome: NomeView): void {
   f7().tab.show(nome === 'main' ? '#view-main' : '#view-inicial', true);
+}
+
+/**
+ * Shows a view with its first page at once, also while the framework is
+ * still starting (a stored home painted at launch): the tab and the page
+ * take the classes the framework gives them, which it keeps when it makes
+ * the views. Once the views exist it is `mostraView`.
+ */
+export function mostraViewJa(nome: NomeView): void {
+  if (ui.mainView && ui.inicialView) {
+    mostraView(nome);
+    return;
+  }
+  const outra: NomeView = nome === 'main' ? 'inicial' : 'main';
+  document.getElementById(`view-${outra}`)?.classList.remove('tab-active');
+  const view = document.getElementById(`view-${nome}`);
+  view?.classList.add('tab-active');
+  const primeira = paginasDaTabela().find((p) => p.view === nome && p.raiz);
+  if (primeira) pagina(primeira.nome).classList.add('page-current');
 }
 
 /** Loads the whole page set anew; every in-memory state is lost. */

@@ -2,6 +2,7 @@
  * Date conversions between the server's forms, the date pickers' forms and
  * what the screens show. All dates are on the phone's local clock.
  */
+import { semValor } from './util';
 
 /** Two digits with a leading zero where needed. */
 function doisDigitos(n: number): string {
@@ -10,7 +11,7 @@ function doisDigitos(n: number): string {
 
 /** "2024-03-05" → "05/03/2024"; the empty text (or nothing) gives "-". */
 export function formataDataSimples(data: string | null | undefined): string {
-  if (data === null || data === undefined || data === '') return '-';
+  if (semValor(data)) return '-';
   const [ano = '', mes = '', dia = ''] = data.split('-');
   return `${dia}/${mes}/${ano}`;
 }

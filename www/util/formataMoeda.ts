@@ -3,6 +3,7 @@
  * two decimals. Only `reais` adds "R$": other callers put it in front.
  */
 import { arredonda2, numero } from './numeros';
+import { semValor } from './util';
 
 /** Groups the digits of a whole-number text in threes from the right with ".". */
 function agrupaMilhares(inteiro: string): string {
@@ -39,7 +40,7 @@ export function formataMoeda(valor: number | string | null | undefined): string 
 
 /** Reads the value as a decimal number: nothing, null, "" and 0 are 0; a text by its leading numeric part. */
 function leNumero(valor: number | string | null | undefined): number {
-  if (valor === null || valor === undefined || valor === '') return 0;
+  if (semValor(valor)) return 0;
   const n = typeof valor === 'number' ? valor : Number.parseFloat(valor);
   return Number.isFinite(n) ? n : 0;
 }

@@ -8,6 +8,7 @@ import {
   igualSolto,
   isEmpty,
   removerAcentos,
+  semValor,
   uniq,
 } from './util';
 
@@ -89,6 +90,16 @@ describe('isEmpty', () => {
     expect.soft(valorMinimo('0')).toBeNull();
     expect.soft(valorMinimo('0.00')).toBeNull();
     expect.soft(valorMinimo(150)).toBe(150);
+  });
+});
+
+describe('semValor', () => {
+  // Only the three "not given" values: what isEmpty counts as empty beyond them is a value here.
+  it.each([
+    [undefined, true], [null, true], ['', true],
+    [0, false], [' ', false], ['null', false], [false, false], [[], false], ['0', false],
+  ])('%j → %s', (v, esperado) => {
+    expect(semValor(v)).toBe(esperado);
   });
 });
 

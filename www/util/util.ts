@@ -44,6 +44,11 @@ function vazio(valor: unknown, emCurso: Set<object>): boolean {
   }
 }
 
+/** Not given: undefined, null or the empty text (a stricter test than `isEmpty`, for single values). */
+export function semValor(v: unknown): v is undefined | null | '' {
+  return v === undefined || v === null || v === '';
+}
+
 /**
  * Whether a server answer or form value counts as not filled, by
  * these rules in order: (1) the text "null"; (2) loosely equal to false (0,

@@ -79,9 +79,10 @@ export interface Corte {
 
 /**
  * Text that is cut or overlaps on screen: a box whose content is wider than
- * itself and does not scroll (sideways strips that scroll by design and
- * texts ended with an ellipsis on purpose are left out), the page scrolling
- * sideways, and lines of two texts drawn over each other.
+ * itself, does not scroll and whose edge runs through a text (sideways strips
+ * that scroll by design, content kept wholly beyond the edge and texts ended
+ * with an ellipsis on purpose are left out), the page scrolling sideways, and
+ * lines of two texts drawn over each other.
  */
 export function textosCortados(page: Page): Promise<Corte[]> {
   return page.evaluate(() => {
@@ -100,6 +101,23 @@ export function textosCortados(page: Page): Promise<Corte[]> {
       return true;
     };
 
+    // Whether a box's edge runs through a text inside it: what lies wholly
+    // beyond the edge is kept off screen by design (the actions of a row that
+    // slide in with a swipe), what crosses the edge is cut.
+    const cortaTexto = (el: Element) => {
+      const caixa = el.getBoundingClientRect();
+      const dentro = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let no = dentro.nextNode() as Text | null; no; no = dentro.nextNode() as Text | null) {
+        if (!no.data.trim()) continue;
+        const faixa = document.createRange();
+        faixa.selectNodeContents(no);
+        for (const r of Array.from(faixa.getClientRects())) {
+          if (r.width > 0 && r.left < caixa.right - 1 && r.right > caixa.right + 1) return true;
+        }
+      }
+      return false;
+    };
+
     // Boxes cutting their own text.
     for (const el of Array.from(document.body.querySelectorAll('*'))) {
       const s = getComputedStyle(el);
@@ -115,7 +133,7 @@ export function textosCortados(page: Page): Promise<Corte[]> {
       let filhos = paineis(el);
       if (filhos.length === 1) filhos = paineis(filhos[0]!);
       if (filhos.length > 1 && filhos.every((f) => Math.abs(f.getBoundingClientRect().width - el.clientWidth) <= 1)) continue;
-      if (el.scrollWidth > el.clientWidth + 1) cortes.push({ texto: curto(el.textContent), motivo: `largura ${el.scrollWidth} > ${el.clientWidth}` });
+      if (el.scrollWidth > el.clientWidth + 1 && cortaTexto(el)) cortes.push({ texto: curto(el.textContent), motivo: `largura ${el.scrollWidth} > ${el.clientWidth}` });
       if ((s.overflowY === 'hidden' || s.overflowY === 'clip') && el.scrollHeight > el.clientHeight + 1 && el.clientHeight > 0) {
         cortes.push({ texto: curto(el.textContent), motivo: `altura ${el.scrollHeight} > ${el.clientHeight}` });
       }
@@ -230,11 +248,21 @@ export function contrastesBaixos(page: Page): Promise<Contraste[]> {
     // What lies under a point of the text, from the text down: translucent
     // backgrounds laid over the first opaque one; a picture there instead
     // (an image, a canvas, a background image) leaves the text out.
+    // Layers that take no touches (a bar's painted background beside its
+    // contents) are not in the browser's hit test: the ones among an
+    // element's children that cover the point and hold no part of the text
+    // are laid under the text, over the element itself.
+    const camadasSemToque = (e: Element, x: number, y: number, texto: Element): Element[] =>
+      Array.from(e.children).filter((f) => {
+        if (f.contains(texto) || getComputedStyle(f).pointerEvents !== 'none') return false;
+        const r = f.getBoundingClientRect();
+        return x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
+      }).reverse();
     const fundoEm = (x: number, y: number, el: Element): Rgba | null => {
       const camadas: Rgba[] = [];
       const pilha = document.elementsFromPoint(x, y);
       const desde = pilha.findIndex((e) => e === el || el.contains(e));
-      for (const e of pilha.slice(Math.max(desde, 0))) {
+      for (const e of pilha.slice(Math.max(desde, 0)).flatMap((e) => [...camadasSemToque(e, x, y, el), e])) {
         if (e instanceof HTMLImageElement || e instanceof HTMLCanvasElement || e instanceof HTMLVideoElement || e instanceof SVGImageElement) return null;
         const s = getComputedStyle(e);
         if (s.backgroundImage !== 'none' && !s.backgroundImage.includes('gradient')) return null;
@@ -339,4 +367,194 @@ export function barraDeProgresso(page: Page): Locator {
 export async function esperaTelaParada(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('[class*="router-transition"]'));
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+/** One rule axe-core finds broken on the screen, with the elements at fault. */
+export interface Violacao {
+  regra: string;
+  impacto: string;
+  alvos: string[];
+}
+
+let fonteAxe: Promise<string> | undefined;
+
+/**
+ * axe-core's findings on the screen in front: every violation of impact
+ * serious or critical, and the moderate ones this app holds to as well
+ * (zoom allowed, everything inside a landmark). The rule that an accessible
+ * name holds the visible text is axe's experimental one, switched on here.
+ * Pages the router keeps hidden and the framework's closed modals are not
+ * shown, so axe leaves them out by itself.
+ */
+export async function violacoesAxe(page: Page): Promise<Violacao[]> {
+  fonteAxe ??= import('node:fs/promises').then((fs) => fs.readFile(new URL('../../../node_modules/axe-core/axe.min.js', import.meta.url), 'utf8'));
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: await fonteAxe });
+  const achados = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, op: unknown): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe;
+    const r = await axe.run(document, { resultTypes: ['violations'], rules: { 'label-content-name-mismatch': { enabled: true } } });
+    return r.violations.map((v) => ({ regra: v.id, impacto: v.impact ?? '', alvos: v.nodes.map((n) => n.target.join(' ')) }));
+  });
+  return achados.filter((v) => v.impacto === 'serious' || v.impacto === 'critical' || v.regra === 'meta-viewport' || v.regra === 'region');
+}
+
+/**
+ * The words of `raiz`'s text that the screen breaks over two lines (a word
+ * is a run without blanks: "Aguardando", "100003-2/3").
+ */
+export function palavrasPartidas(raiz: Locator): Promise<string[]> {
+  return raiz.evaluate((el) => {
+    const partidas: string[] = [];
+    const andar = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let no = andar.nextNode() as Text | null; no; no = andar.nextNode() as Text | null) {
+      for (const m of no.data.matchAll(/\S+/g)) {
+        const faixa = document.createRange();
+        faixa.setStart(no, m.index);
+        faixa.setEnd(no, m.index + m[0].length);
+        const linhas = new Set(Array.from(faixa.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        if (linhas.size > 1) partidas.push(m[0]);
+      }
+    }
+    return partidas;
+  });
+}
+
+/**
+ * Whether the text of `alvo` is cut: the element or one inside it shows
+ * less than its content (an ellipsis, hidden overflow), or reaches past the
+ * screen's edge.
+ */
+export function textoCortado(alvo: Locator): Promise<boolean> {
+  return alvo.evaluate((el) => {
+    for (const e of [el, ...Array.from(el.querySelectorAll('*'))]) {
+      const s = getComputedStyle(e);
+      if (s.overflowX !== 'visible' && e.scrollWidth > e.clientWidth + 1) return true;
+      if (e.getBoundingClientRect().right > innerWidth + 0.5) return true;
+    }
+    return false;
+  });
+}
+
+/** Starts recording, before the app boots, the layout shifts no input caused (read them with `deslocamentos`). */
+export async function gravaDeslocamentos(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __deslocamentos: { valor: number; origens: string[] }[] };
+    w.__deslocamentos = [];
+    type Deslocamento = PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: { node?: Node | null }[] };
+    new PerformanceObserver((lista) => {
+      for (const e of lista.getEntries() as Deslocamento[]) {
+        if (e.hadRecentInput) continue;
+        const origens = (e.sources ?? []).map((o) => (o.node instanceof Element ? `${o.node.tagName.toLowerCase()}.${o.node.className}` : String(o.node?.nodeName)));
+        w.__deslocamentos.push({ valor: e.value, origens });
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+/**
+ * Runs the page at a phone's pace: the processor four times slower (as the
+ * benchmark does) and a mobile network (150 ms of latency, 1.6 Mbit/s down,
+ * the outside judges' own setting). The browser then paints frames while the
+ * start-up is still under way, as a phone does, and what those frames show
+ * can be checked. Nothing is timed.
+ */
+export async function comoUmTelefone(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 });
+}
+
+/** The layout shifts recorded since the boot (`gravaDeslocamentos`), each with the elements that moved. */
+export function deslocamentos(page: Page): Promise<{ valor: number; origens: string[] }[]> {
+  return page.evaluate(() => (window as unknown as { __deslocamentos: { valor: number; origens: string[] }[] }).__deslocamentos);
+}
+
+/** One node of the browser's own accessibility tree: what a screen reader gets. */
+export interface NoAcessivel {
+  papel: string;
+  nome: string;
+  marcado?: boolean;
+}
+
+/**
+ * The browser's accessibility tree as screen readers get it (Chromium's
+ * own, through the DevTools protocol): the nodes not left out, with their
+ * role, name and checked state; `papeis` keeps only those roles.
+ */
+export async function arvoreAcessivel(page: Page, papeis?: string[]): Promise<NoAcessivel[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string }; properties?: { name: string; value: { value: unknown } }[] }[];
+    };
+    return nodes
+      .filter((n) => !n.ignored && n.role && (!papeis || papeis.includes(n.role.value)))
+      .map((n) => {
+        const marcado = n.properties?.find((p) => p.name === 'checked')?.value.value;
+        return { papel: n.role!.value, nome: String(n.name?.value ?? '').trim(), ...(marcado === undefined ? {} : { marcado: marcado === 'true' || marcado === true }) };
+      });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The contrast ratio between a control's own colour and its own background colour (0 when the background is transparent). */
+export function contrasteProprio(alvo: Locator): Promise<number> {
+  return alvo.evaluate((el) => {
+    const s = getComputedStyle(el);
+    const rgba = (t: string) => (/rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?/.exec(t) ?? []).slice(1).map((v) => (v === undefined ? 1 : Number(v)));
+    const [fr, fg, fb] = rgba(s.color);
+    const [br, bg, bb, ba] = rgba(s.backgroundColor);
+    if (!ba) return 0;
+    const lum = (r: number, g: number, b: number) => {
+      const c = (v: number) => { const x = v / 255; return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4; };
+      return 0.2126 * c(r) + 0.7152 * c(g) + 0.0722 * c(b);
+    };
+    const [a, b] = [lum(fr!, fg!, fb!), lum(br!, bg!, bb!)].sort((x, y) => y - x) as [number, number];
+    return (a + 0.05) / (b + 0.05);
+  });
+}
+
+/** The mean relative luminance (0 black to 1 white) of a picture as the screen draws it. */
+export async function luminanciaDaImagem(imagem: Locator): Promise<number> {
+  const png = await imagem.screenshot({ animations: 'disabled' });
+  return imagem.page().evaluate(async (base64) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+    const tela = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = tela.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const { data } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+    const c = (v: number) => { const x = v / 255; return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4; };
+    let soma = 0;
+    for (let i = 0; i < data.length; i += 4) soma += 0.2126 * c(data[i]!) + 0.7152 * c(data[i + 1]!) + 0.0722 * c(data[i + 2]!);
+    return soma / (data.length / 4);
+  }, png.toString('base64'));
+}
+
+/**
+ * The look of the bar at the top of the screen in front: its fill, its
+ * text's colour, size and weight, its height. The bar is the first box with
+ * a fill under the top of the page's content (the fill may be a layer of its
+ * own inside it that takes no touches, as the framework's title bars have).
+ */
+export function barraDoTopo(page: Page): Promise<{ fundo: string; cor: string; tamanho: string; peso: string; altura: number } | null> {
+  return page.evaluate(() => {
+    const conteudo = document.querySelector('.view.tab-active .page-current > .page-content');
+    if (!conteudo) return null;
+    const r = conteudo.getBoundingClientRect();
+    const [x, y] = [r.left + r.width / 3, r.top + 4];
+    const opaco = (e: Element) => !/^(rgba\(.*,\s*0\)|transparent)$/.test(getComputedStyle(e).backgroundColor);
+    const cobre = (e: Element) => {
+      const c = e.getBoundingClientRect();
+      return x >= c.left && x <= c.right && y >= c.top && y <= c.bottom;
+    };
+    const pintura = (e: Element) =>
+      opaco(e) ? e : Array.from(e.children).find((f) => getComputedStyle(f).pointerEvents === 'none' && cobre(f) && opaco(f));
+    let el = document.elementFromPoint(x, y);
+    while (el && !pintura(el)) el = el.parentElement;
+    if (!el || el === conteudo || el.contains(conteudo)) return null;
+    const texto = Array.from(el.querySelectorAll('*')).find((e) => Array.from(e.childNodes).some((n) => n.nodeType === 3 && n.textContent!.trim())) ?? el;
+    const s = getComputedStyle(texto);
+    return { fundo: getComputedStyle(pintura(el)!).backgroundColor, cor: s.color, tamanho: s.fontSize, peso: s.fontWeight, altura: Math.round(el.getBoundingClientRect().height) };
+  });
 }

@@ -15,6 +15,17 @@ import { dialogosAbertos, esperaPaginaMain, lerArmazenamento, paginaAtual, prelo
 
 export { dialogosAbertos, preloaderVisivel, semPreloader, textoToast, voltarDoMenu };
 
+/** The activity screens' handles as selector texts, for code that runs inside the page (see SELETORES in comum.ts). */
+export const SELETORES_ATIVIDADES = {
+  /** The activity list once it has been drawn from the stored activities. */
+  listaMontada: '#listaAtividades[data-montada]',
+  /** A row of the activity list. */
+  linhaAtividade: 'li.linha-atividade',
+  /** The product list of the activity screen, and one of its rows. */
+  listaProdutos: '#listaProdutosAtividade',
+  linhaProduto: 'li.linha-produto',
+};
+
 /** Settings → "Mais" → "Atividades", and waits for the list. */
 export async function abreAtividades(page: Page): Promise<TelaAtividades> {
   const menu = await irParaConfiguracoes(page);
@@ -27,7 +38,7 @@ export async function abreAtividades(page: Page): Promise<TelaAtividades> {
 export async function esperaAtividades(page: Page): Promise<TelaAtividades> {
   const raiz = await esperaPaginaMain(page, 'atividades');
   // The list is drawn once the stored activities are read (the first time in a run, after the page shows).
-  await raiz.locator('#listaAtividades[data-montada]').waitFor({ state: 'attached' });
+  await raiz.locator(SELETORES_ATIVIDADES.listaMontada).waitFor({ state: 'attached' });
   await semPreloader(page);
   return telaAtividades(page);
 }
@@ -282,7 +293,7 @@ export function telaAtividade(page: Page) {
     },
     async produtos(): Promise<LinhaProduto[]> {
       if (!(await produtos.isVisible())) return [];
-      return produtos.locator('li.linha-produto').evaluateAll((lis) => lis.map((li) => {
+      return produtos.locator(SELETORES_ATIVIDADES.linhaProduto).evaluateAll((lis) => lis.map((li) => {
         // A red of the theme: red well above green and blue.
         const ehVermelho = (cor: string) => {
           const [r, g, b] = (cor.match(/\d+/g) ?? []).map(Number);

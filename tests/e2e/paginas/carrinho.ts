@@ -35,6 +35,16 @@ export function telaCarrinho(page: Page) {
     fotoDaLinha: (n: number) => linhas(page).nth(n).locator('img'),
     barraFinalizar: barraFinalizar(page),
     total: () => totalDaBarra(page),
+    /** The line that says what the bar's total is (the bar's description). */
+    legendaDoTotal: async () => {
+      const id = await barraFinalizar(page).getAttribute('aria-describedby');
+      return (await raiz.locator(`[id="${id}"]`).innerText()).trim();
+    },
+    /** What an empty cart says, and its way to the catalogue. */
+    mensagemVazio: raiz.getByRole('status').filter({ hasText: 'Seu carrinho está vazio.' }),
+    verCatalogo: raiz.getByRole('button', { name: 'Ver o catálogo' }),
+    /** The note that tells a guest that guests cannot order. */
+    avisoConvidado: raiz.getByRole('note'),
     /** Whether this page is the one in front. */
     naFrente: async () => (await paginaAtual(page, 'carrinho').count()) === 1,
     /** The bin below the "Finalizar" bar, tapped as a user would. */

@@ -14,6 +14,16 @@ import { paginaAtual, paginaDaView, sessaoGravada, voltarDoMenu } from './comum'
 
 export { semPreloader, sessaoGravada };
 
+/** The catalogue's handles as selector texts, for code that runs inside the page (see SELETORES in comum.ts). */
+export const SELETORES_CATALOGO = {
+  /** The category home's cards, inside its page. */
+  cartoesHome: '#listaCategorias .cartao-categoria',
+  /** A grid card of the category page, inside its page. */
+  cartaoProduto: '#gradeProdutos .cartao-produto',
+  /** The category page's grid once every card has been built, inside its page. */
+  gradeCompleta: '#gradeProdutos[data-montagem="completa"]',
+};
+
 /** The category home, in front or not. */
 export function paginaHome(page: Page): Locator {
   return paginaDaView(page, 'main');
@@ -25,7 +35,7 @@ export function paginaCategoria(page: Page): Locator {
 
 /** The category cards of the home page. */
 export function cartoesHome(page: Page): Locator {
-  return paginaHome(page).locator('#listaCategorias .cartao-categoria');
+  return paginaHome(page).locator(SELETORES_CATALOGO.cartoesHome);
 }
 
 /** The category home with its cards. */
@@ -63,7 +73,7 @@ export async function esperaHome(page: Page): Promise<TelaHome> {
 
 /** The grid cards of the category page. */
 export function cartoes(page: Page): Locator {
-  return paginaCategoria(page).locator('#gradeProdutos .cartao-produto');
+  return paginaCategoria(page).locator(SELETORES_CATALOGO.cartaoProduto);
 }
 
 /** The category page: grid, slides and filter panel. */
@@ -151,8 +161,8 @@ export async function cartaoNaTela(page: Page, k: number): Promise<boolean> {
 }
 
 /** Waits until every card of the grid has been built. */
-export async function esperaGradeCompleta(page: Page): Promise<void> {
-  await paginaCategoria(page).locator('#gradeProdutos[data-montagem="completa"]').waitFor({ state: 'attached' });
+export async function esperaGradeCompleta(page: Page, timeout?: number): Promise<void> {
+  await paginaCategoria(page).locator(SELETORES_CATALOGO.gradeCompleta).waitFor({ state: 'attached', timeout });
 }
 
 /** Product ids of the grid, in display order (waits for the whole grid). */

@@ -18,6 +18,22 @@ export { lerArmazenamento, semPreloader };
 
 export type NomeView = 'main' | 'inicial';
 
+/**
+ * The same handles as selector texts, for code that runs inside the page
+ * (the benchmarks mark the first frame that shows something there, where
+ * no locator reaches).
+ */
+export const SELETORES = {
+  /** The framework's modal preloader. */
+  preloader: '.preloader-modal',
+  /** A view while it is the one shown. */
+  viewAtiva: (view: NomeView) => `#view-${view}.tab-active`,
+  /** A page of a view while it is the page in front. */
+  paginaAtual: (nome: string, view: NomeView = 'main') => `#view-${view} .page-current[data-name="${nome}"]`,
+  /** A page in front of the view shown. */
+  paginaEmFrente: (nome: string, view: NomeView = 'main') => `#view-${view}.tab-active .page-current[data-name="${nome}"]`,
+};
+
 /** A page of a view, by its name, whether in front or not (pages stay in the document, hidden, once built). */
 export function paginaDaView(page: Page, nome: string, view: NomeView = 'main'): Locator {
   return page.locator(`#view-${view} .page[data-name="${nome}"]`);
@@ -25,12 +41,12 @@ export function paginaDaView(page: Page, nome: string, view: NomeView = 'main'):
 
 /** A page of a view while it is the page in front. */
 export function paginaAtual(page: Page, nome: string, view: NomeView = 'main'): Locator {
-  return page.locator(`#view-${view} .page-current[data-name="${nome}"]`);
+  return page.locator(SELETORES.paginaAtual(nome, view));
 }
 
 /** Waits until the view is the one shown. */
 export async function esperaView(page: Page, view: NomeView = 'main'): Promise<void> {
-  await page.locator(`#view-${view}.tab-active`).waitFor();
+  await page.locator(SELETORES.viewAtiva(view)).waitFor();
 }
 
 /** Whether the view is the one shown now. */
@@ -45,7 +61,7 @@ export async function paginaMain(page: Page): Promise<string | null> {
 
 /** Waits until the main view is shown with the named page in front. */
 export async function esperaPaginaMain(page: Page, nome: string): Promise<Locator> {
-  const p = page.locator(`#view-main.tab-active .page-current[data-name="${nome}"]`);
+  const p = page.locator(SELETORES.paginaEmFrente(nome));
   await p.waitFor();
   return p;
 }
@@ -59,10 +75,15 @@ export function menuInferior(page: Page): Locator {
   return page.locator('#menuInferior');
 }
 
-/** A bottom-menu control by its accessible name (a link to a page, or a button that opens a menu). */
+/**
+ * A bottom-menu control by its accessible name (a link to a page, or a button
+ * that opens a menu). The cart link's name goes on with the count its badge
+ * shows ("Carrinho, itens: 3").
+ */
 export function controleMenu(page: Page, nome: ControleMenu): Locator {
   const menu = menuInferior(page);
-  return menu.getByRole('link', { name: nome, exact: true }).or(menu.getByRole('button', { name: nome, exact: true }));
+  const n = nome === 'Carrinho' ? /^Carrinho(, itens: \d+)?$/ : nome;
+  return menu.getByRole('link', { name: n, exact: true }).or(menu.getByRole('button', { name: n, exact: true }));
 }
 
 /** Presses the back chevron of the bottom menu. */
@@ -174,15 +195,26 @@ export function popover(page: Page, nome: string | RegExp): Locator {
 
 /** Whether the framework's modal preloader is up. */
 export function preloaderVisivel(page: Page): Promise<boolean> {
-  return page.evaluate(() => Boolean(document.querySelector('.preloader-modal')));
+  return page.evaluate((s) => Boolean(document.querySelector(s)), SELETORES.preloader);
 }
 
 // ---- the app's store ----
 
-/** The stored session record (`sessaoAtiva`), parsed, or undefined when there is none. */
+/**
+ * The stored session record, parsed, or undefined when there is none: as the
+ * app reads it, `sessaoAtiva` with the newer rest of the record that a write
+ * keeping the same category list stores apart (`sessaoAtivaSemCatalogo`,
+ * whose `array_categorias: true` stands for the list of `sessaoAtiva`).
+ */
 export async function sessaoGravada(page: Page): Promise<any> {
-  const texto = await lerArmazenamento(page, 'sessaoAtiva');
-  return texto ? JSON.parse(texto) : undefined;
+  // Both texts in one task: the app may write the whole record (and drop the rest) between two reads.
+  const [texto, resto] = await page.evaluate(() => [localStorage.getItem('sessaoAtiva'), localStorage.getItem('sessaoAtivaSemCatalogo')]);
+  if (!texto) return undefined;
+  const sessao = JSON.parse(texto);
+  if (!resto) return sessao;
+  const novo = JSON.parse(resto);
+  if (novo.array_categorias === true) novo.array_categorias = sessao.array_categorias;
+  return novo;
 }
 
 /** The user fields of the stored session, or null when no session is stored. */

@@ -15,6 +15,7 @@ export function telaConfiguracoes(page: Page) {
     /** An entry that leads to a page, by its text. */
     entrada: (nome: string) => raiz.getByRole('link', { name: nome, exact: true }),
     encerrarSessao: raiz.getByRole('button', { name: 'Encerrar Sessão' }),
+    sairModoVisitante: raiz.getByRole('button', { name: 'Sair do modo visitante' }),
     entradasVisiveis: () => entradasVisiveis(page),
     abreTrocarSenha: async () => telaSenha(page, await abreEntrada(page, 'Trocar Senha', 'conta')),
     abreMargem: async () => {

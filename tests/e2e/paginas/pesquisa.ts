@@ -3,6 +3,9 @@ import type { Locator, Page } from 'playwright-core';
 import { semPreloader } from '../fixture';
 import { controleMenu, paginaAtual } from './comum';
 
+/** A result row, as a selector text for code that runs inside the page (see SELETORES in comum.ts). */
+export const SELETOR_LINHA_PESQUISA = '.linha-pesquisa';
+
 export function telaPesquisa(page: Page) {
   const raiz = paginaAtual(page, 'pesquisar');
   const resultados = raiz.getByRole('region', { name: 'Resultados da pesquisa' });

@@ -139,6 +139,8 @@ export function telaProduto(page: Page) {
     /** The colour shown (its button is pressed). */
     corEscolhida: raiz.locator(COR).and(raiz.getByRole('button', { pressed: true })),
     tamanhos: () => tamanhos(page),
+    /** The first size button, whatever its size. */
+    primeiroTamanho: raiz.locator(TAMANHO).first(),
     botaoTamanho: (tamanho: string) => botaoTamanho(page, tamanho),
     badgeTamanho: (tamanho: string) => badgeTamanho(page, tamanho),
     botaoCor: (cor: string) => botaoCor(page, cor),
@@ -220,9 +222,9 @@ export function botaoCor(page: Page, cor: string): Locator {
   return paginaProduto(page).locator(COR).filter({ has: page.getByText(cor, { exact: true }) });
 }
 
-/** The open quantity popover (a framework popover without a role): the one holding the "Quantidade" field. */
+/** The open quantity popover of a size (a dialog; a sold-out size's holds no quantity field). */
 export function popoverQuantidade(page: Page): Locator {
-  return page.locator('.popover.modal-in').filter({ has: page.getByRole('spinbutton', { name: 'Quantidade', exact: true }) });
+  return page.getByRole('dialog', { name: 'Escolher quantidade' });
 }
 
 export function campoQuantidade(page: Page): Locator {
@@ -239,6 +241,9 @@ export function telaQuantidade(page: Page) {
     preco: async () => (await raiz.getByText(/^Preço:/).innerText()).trim(),
     /** The line naming the size and its stock ("Tamanho M · Estoque disponível: 5"). */
     estoque: async () => (await raiz.getByText(/^Tamanho /).innerText()).trim(),
+    /** The names of the buttons the popover offers now. */
+    botoes: () => raiz.getByRole('button').evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label') || (b as HTMLElement).innerText.trim())),
+    remover: raiz.getByRole('button', { name: 'Remover do carrinho' }),
     menos: raiz.getByRole('button', { name: 'Diminuir quantidade' }),
     mais: raiz.getByRole('button', { name: 'Aumentar quantidade' }),
     fechar: raiz.getByRole('button', { name: 'Fechar' }),

@@ -8,8 +8,8 @@ import { abreEntrada, irParaConfiguracoes } from './conta';
 /**
  * The framework's calendar: a modal without a role of its own, found by its
  * class (the only handle on it); its arrows, choosers, days and buttons are
- * buttons named by the app ("Ano anterior", "Escolher mês: Março",
- * "31 Mar 2019", "Limpar", "Concluir").
+ * buttons named by the app ("Ano anterior", "Escolher mês: Mar",
+ * "31 Mar 2019", "7 Mar 2019", "Limpar", "Concluir").
  */
 export function calendario(page: Page): Locator {
   return page.locator('.calendar.modal-in');
@@ -51,7 +51,7 @@ export async function mesMostrado(page: Page): Promise<[number, number]> {
   const c = calendario(page);
   const mes = (await c.getByRole('button', { name: /^Escolher mês: / }).getAttribute('aria-label'))!.replace('Escolher mês: ', '');
   const ano = (await c.getByRole('button', { name: /^Escolher ano: / }).getAttribute('aria-label'))!.replace('Escolher ano: ', '');
-  return [Number(ano), MESES_POR_EXTENSO.indexOf(mes) + 1];
+  return [Number(ano), MESES.indexOf(mes) + 1];
 }
 
 /**
@@ -83,7 +83,7 @@ export async function vaiParaMes(page: Page, ano: number, mes: number): Promise<
 }
 
 const MESES = ['Jan', 'Fev', 'Mar', 'Abr', 'Mai', 'Jun', 'Jul', 'Ago', 'Set', 'Out', 'Nov', 'Dez'];
-const nomeDia = ([a, m, d]: [number, number, number]) => `${String(d).padStart(2, '0')} ${MESES[m - 1]} ${a}`;
+const nomeDia = ([a, m, d]: [number, number, number]) => `${d} ${MESES[m - 1]} ${a}`;
 
 /** A day of the month shown. */
 export function botaoDia(page: Page, dia: [number, number, number]): Locator {

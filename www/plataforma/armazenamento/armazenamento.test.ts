@@ -146,3 +146,24 @@ describe('phone store', () => {
     erroLog.mockRestore();
   });
 });
+
+describe('the store the app uses: large values after the start', () => {
+  it('is ready for the start without them, refuses their keys until they are in, then has them', async () => {
+    vi.resetModules();
+    localStorage.setItem('usuarios', '[{"idpessoa":7}]');
+    localStorage.setItem('links', '["a"]');
+    const loja = await import('./index');
+    await expect(loja.grandesCarregados()).rejects.toThrow(/carregar/);
+    await loja.carregar(['usuarios', 'links']);
+    expect(loja.getItem('links')).toBe('["a"]');
+    expect(() => loja.getItem('usuarios')).toThrow(/carregar/);
+    expect(() => loja.setItem('usuarios', '[]')).toThrow(/carregar/);
+    const um = loja.grandesCarregados();
+    expect(loja.grandesCarregados()).toBe(um);
+    await um;
+    expect(loja.getItem('usuarios')).toBe('[{"idpessoa":7}]');
+    loja.setItem('usuarios', '[{"idpessoa":8}]');
+    await loja.aguardarGravacoes();
+    expect(localStorage.getItem('usuarios')).toBe('[{"idpessoa":8}]');
+  });
+});

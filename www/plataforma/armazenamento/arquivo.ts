@@ -19,7 +19,8 @@ function caminho(chave: string): string {
   return `${PASTA}/${chave}.json`;
 }
 
-export function criaDestinoArquivo(fs: SistemaArquivos = Filesystem): DestinoGrande {
+/** The files of the app's data folder that `caminho` names, each written whole (temporary file, then rename). */
+export function arquivosInteiros(caminho: (chave: string) => string, fs: SistemaArquivos) {
   const local = { directory: Directory.Data };
 
   async function existe(path: string): Promise<boolean> {
@@ -37,14 +38,15 @@ export function criaDestinoArquivo(fs: SistemaArquivos = Filesystem): DestinoGra
   }
 
   return {
-    async ler(chave) {
+    le,
+    async ler(chave: string): Promise<string | null> {
       const final = caminho(chave);
       if (await existe(final)) return le(final);
       const temporario = final + '.tmp';
       if (await existe(temporario)) return le(temporario);
       return null;
     },
-    async gravar(chave, valor) {
+    async gravar(chave: string, valor: string): Promise<void> {
       const final = caminho(chave);
       const temporario = final + '.tmp';
       await fs.writeFile({ path: temporario, ...local, data: valor, encoding: Encoding.UTF8, recursive: true });
@@ -56,11 +58,16 @@ export function criaDestinoArquivo(fs: SistemaArquivos = Filesystem): DestinoGra
         await fs.rename({ from: temporario, to: final, ...local, toDirectory: Directory.Data });
       }
     },
-    async remover(chave) {
+    async remover(chave: string): Promise<void> {
       const final = caminho(chave);
       for (const path of [final, final + '.tmp']) {
         if (await existe(path)) await fs.deleteFile({ path, ...local });
       }
     },
   };
+}
+
+export function criaDestinoArquivo(fs: SistemaArquivos = Filesystem): DestinoGrande {
+  const { ler, gravar, remover } = arquivosInteiros(caminho, fs);
+  return { ler, gravar, remover };
 }

@@ -5,7 +5,8 @@
  * the new file whole; a temporary file left without its final one is read
  * as the record.
  */
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { arquivosInteiros } from './arquivo';
 import { chaveValida, type Colecao } from './colecaoTipos';
 
 export type SistemaArquivosColecao = Pick<typeof Filesystem, 'readFile' | 'writeFile' | 'rename' | 'deleteFile' | 'stat' | 'readdir'>;
@@ -22,21 +23,12 @@ export function colecaoEmArquivos(nome: string, fs: SistemaArquivosColecao = Fil
     return `${pasta}/${chave}${FINAL}`;
   };
 
-  async function existe(path: string): Promise<boolean> {
-    try {
-      await fs.stat({ path, ...local });
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  async function le(path: string): Promise<string> {
-    const { data } = await fs.readFile({ path, ...local, encoding: Encoding.UTF8 });
-    return typeof data === 'string' ? data : await data.text();
-  }
+  const { le, ler, gravar, remover } = arquivosInteiros(caminho, fs);
 
   return {
+    ler,
+    gravar,
+    remover,
     async todos() {
       let nomes: string[];
       try {
@@ -52,30 +44,6 @@ export function colecaoEmArquivos(nome: string, fs: SistemaArquivosColecao = Fil
         ...soTemporarios.map(async (c) => mapa.set(c, await le(`${pasta}/${c}${TEMPORARIO}`))),
       ]);
       return mapa;
-    },
-    async ler(chave) {
-      const final = caminho(chave);
-      if (await existe(final)) return le(final);
-      if (await existe(final + '.tmp')) return le(final + '.tmp');
-      return null;
-    },
-    async gravar(chave, texto) {
-      const final = caminho(chave);
-      const temporario = final + '.tmp';
-      await fs.writeFile({ path: temporario, ...local, data: texto, encoding: Encoding.UTF8, recursive: true });
-      try {
-        await fs.rename({ from: temporario, to: final, ...local, toDirectory: Directory.Data });
-      } catch {
-        // A rename that does not replace an existing file: the temporary one is whole, so the old may go.
-        await fs.deleteFile({ path: final, ...local });
-        await fs.rename({ from: temporario, to: final, ...local, toDirectory: Directory.Data });
-      }
-    },
-    async remover(chave) {
-      const final = caminho(chave);
-      for (const path of [final, final + '.tmp']) {
-        if (await existe(path)) await fs.deleteFile({ path, ...local });
-      }
     },
   };
 }

@@ -1,9 +1,14 @@
 /**
  * The persistent store. Boot awaits `carregar([...keys])` once; everything
- * after that reads and writes synchronously.
+ * after that reads and writes synchronously. The large values (the users
+ * store) come after it, from IndexedDB or a file: `grandesCarregados()`
+ * loads them and resolves once they are in; their keys are read and
+ * written only then.
  *
  *     await carregar(['sessaoAtiva', 'usuarios']);
  *     const texto = getItem('sessaoAtiva');
+ *     await grandesCarregados();
+ *     const usuarios = getItem('usuarios');
  *     try { setItem('links', json); } catch (e) { if (e instanceof CotaExcedida) ... }
  */
 import { ehNativo } from '../ambiente';
@@ -72,24 +77,61 @@ function comGrandes(base: Armazenamento, nativo: boolean): ArmazenamentoComGrand
     : { chaves: CHAVES_GRANDES, limiteCopia: LIMITE_COPIA_WEB, legivel: jsonLegivel, abreDestino: () => import('./indexeddb').then((m) => m.abreDestinoIndexedDb()) });
 }
 
-const servico: ArmazenamentoComGrandes = comTeste<ArmazenamentoComGrandes>(
-  'armazenamento',
-  ehNativo() ? comGrandes(armazenamentoNativo(), true) : comGrandes(criaArmazenamentoWeb(), false),
-);
+const nativo = ehNativo();
+const base = nativo ? armazenamentoNativo() : criaArmazenamentoWeb();
+const servico: ArmazenamentoComGrandes = comTeste<ArmazenamentoComGrandes>('armazenamento', comGrandes(base, nativo));
 
-export function carregar(chaves: string[]): Promise<void> {
-  return servico.carregar(chaves);
+/** The load of the large values, started by the first `grandesCarregados`; they are in once `grandesProntos`. */
+let grandes: Promise<void> | undefined;
+let grandesProntos = false;
+let chavesPedidas: string[] | undefined;
+
+function exigeGrandes(chave: string): void {
+  if (!grandesProntos && CHAVES_GRANDES.includes(chave)) throw naoCarregado();
 }
+
+/**
+ * Makes the ordinary store ready: what the start reads. The large values
+ * are not waited for (their destination's code, its database, its read):
+ * `grandesCarregados` brings them.
+ */
+export function carregar(chaves: string[]): Promise<void> {
+  chavesPedidas ??= chaves;
+  return base.carregar(chaves);
+}
+
+/**
+ * Loads the large values (once, after `carregar`) and resolves when they are
+ * in; rejects when the store cannot be read (a later call tries again).
+ */
+export function grandesCarregados(): Promise<void> {
+  if (!chavesPedidas) return Promise.reject(naoCarregado());
+  if (!grandes) {
+    const carga = servico.carregar(chavesPedidas).then(() => {
+      grandesProntos = true;
+    });
+    grandes = carga;
+    carga.catch(() => {
+      if (grandes === carga) grandes = undefined;
+    });
+  }
+  return grandes;
+}
+
 export function getItem(chave: string): string | null {
+  exigeGrandes(chave);
   return servico.getItem(chave);
 }
 export function setItem(chave: string, valor: string): void {
+  exigeGrandes(chave);
   servico.setItem(chave, valor);
 }
 export function removeItem(chave: string): void {
+  exigeGrandes(chave);
   servico.removeItem(chave);
 }
 export async function aguardarGravacoes(): Promise<void> {
+  await grandes?.catch(() => undefined);
   await Promise.all([servico.aguardarGravacoes(), passosPendentes()]);
 }
 

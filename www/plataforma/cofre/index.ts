@@ -8,13 +8,31 @@
  * to the app. There is therefore no separate native module here.
  */
 import { comTeste } from '../teste';
-import type { Cofre } from './definitions';
-import { criaCofreWeb } from './web';
+import { PREFIXO_PROTEGIDO, type Cofre } from './definitions';
 
 export { CofreIndisponivel, PREFIXO_PROTEGIDO, TokenIlegivel } from './definitions';
 export type { Cofre } from './definitions';
 
-const servico: Cofre = comTeste<Cofre>('cofre', criaCofreWeb());
+/**
+ * The WebCrypto code and its key store are loaded by the first `protege`
+ * or `revela` (a stored session's restore, a login that stores one), not
+ * by the start: whether texts can be protected and whether a text is a
+ * token are answered without them.
+ */
+let web: Promise<Cofre> | undefined;
+function cofreWeb(): Promise<Cofre> {
+  web ??= import('./web').then((m) => m.criaCofreWeb());
+  web.catch(() => (web = undefined));
+  return web;
+}
+
+const servico: Cofre = comTeste<Cofre>('cofre', {
+  // What criaCofreWeb needs: WebCrypto's SubtleCrypto and IndexedDB for the key.
+  disponivel: () => typeof crypto !== 'undefined' && crypto.subtle !== undefined && typeof indexedDB !== 'undefined',
+  protegido: (texto) => typeof texto === 'string' && texto.startsWith(PREFIXO_PROTEGIDO),
+  protege: (texto) => cofreWeb().then((c) => c.protege(texto)),
+  revela: (token) => cofreWeb().then((c) => c.revela(token)),
+});
 
 export function disponivel(): boolean {
   return servico.disponivel();
