@@ -18,8 +18,8 @@ const ESPERA = { timeout: 10_000 };
 /** The demo consultant's orders: consignment ones newest first, then the sales. */
 const DATAS = ['30/11/2026', '21/10/2026', '14/08/2026', '08/05/2026', '05/12/2026', '02/09/2026'];
 
-/** The dates of the rows read ("number date value status"). */
-const datas = (linhas: string[]) => linhas.map((l) => l.split(' ')[1]);
+/** The dates of the rows read ("date Nº number value status"). */
+const datas = (linhas: string[]) => linhas.map((l) => l.split(' ')[0]);
 
 async function abre() {
   const ctx = await arquivo.abre();
@@ -50,13 +50,13 @@ describe('order list', () => {
   it('lists every kind under its heading, kinds ascending and newest first, each order with its number; refreshes from the control at the top', async () => {
     const ctx = await abre();
     const { page, tela } = ctx;
-    expect(await tela.cabecalho()).toEqual(['', 'Nº', 'Data', 'Valor', 'Status']);
+    expect(await tela.cabecalho()).toEqual(['', 'Data', 'Valor', 'Status']);
     expect(await tela.grupos()).toEqual([
       { tipo: 'Consignado', numeros: ['100004', '100003', '100001', '100006'] },
       { tipo: 'Venda', numeros: ['100005', '100002'] },
     ]);
-    expect((await tela.linhas())[0]).toMatch(/^100004 30\/11\/2026 R\$ [\d.]+,\d{2} Aguardando aprovação$/);
-    expect(await tela.linhas()).toContainEqual(expect.stringMatching(/^100006 08\/05\/2026 R\$ 0,00 Cancelado$/));
+    expect((await tela.linhas())[0]).toMatch(/^30\/11\/2026 Nº 100004 R\$ [\d.]+,\d{2} Aguardando aprovação$/);
+    expect(await tela.linhas()).toContainEqual(expect.stringMatching(/^08\/05\/2026 Nº 100006 R\$ 0,00 Cancelado$/));
     expect(acoes(ctx, 'getPedidos').map((r) => r.payload)).toEqual([{ idpessoa: 1 }]);
     await tela.atualizar.click();
     await expect.poll(() => acoes(ctx, 'getPedidos').length, ESPERA).toBe(2);

@@ -151,7 +151,12 @@ let construcao = 0;
  * no task of the build is long.
  */
 export async function preparaLista(): Promise<void> {
-  await carregaAtividadesGravadas();
+  try {
+    await carregaAtividadesGravadas();
+  } catch (e) {
+    console.warn('activity list not prepared', e instanceof Error ? e.message : e);
+    return;
+  }
   const { lista } = elementos();
   if (lista.dataset.montada !== undefined) return;
   const minha = ++construcao;
@@ -234,9 +239,6 @@ ouve((m) => {
   });
 });
 
-// Loaded ahead of its first entry (at idle after the start-up), the list is built in the moments nothing else runs.
-quandoOcioso(() => executa(preparaLista));
-
 /** Asks and deletes an activity (any state). */
 export async function excluiAtividade(a: Atividade): Promise<void> {
   const escolha = await pergunta(
@@ -276,6 +278,8 @@ function conteudo(): HTMLElement {
 
 export function ligar(): void {
   const { pagina: el } = elementos();
+  // Loaded ahead of its first entry (at idle after the start-up), the list is built in the moments nothing else runs.
+  quandoOcioso(() => executa(preparaLista));
   // A change made while the page came in (the activity screen taking its name as it was left) is drawn once it is in.
   el.addEventListener('page:afterin', () => {
     naFrente = true;
@@ -309,22 +313,19 @@ export function ligar(): void {
 }
 
 /**
- * Init of the list page: the stored activities (loaded once) and the list.
- * The swipe actions and the price tables come once the page is in (see
- * `ligar`): nothing else runs while it comes in.
+ * Init of the list page: the price tables asked for, the stored activities
+ * (loaded once) and the list. The swipe actions come once the page is in
+ * (see `ligar`).
  */
 export async function initAtividades(): Promise<void> {
   adicionando = false;
+  // In the background: the list is usable meanwhile, and without a connection they wait for it silently.
+  void carregaTabelasPreco();
   await carregaAtividadesGravadas();
   atualizaLista();
 }
 
-/**
- * Once the list is in: the swipe actions, and the price tables asked for in
- * the background (the list is usable meanwhile; without a connection they
- * wait for it silently).
- */
+/** Once the list is in: the swipe actions. */
 function depoisDeEntrar(): void {
   executa(preparaSwipeout);
-  void carregaTabelasPreco();
 }

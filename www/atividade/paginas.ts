@@ -1,15 +1,13 @@
 /** Pages of the field activities. */
 import { entrada, type Pagina } from '../nucleo/pagina';
-import { ATRASO_800 } from '../util/tempos';
 const lista = () => import('./lista.html?raw');
 const tela = () => import('./tela.html?raw');
 const transmitidas = () => import('./transmitidas.html?raw');
 
 export const PAGINAS_ATIVIDADE: Pagina[] = [
   entrada({ nome: 'atividades', view: 'main', html: lista, pai: 'configuracoes', modulo: () => import('./lista'), init: (m) => m.initAtividades() }),
-  // The common entry steps (the category reload among them) wait until the screen has come in.
   entrada({
-    nome: 'atividadesclicada', view: 'main', html: tela, pai: 'atividades', comum: { atraso: ATRASO_800 },
+    nome: 'atividadesclicada', view: 'main', html: tela, pai: 'atividades', comum: true,
     modulo: () => import('./tela'), init: (m) => m.initAtividadesclicada(),
   }),
   entrada({

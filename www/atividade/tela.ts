@@ -11,13 +11,13 @@ import type { SmartSelect, Popup, Sheet } from 'framework7/types';
 import { f7, usaComponentes } from '../nucleo/app';
 import { pergunta, preloader, toast } from '../nucleo/avisos';
 import { getMobileOperatingSystem } from '../plataforma/ambiente';
-import { avisaFalha, depois, enviar, executa, FalhaRequisicao } from '../nucleo/promessa';
+import { avisaFalha, depois, enviar, espera, executa, FalhaRequisicao } from '../nucleo/promessa';
 import { navegar, pagina } from '../nucleo/routes';
 import * as leitor from '../plataforma/leitor';
 import { hideDialog, showDialog } from '../util/dialogo';
 import { numberToReal } from '../util/formataMoeda';
 import { escapa, html, raw } from '../util/html';
-import { PASSO_50 } from '../util/tempos';
+import { ESPERA_1000, PASSO_50 } from '../util/tempos';
 import { quandoOcioso } from '../util/ocioso';
 import { isEmpty } from '../util/util';
 import {
@@ -244,7 +244,10 @@ export function abrirAtividade(id: number): void {
 }
 
 /** Shows the open activity as the state asks: in new mode, or in its state. Once per opening. */
-function mostraPendente(): void {
+async function mostraPendente(): Promise<void> {
+  // Price tables still on their way (asked for when the list was entered): their default is waited for a moment.
+  const carga = tabelasPreco.carga;
+  if (carga) await Promise.race([carga, espera(ESPERA_1000)]);
   const modo = aberta.pendente;
   aberta.pendente = undefined;
   if (modo === 'novo') modoNovo();
@@ -763,8 +766,8 @@ let nomeEditado = false;
 function tomaNome(): void {
   nomeEditado = false;
   const a = aberta.atividade;
-  // While an activity is still to be shown (its 50 ms step to come) the field does not hold its name.
-  if (a && aberta.pendente === undefined) void mudaNome(a, elementos().nome.value);
+  // While an activity opened is still to be shown (its 50 ms step to come) the field holds the previous one's name.
+  if (a && aberta.pendente !== 'abrir') void mudaNome(a, elementos().nome.value);
 }
 
 export function ligar(): void {

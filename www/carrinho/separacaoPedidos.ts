@@ -100,10 +100,10 @@ export async function carregaListaPedidosSeparacao(): Promise<void> {
     separacao.pedidos = ordenaPedidosSeparacao(resposta.dados);
     // One group of rows per kind, under a heading that names it (the list is sorted by kind).
     mostraGrupos(gruposPorTipo(separacao.pedidos)
-      .map((g) => html`<tbody class="separacao-grupo"><tr class="separacao-tipo"><th scope="rowgroup" colspan="5">${g.tipo}</th></tr>${raw(g.pedidos
+      .map((g) => html`<tbody class="separacao-grupo"><tr class="separacao-tipo"><th scope="rowgroup" colspan="4">${g.tipo}</th></tr>${raw(g.pedidos
         .map((p) => {
           const l = linhaPedidoSeparacao(p);
-          return html`<tr data-pedido="${p.idpedidovenda}"><td class="separacao-ponto"><span aria-hidden="true"></span></td><td class="separacao-numero">${l.numero}</td><td><button type="button" class="link separacao-abrir" data-pedido="${p.idpedidovenda}" aria-label="${`Itens do pedido ${l.numero} de ${l.data}, ${l.status}`}">${l.data}</button></td><td class="separacao-direita">${l.valor}</td><td class="separacao-direita separacao-status">${l.status}</td></tr>`.texto;
+          return html`<tr data-pedido="${p.idpedidovenda}"><td class="separacao-ponto"><span aria-hidden="true"></span></td><td><button type="button" class="link separacao-abrir" data-pedido="${p.idpedidovenda}" aria-label="${`Itens do pedido ${l.numero} de ${l.data}, ${l.status}`}">${l.data}</button><span class="separacao-numero">Nº ${l.numero}</span></td><td class="separacao-direita">${l.valor}</td><td class="separacao-direita separacao-status">${l.status}</td></tr>`.texto;
         })
         .join(''))}</tbody>`.texto)
       .join(''));

@@ -21,7 +21,7 @@
  * markup. The first time a module is loaded its `ligar()` (when it exports
  * one) binds the page's listeners; on every entry the entry's `init` runs.
  */
-import { depois, executa, quandoConectado } from './promessa';
+import { depois, executa, quandoConectado, semConexao } from './promessa';
 
 export type NomeView = 'main' | 'inicial';
 
@@ -281,7 +281,10 @@ function entradaComum(): void {
 export async function initPagina(nome: string): Promise<unknown> {
   const p = porNome.get(nome);
   if (!p) return undefined;
-  const m = await moduloDe(p);
+  // A page whose code cannot be fetched without a connection says so, as a request would.
+  const m = await moduloDe(p).catch((e: unknown) => {
+    throw semConexao(e);
+  });
   if (p.comum === true) entradaComum();
   else if (p.comum) depois(p.comum.atraso, entradaComum);
   return m && p.init ? p.init(m) : undefined;

@@ -121,6 +121,18 @@ function avisaSemInternet(): void {
 }
 
 /**
+ * A failure met while the device has no connection (a file of the app that
+ * could not be fetched, such as a page's code) stops the way a request does:
+ * "SEM INTERNET" once, and the stop that `executa` swallows. With a
+ * connection the failure is given back as it is.
+ */
+export function semConexao(erro: unknown): unknown {
+  if (rede.conectado()) return erro;
+  avisaSemInternet();
+  return new SemInternet();
+}
+
+/**
  * Asks the dispatcher for the version folder again (set by the start-up);
  * resolves true once the base addresses are known.
  */
