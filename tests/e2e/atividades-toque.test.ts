@@ -34,6 +34,7 @@ async function consultoraCom(atividades: unknown[]): Promise<Contexto> {
 
 async function abre(ctx: Contexto, nome: string): Promise<TelaAtividade> {
   const tela = await telaAtividades(ctx.page).abre(nome);
+  await expect.poll(() => tela.nome.inputValue()).toBe(nome);
   await expect.poll(async () => (await tela.produtos()).length).toBeGreaterThan(0);
   await semPreloader(ctx.page);
   return tela;
@@ -214,23 +215,28 @@ describe('the activity list', () => {
   });
 
   it('keeps its place, back from an activity and after a deletion, and brings up no loading indicator', async () => {
-    const muitas = Array.from({ length: 30 }, (_v, i) => atividade(`Visita ${i + 1}`, 'aberta', [produto(A)]));
+    const muitas = Array.from({ length: 100 }, (_v, i) => atividade(`Visita ${i + 1}`, 'aberta', [produto(A)]));
     const ctx = await consultoraCom(muitas);
     const { page } = ctx;
     const lista = telaAtividades(page);
-    const y = await lista.rolaPara(900);
-    expect(y).toBeGreaterThan(800);
+    // Past the first block of rows, in the middle of the list.
+    expect(await lista.rolaPara(2700)).toBeGreaterThan(2600);
+    await expect.poll(() => lista.linhaNoTopo()).not.toBeNull();
+    const noTopo = (await lista.linhaNoTopo())!;
     const preloaders = await vigiaPreloader(page);
-    await lista.abre('Visita 12');
+    // Rows on screen below the one at the top (newest first: smaller numbers lie lower).
+    const numero = Number(noTopo.nome.split(' ')[1]);
+    await lista.abre(`Visita ${numero - 2}`);
     await semPreloader(page);
     await voltarDoMenu(page);
     await esperaAtividades(page);
-    expect(Math.abs((await lista.rolagem()) - y)).toBeLessThan(5);
-    await lista.excluir('Visita 14');
-    expect(await textoDialogo(page)).toContain('Visita 14');
+    await expect.poll(() => lista.linhaNoTopo()).toEqual(noTopo);
+    const outra = `Visita ${numero - 3}`;
+    await lista.excluir(outra);
+    expect(await textoDialogo(page)).toContain(outra);
     await botaoDialogo(page, 'Excluir');
-    await expect.poll(async () => (await lista.linhas()).length).toBe(29);
-    expect(Math.abs((await lista.rolagem()) - y)).toBeLessThan(5);
+    await expect.poll(async () => (await lista.linhas()).length).toBe(99);
+    expect(await lista.linhaNoTopo()).toEqual(noTopo);
     expect(await preloaders()).toBe(0);
   });
 });

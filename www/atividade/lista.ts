@@ -86,17 +86,17 @@ function linhaAtividade(a: Atividade): string {
 }
 
 /**
- * Whether the list page is the one shown, its page change over (from the end
- * of its entry to the start of its leaving): while it comes in or goes out
- * nothing is drawn on it.
+ * Whether the list page is the one shown, its page change over (while it
+ * comes in or goes out nothing is drawn on it: the framework marks its view
+ * during a page change).
  */
-let naFrente = false;
 function listaNaFrente(): boolean {
-  return naFrente && elementos().pagina.isConnected;
+  const el = elementos().pagina;
+  return el.isConnected && el.classList.contains('page-current') && !el.closest('.router-transition');
 }
 
 /** Rows per block of the list. */
-const LINHAS_POR_BLOCO = 10;
+const LINHAS_POR_BLOCO = 40;
 
 /** The activities as the list shows them, in screen order (newest first). */
 let desenhadas: Atividade[] = [];
@@ -269,11 +269,35 @@ function abrirAtividade(a: Atividade): void {
   navegar('/atividadesclicada/');
 }
 
-/** Where the list was scrolled to when it was left. */
-let rolagem = 0;
+/** The row at the top of what the list shows, and how far below the top of the list's box it stands. */
+let topo: { chave: string; desvio: number } | undefined;
+let olhandoTopo = 0;
 
 function conteudo(): HTMLElement {
   return elementos().pagina.querySelector<HTMLElement>('.page-content')!;
+}
+
+/** Notes the row at the top of the list (once per frame while it scrolls). */
+function anotaTopo(): void {
+  olhandoTopo = 0;
+  const c = conteudo();
+  if (!listaNaFrente() || c.scrollTop === 0) {
+    if (c.scrollTop === 0) topo = undefined;
+    return;
+  }
+  const caixa = c.getBoundingClientRect();
+  const li = document.elementFromPoint(caixa.left + caixa.width / 2, caixa.top + 1)?.closest<HTMLElement>('li.linha-atividade');
+  const chave = li?.dataset.linhaAtividade;
+  if (li && chave) topo = { chave, desvio: li.getBoundingClientRect().top - caixa.top };
+}
+
+/** The list comes back with the row that was at its top where it was (the framework keeps no scroll position here). */
+function voltaAoTopo(): void {
+  if (!topo) return;
+  const c = conteudo();
+  const li = c.querySelector<HTMLElement>(`[data-linha-atividade="${CSS.escape(topo.chave)}"]`);
+  if (!li) return;
+  c.scrollTop += li.getBoundingClientRect().top - c.getBoundingClientRect().top - topo.desvio;
 }
 
 export function ligar(): void {
@@ -282,20 +306,17 @@ export function ligar(): void {
   quandoOcioso(() => executa(preparaLista));
   // A change made while the page came in (the activity screen taking its name as it was left) is drawn once it is in.
   el.addEventListener('page:afterin', () => {
-    naFrente = true;
     if (elementos().lista.dataset.montada !== undefined) atualizaLista();
-    quandoOcioso(depoisDeEntrar);
   });
-  el.addEventListener('page:beforeout', () => {
-    naFrente = false;
-  });
-  // The framework keeps no scroll position in this view: the list comes back where it was left. The position is
-  // kept as the list scrolls (reading it when the page leaves would lay the whole list out on the tap that leaves).
+  // The framework keeps no scroll position in this view: the list comes back with the same row at its top. That row
+  // is noted as the list scrolls (looking for it when the page leaves would lay the list out on the tap that leaves).
   conteudo().addEventListener('scroll', () => {
-    rolagem = conteudo().scrollTop;
+    olhandoTopo ||= requestAnimationFrame(anotaTopo);
   }, { passive: true });
+  // Brought up to date before it shows (the activity screen left has just given its last edit), in its place.
   el.addEventListener('page:beforein', () => {
-    if (rolagem > 0) conteudo().scrollTop = rolagem;
+    if (elementos().lista.dataset.montada !== undefined) atualizaLista();
+    voltaAoTopo();
   });
   el.addEventListener('click', (ev) => {
     const alvo = (ev.target as Element | null)?.closest<HTMLElement>('[data-atividades], [data-abrir-atividade], [data-excluir-atividade]');
@@ -314,8 +335,7 @@ export function ligar(): void {
 
 /**
  * Init of the list page: the price tables asked for, the stored activities
- * (loaded once) and the list. The swipe actions come once the page is in
- * (see `ligar`).
+ * (loaded once) and the list; the swipe actions when the phone is next idle.
  */
 export async function initAtividades(): Promise<void> {
   adicionando = false;
@@ -323,9 +343,10 @@ export async function initAtividades(): Promise<void> {
   void carregaTabelasPreco();
   await carregaAtividadesGravadas();
   atualizaLista();
+  quandoOcioso(depoisDeEntrar);
 }
 
-/** Once the list is in: the swipe actions. */
+/** Once the list is in and the phone idle: the swipe actions. */
 function depoisDeEntrar(): void {
   executa(preparaSwipeout);
 }

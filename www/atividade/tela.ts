@@ -860,6 +860,12 @@ export function initAtividadesclicada(): void {
     // Step 2 of "ADICIONAR": the new activity's name cleared and its empty product list drawn.
     elementos().nome.value = '';
     carregaListaProdutos();
+  } else if (aberta.pendente === 'abrir' && aberta.atividade) {
+    // The activity being opened is drawn as the page comes in, so that the one shown before never shows through;
+    // its 50 ms step then applies its choices and its state.
+    elementos().nome.value = aberta.atividade.nome ?? '';
+    mostraTipo(aberta.atividade.tipo);
+    carregaListaProdutos();
   }
   depois(PASSO_50, mostraPendente);
 }

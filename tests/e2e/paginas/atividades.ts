@@ -90,6 +90,12 @@ export function telaAtividades(page: Page) {
     nomeCortado: (nome: string) => linha(nome).getByRole('button', { name: nome, exact: true }).evaluate((b) => b.scrollWidth > b.clientWidth + 1),
     /** The list page's scroll position. */
     rolagem: () => raiz.locator('.page-content').first().evaluate((el) => el.scrollTop),
+    /** The row at the top of what the list shows: its name and how far below the list's top it stands. */
+    linhaNoTopo: () => raiz.locator('.page-content').first().evaluate((c) => {
+      const caixa = c.getBoundingClientRect();
+      const li = document.elementFromPoint(caixa.left + caixa.width / 2, caixa.top + 1)?.closest('li');
+      return li ? { nome: (li.querySelector('.linha-atividade__nome')?.textContent ?? '').trim(), y: Math.round(li.getBoundingClientRect().top - caixa.top) } : null;
+    }),
     rolaPara: (y: number) => raiz.locator('.page-content').first().evaluate((el, v) => { el.scrollTop = v; return el.scrollTop; }, y),
     /**
      * "ADICIONAR" pressed twice before the page has changed: two taps in
