@@ -33,9 +33,10 @@ import type { AtividadeTransmitida, DetalhesAtividade } from './transmitidas.reg
 
 /**
  * What changed: one activity's members (`atividade`), or the list itself
- * (`lista`: activities added, removed or changed through another tab).
+ * (`lista`: activities added or removed here, or anything changed through
+ * another tab, `deFora`).
  */
-export type Mudanca = { lista: true; atividade?: undefined } | { lista: false; atividade: Atividade };
+export type Mudanca = { lista: true; atividade?: undefined; deFora?: boolean } | { lista: false; atividade: Atividade; deFora?: undefined };
 
 const ouvintes = new Set<(m: Mudanca) => void>();
 
@@ -55,7 +56,7 @@ function avisa(m: Mudanca): void {
   }
 }
 
-aoMudarAtividadesGravadas(() => avisa({ lista: true }));
+aoMudarAtividadesGravadas(() => avisa({ lista: true, deFora: true }));
 
 // A record write that the device refused: the activity may not survive a restart.
 aoFalharAtividade(() => void alerta('Não foi possível salvar a atividade no aparelho'));

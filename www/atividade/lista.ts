@@ -101,8 +101,11 @@ const LINHAS_POR_BLOCO = 40;
 /** The activities as the list shows them, in screen order (newest first). */
 let desenhadas: Atividade[] = [];
 
-/** Activities came, went or changed elsewhere (another tab) since the list was drawn. */
+/** Activities came or went since the list was drawn. */
 let desatualizada = true;
+
+/** Another tab changed the activities since the list was drawn (any of them, in any way): it is drawn whole. */
+let deOutraAba = false;
 
 /** Activities changed since the list was drawn: their rows are drawn again, the others stay. */
 const mudadas = new Set<Atividade>();
@@ -119,6 +122,7 @@ function marcaMontada(lista: HTMLElement, atividades: Atividade[]): void {
   lista.dataset.montada = '';
   desenhadas = atividades;
   desatualizada = false;
+  deOutraAba = false;
   mudadas.clear();
 }
 
@@ -187,8 +191,9 @@ function linhaDe(lista: HTMLElement, a: Atividade): Element | null {
  */
 function atualizaLista(): void {
   const { lista } = elementos();
-  if (lista.dataset.montada === undefined) {
+  if (lista.dataset.montada === undefined || deOutraAba) {
     carregaListaAtividades();
+    voltaAoTopo();
     return;
   }
   if (!desatualizada && mudadas.size === 0) return;
@@ -230,6 +235,7 @@ let redesenho = 0;
 // Changes redraw the list while it is shown (once per frame), and are kept for its next entry otherwise.
 ouve((m) => {
   versao++;
+  if (m.deFora) deOutraAba = true;
   if (m.lista) desatualizada = true;
   else mudadas.add(m.atividade);
   if (!listaNaFrente() || redesenho) return;
