@@ -7,15 +7,11 @@
 import './inicioCedo';
 import Framework7, { Dom7 } from 'framework7';
 import Dialog from 'framework7/components/dialog';
-import Toast from 'framework7/components/toast';
 import Preloader from 'framework7/components/preloader';
-import Popover from 'framework7/components/popover';
 import Tabs from 'framework7/components/tabs';
 import 'framework7/css';
 import 'framework7/components/dialog/css';
-import 'framework7/components/toast/css';
 import 'framework7/components/preloader/css';
-import 'framework7/components/popover/css';
 import 'framework7/components/tabs/css';
 import './estilos.css';
 
@@ -26,7 +22,7 @@ import * as rede from './plataforma/rede';
 import * as aplicativo from './plataforma/aplicativo';
 import { ui, usaComponentes } from './nucleo/app';
 import { CHAVES, usuariosProntos } from './nucleo/bd';
-import { mostraHomeGuardada, partidaPintada, versaoBrivo } from './inicio/index';
+import { mostraHomeGuardada, partidaPintada, versaoBrivo, versaoRespondida } from './inicio/index';
 import { executa } from './nucleo/promessa';
 import { carregaMarcacoes, defineTabela, marcaLinks, montaRaizes, type PassosComuns } from './nucleo/pagina';
 import { criandoAsViews, esperaAntesDasPaginas, mostraMenuInferior, navegar, paginaEntrando, rotasDe, voltarCompleto } from './nucleo/routes';
@@ -37,7 +33,7 @@ import { ligaBadgeCarrinho } from './carrinho/badgeCarrinho';
 import { nomeiaModal } from './util/dialogoPapeis';
 
 
-Framework7.use([Dialog, Toast, Preloader, Popover, Tabs]);
+Framework7.use([Dialog, Preloader, Tabs]);
 
 /**
  * The framework's DOM helper answers "does the document (or the window)
@@ -115,6 +111,8 @@ function cede(): Promise<void> {
 
 /** The longest the framework's start waits for a stored home to be painted before it. */
 const ESPERA_HOME_MS = 500;
+/** The longest the framework's start waits for the version answer (a distant server's comes long after: the preloader covers that wait). */
+const ESPERA_VERSAO_MS = 30;
 
 function espera(ms: number): Promise<void> {
   return new Promise((fim) => setTimeout(fim, ms));
@@ -146,8 +144,13 @@ async function inicia(): Promise<void> {
   // code is a small module), then the framework starts behind it.
   let vistasCriadas!: () => void;
   const homePintada = mostraHomeGuardada(new Promise<void>((fim) => (vistasCriadas = fim)));
-  if (await Promise.race([homePintada.then(() => true), espera(ESPERA_HOME_MS).then(() => false)])) await depoisDoQuadro();
-  // The script's own evaluation was one task: the framework's start is another.
+  // Painted: its frame goes out before the framework's start takes the thread.
+  if (await Promise.race([homePintada, espera(ESPERA_HOME_MS).then(() => false)])) await depoisDoQuadro();
+  // The script's own evaluation was one task: the framework's start is
+  // another, once the version answer is in when it is about to be (on the
+  // same network it takes a few ms): the start page's first frame then
+  // shows it usable, without the preloader.
+  await Promise.race([versaoRespondida(), espera(ESPERA_VERSAO_MS)]);
   await cede();
 
   const app = new Framework7({
@@ -181,9 +184,9 @@ async function inicia(): Promise<void> {
   };
   app.init();
   ui.app = app;
-  // The form parts (switches, fields) of the pages after the first ones come
-  // after the start page is painted; those pages wait for them.
-  esperaAntesDasPaginas(partidaPintada.then(() => usaComponentes('toggle', 'input')));
+  // The form parts (switches, fields), popovers and toasts of the pages after
+  // the first ones come after the start page is painted; those pages wait for them.
+  esperaAntesDasPaginas(partidaPintada.then(() => usaComponentes('toggle', 'input', 'popover', 'toast')));
   // The other pages' markup (small files) once the app is idle after the start: every page opens offline then.
   void partidaPintada.then(() => quandoOcioso(() => void carregaMarcacoes()));
   // The framework's start-up and the views are tasks of their own: neither is long on a phone.
