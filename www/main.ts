@@ -7,15 +7,11 @@
 import './inicioCedo';
 import Framework7, { Dom7 } from 'framework7';
 import Dialog from 'framework7/components/dialog';
-import Toast from 'framework7/components/toast';
 import Preloader from 'framework7/components/preloader';
-import Popover from 'framework7/components/popover';
 import Tabs from 'framework7/components/tabs';
 import 'framework7/css';
 import 'framework7/components/dialog/css';
-import 'framework7/components/toast/css';
 import 'framework7/components/preloader/css';
-import 'framework7/components/popover/css';
 import 'framework7/components/tabs/css';
 import './estilos.css';
 
@@ -37,7 +33,7 @@ import { ligaBadgeCarrinho } from './carrinho/badgeCarrinho';
 import { nomeiaModal } from './util/dialogoPapeis';
 
 
-Framework7.use([Dialog, Toast, Preloader, Popover, Tabs]);
+Framework7.use([Dialog, Preloader, Tabs]);
 
 /**
  * The framework's DOM helper answers "does the document (or the window)
@@ -146,7 +142,8 @@ async function inicia(): Promise<void> {
   // code is a small module), then the framework starts behind it.
   let vistasCriadas!: () => void;
   const homePintada = mostraHomeGuardada(new Promise<void>((fim) => (vistasCriadas = fim)));
-  if (await Promise.race([homePintada.then(() => true), espera(ESPERA_HOME_MS).then(() => false)])) await depoisDoQuadro();
+  // Painted: its frame goes out before the framework's start takes the thread.
+  if (await Promise.race([homePintada, espera(ESPERA_HOME_MS).then(() => false)])) await depoisDoQuadro();
   // The script's own evaluation was one task: the framework's start is another.
   await cede();
 
@@ -181,9 +178,9 @@ async function inicia(): Promise<void> {
   };
   app.init();
   ui.app = app;
-  // The form parts (switches, fields) of the pages after the first ones come
-  // after the start page is painted; those pages wait for them.
-  esperaAntesDasPaginas(partidaPintada.then(() => usaComponentes('toggle', 'input')));
+  // The form parts (switches, fields), popovers and toasts of the pages after
+  // the first ones come after the start page is painted; those pages wait for them.
+  esperaAntesDasPaginas(partidaPintada.then(() => usaComponentes('toggle', 'input', 'popover', 'toast')));
   // The other pages' markup (small files) once the app is idle after the start: every page opens offline then.
   void partidaPintada.then(() => quandoOcioso(() => void carregaMarcacoes()));
   // The framework's start-up and the views are tasks of their own: neither is long on a phone.

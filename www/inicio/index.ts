@@ -285,10 +285,11 @@ function viewMain(): HTMLElement | null {
  * and before the version answer, the 250 ms step and the automatic login,
  * which run behind it and refresh it. Until the login answers the view takes
  * no taps. Nothing is shown without a connection (the start-up stops there).
- * Resolves once the home is painted, or at once when there is none to paint.
+ * Resolves with true once the home is painted, with false (at once) when
+ * there is none to paint or it could not be.
  */
-export function mostraHomeGuardada(vistasProntas: Promise<void> = Promise.resolve()): Promise<void> {
-  if (armazenamento.getItem(CHAVES.sessaoAtiva) === null || !rede.conectado()) return Promise.resolve();
+export function mostraHomeGuardada(vistasProntas: Promise<void> = Promise.resolve()): Promise<boolean> {
+  if (armazenamento.getItem(CHAVES.sessaoAtiva) === null || !rede.conectado()) return Promise.resolve(false);
   // The home's code, listening to the category list once it is in.
   const codigo = carregaPagina('main');
   codigo.catch(() => undefined);
@@ -296,7 +297,7 @@ export function mostraHomeGuardada(vistasProntas: Promise<void> = Promise.resolv
   try {
     s = sessaoGuardada ??= lerSessaoGuardada();
   } catch {
-    return Promise.resolve();
+    return Promise.resolve(false);
   }
   // The sealed secrets are opened for the automatic login meanwhile: the home does not wait for them.
   sessaoLida ??= abreSegredosDaSessao(s);
@@ -304,7 +305,7 @@ export function mostraHomeGuardada(vistasProntas: Promise<void> = Promise.resolv
   const categorias = homeGuardada(s);
   // A login of its own (or another record) in the meantime: nothing to show.
   const outro = () => estado.dados !== s && estado.dados.array_dados !== undefined;
-  if (!categorias || outro()) return Promise.resolve();
+  if (!categorias || outro()) return Promise.resolve(false);
   // Painted as soon as the home's code is in, also while the framework starts (it keeps the view shown).
   const pintada = codigo.then(() => {
     if (outro() || restaurada) return false;
@@ -320,7 +321,7 @@ export function mostraHomeGuardada(vistasProntas: Promise<void> = Promise.resolv
       if (homeAntecipada) mostraView('main');
     }) : undefined))
     .catch((e: unknown) => console.warn('stored home not shown', e instanceof Error ? e.message : e));
-  return pintada.then(() => undefined, () => undefined);
+  return pintada.catch(() => false);
 }
 
 /** The automatic login has answered (or failed): the view takes taps again; refused, the user goes to the login page. */

@@ -40,6 +40,8 @@ const componentes = {
   grid: () => Promise.all([import('framework7/components/grid'), import('framework7/components/grid/css')]),
   'data-table': () => Promise.all([import('framework7/components/data-table'), import('framework7/components/data-table/css')]),
   toggle: () => Promise.all([import('framework7/components/toggle'), import('framework7/components/toggle/css')]),
+  toast: () => Promise.all([import('framework7/components/toast'), import('framework7/components/toast/css')]),
+  popover: () => Promise.all([import('framework7/components/popover'), import('framework7/components/popover/css')]),
   input: () => Promise.all([import('framework7/components/input'), import('framework7/components/input/css')]),
 } as const;
 

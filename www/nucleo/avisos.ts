@@ -4,7 +4,7 @@
  */
 import { config } from '../config';
 import { TOAST_MS } from '../util/tempos';
-import { ui } from './app';
+import { ui, usaComponentes } from './app';
 import { usuarioDados } from './bd';
 import { escapa, Marcacao } from '../util/html';
 
@@ -73,7 +73,10 @@ export const MSG_NAO_CARREGOU = 'Não foi possível carregar. Tente novamente.';
 export function toast(texto: Conteudo): void {
   const app = ui.app;
   if (!app) return;
-  app.toast.create({ text: comoMarcacao(texto), position: 'center', closeTimeout: TOAST_MS, destroyOnClose: true }).open();
+  const mostra = () => app.toast.create({ text: comoMarcacao(texto), position: 'center', closeTimeout: TOAST_MS, destroyOnClose: true }).open();
+  // The toasts' code comes after the start (nucleo/app.ts): one asked for before waits for it.
+  if (app.toast) mostra();
+  else usaComponentes('toast').then(mostra, (e: unknown) => console.warn('toast not shown', e));
 }
 
 /** Operations that hold the preloader up now (`comPreloader`, `preloader.segura`). */
