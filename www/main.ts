@@ -22,7 +22,7 @@ import * as rede from './plataforma/rede';
 import * as aplicativo from './plataforma/aplicativo';
 import { ui, usaComponentes } from './nucleo/app';
 import { CHAVES, usuariosProntos } from './nucleo/bd';
-import { mostraHomeGuardada, partidaPintada, versaoBrivo } from './inicio/index';
+import { mostraHomeGuardada, partidaPintada, versaoBrivo, versaoRespondida } from './inicio/index';
 import { executa } from './nucleo/promessa';
 import { carregaMarcacoes, defineTabela, marcaLinks, montaRaizes, type PassosComuns } from './nucleo/pagina';
 import { criandoAsViews, esperaAntesDasPaginas, mostraMenuInferior, navegar, paginaEntrando, rotasDe, voltarCompleto } from './nucleo/routes';
@@ -111,6 +111,8 @@ function cede(): Promise<void> {
 
 /** The longest the framework's start waits for a stored home to be painted before it. */
 const ESPERA_HOME_MS = 500;
+/** The longest the framework's start waits for the version answer (a distant server's comes long after: the preloader covers that wait). */
+const ESPERA_VERSAO_MS = 30;
 
 function espera(ms: number): Promise<void> {
   return new Promise((fim) => setTimeout(fim, ms));
@@ -144,7 +146,11 @@ async function inicia(): Promise<void> {
   const homePintada = mostraHomeGuardada(new Promise<void>((fim) => (vistasCriadas = fim)));
   // Painted: its frame goes out before the framework's start takes the thread.
   if (await Promise.race([homePintada, espera(ESPERA_HOME_MS).then(() => false)])) await depoisDoQuadro();
-  // The script's own evaluation was one task: the framework's start is another.
+  // The script's own evaluation was one task: the framework's start is
+  // another, once the version answer is in when it is about to be (on the
+  // same network it takes a few ms): the start page's first frame then
+  // shows it usable, without the preloader.
+  await Promise.race([versaoRespondida(), espera(ESPERA_VERSAO_MS)]);
   await cede();
 
   const app = new Framework7({

@@ -112,6 +112,11 @@ export const partidaPintada = partidaFeita.then(
   }),
 );
 
+/** Settles when the version request sent early has been answered (or failed); at once when none was sent. */
+export function versaoRespondida(): Promise<void> {
+  return versaoCedo ? versaoCedo.then(() => undefined, () => undefined) : Promise.resolve();
+}
+
 /** The version request and everything that follows it at launch. */
 export function versaoBrivo(): void {
   registraArquivosOffline();
