@@ -168,7 +168,7 @@ describe('server answers and entry keys', () => {
     await tela.digitaCodigo(CONHECIDO);
     await primeira.pedida;
     // A second code entered while the first check waits (the sheet reached under the loading indicator).
-    await tela.botao('Adicionar código de barras manualmente').dispatchEvent('click');
+    await tela.botao('Digitar código de barras').dispatchEvent('click');
     const folha = page.getByRole('dialog', { name: 'Adição manual de Produtos' });
     await folha.getByLabel('Cód. de Barras').fill(OUTRO);
     await folha.getByRole('button', { name: 'Adicionar', exact: true }).dispatchEvent('click');

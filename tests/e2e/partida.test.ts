@@ -9,7 +9,7 @@ import { demoSeed } from '../../server/db/seed';
 import { servidorDoArquivo, lerArmazenamento } from './fixture';
 import { PASTA_VERSAO, TENANT } from './constantes';
 import { ATRASO_250, ATRASO_500 } from '../../www/util/tempos';
-import { controleMenu, esperaPaginaMain, esperaView, passaTempo, preloaderVisivel, textoDialogo, viewAtiva } from './paginas/comum';
+import { botaoDialogo, controleMenu, esperaPaginaMain, esperaView, passaTempo, preloaderVisivel, textoDialogo, viewAtiva } from './paginas/comum';
 import { CONTAS, entra, esperaInicio, telaInicial } from './paginas/login';
 
 const arquivo = servidorDoArquivo();
@@ -92,6 +92,19 @@ describe('launch', () => {
     expect(page.url()).toBe(endereco);
     expect(await viewAtiva(page, 'inicial')).toBe(true);
     expect(ctx.requisicoes).toEqual([]);
+  });
+
+  it('offline without a session: once the connection is back, the start-up goes on by itself', async () => {
+    const ctx = await abre({ offline: true });
+    const { page } = ctx;
+    expect(await textoDialogo(page)).toBe('Vorenda\nSEM INTERNET\nOK');
+    await botaoDialogo(page, 'OK');
+    const inicial = telaInicial(page);
+    expect(await inicial.solicitarAcesso.isVisible()).toBe(false);
+    await ctx.contexto.setOffline(false);
+    await inicial.solicitarAcesso.waitFor();
+    expect(ctx.requisicoes.map((r) => new URL(r.url).searchParams.get('tela'))).toEqual(['GetVersaoMobile']);
+    await entra(page, CONTAS.consultora);
   });
 
   it('a stored session without a user record is removed and the start page stays', async () => {

@@ -18,11 +18,14 @@ const ESPERA = { timeout: 10_000 };
 /** The demo consultant's orders: consignment ones newest first, then the sales. */
 const DATAS = ['30/11/2026', '21/10/2026', '14/08/2026', '08/05/2026', '05/12/2026', '02/09/2026'];
 
+/** The dates of the rows read ("date Nº number value status"). */
+const datas = (linhas: string[]) => linhas.map((l) => l.split(' ')[0]);
+
 async function abre() {
   const ctx = await arquivo.abre();
   await entra(ctx.page, CONTAS.consultora);
   const tela = await abreSeparacao(ctx.page);
-  await expect.poll(async () => (await tela.linhas()).map((l) => l.slice(0, 10)), ESPERA).toEqual(DATAS);
+  await expect.poll(async () => datas(await tela.linhas()), ESPERA).toEqual(DATAS);
   return { ...ctx, tela };
 }
 
@@ -44,12 +47,16 @@ describe('order list', () => {
     expect(await linksMais(ctx.page)).toEqual(expect.arrayContaining(['Separação de Pedidos', 'Vendas Consignadas', 'Redes Sociais']));
   });
 
-  it('lists every kind, kinds ascending and newest first, and refreshes from the control at the top', async () => {
+  it('lists every kind under its heading, kinds ascending and newest first, each order with its number; refreshes from the control at the top', async () => {
     const ctx = await abre();
     const { page, tela } = ctx;
     expect(await tela.cabecalho()).toEqual(['', 'Data', 'Valor', 'Status']);
-    expect((await tela.linhas())[0]).toMatch(/^30\/11\/2026 R\$ [\d.]+,\d{2} Aguardando aprovação$/);
-    expect(await tela.linhas()).toContainEqual(expect.stringMatching(/^08\/05\/2026 R\$ 0,00 Cancelado$/));
+    expect(await tela.grupos()).toEqual([
+      { tipo: 'Consignado', numeros: ['100004', '100003', '100001', '100006'] },
+      { tipo: 'Venda', numeros: ['100005', '100002'] },
+    ]);
+    expect((await tela.linhas())[0]).toMatch(/^30\/11\/2026 Nº 100004 R\$ [\d.]+,\d{2} Aguardando aprovação$/);
+    expect(await tela.linhas()).toContainEqual(expect.stringMatching(/^08\/05\/2026 Nº 100006 R\$ 0,00 Cancelado$/));
     expect(acoes(ctx, 'getPedidos').map((r) => r.payload)).toEqual([{ idpessoa: 1 }]);
     await tela.atualizar.click();
     await expect.poll(() => acoes(ctx, 'getPedidos').length, ESPERA).toBe(2);
@@ -62,7 +69,7 @@ describe('order list', () => {
     await servidor.falha('getPedidos', 'http500', { vezes: 1 });
     await tela.atualizar.click();
     expect(await textoToast(page)).toBe('Falha ao buscar dados');
-    expect((await tela.linhas()).map((l) => l.slice(0, 10))).toEqual(DATAS);
+    expect(datas(await tela.linhas())).toEqual(DATAS);
     await servidor.falha('getCarrinho', 'http500', { vezes: 1 });
     await toastAberto(page).waitFor({ state: 'detached' });
     await tela.abre('21/10/2026');

@@ -194,6 +194,50 @@ describe('transmission', () => {
     expect(noServidor[0].itens.map((i) => i.codbarras)).toEqual([A]);
   });
 
+  it('a retransmission whose answer was lost, retried after an earlier product was deleted, adds the new product once', async () => {
+    const ctx = await consultoraCom([atividade('Perdida de novo', 'fechada', [produto(A), produto(SEXTO)], { tipo: 'Saída de Mercadoria' })]);
+    const { page } = ctx;
+    const tela = await abre(ctx, 'Perdida de novo');
+    await tela.botao('Transmitir atividade').click();
+    await esperaToast(page, 'Atividade transmitida com sucesso!');
+    await semPreloader(page);
+
+    await tela.digitaCodigo(B);
+    await semPreloader(page);
+    let perdidas = 0;
+    await page.route('**/ajax?metodo=mobileConsignado', async (route) => {
+      const acao = new URLSearchParams(route.request().postData() ?? '').get('acao');
+      if (acao !== 'setAtividadeRetransmissao' || perdidas > 0) return route.fallback();
+      perdidas++;
+      await route.fetch(); // the server adds the product
+      await route.abort('connectionreset');
+    });
+    await tela.botao('Transmitir atividade').click();
+    await esperaToast(page, /Falha ao transmitir ativdade\.\s*Verifique sua conexão com a internet!/);
+    await semPreloader(page);
+    const naoNumerado = (await atividadesGravadas(page))![0].produtos.find((p: any) => p.codbarras === B);
+    expect(naoNumerado.idMobileAtividadeItem).toBeUndefined();
+
+    // An earlier product deleted on the phone in between.
+    const popup = await tela.abreProduto(A);
+    await popup.getByRole('button', { name: /Excluir produto/ }).click();
+    await botaoDialogo(page, 'Excluir');
+    await popup.waitFor({ state: 'hidden' });
+    await expect.poll(async () => (await tela.produtos()).map((p) => p.codigo).sort()).toEqual([B, '0' + SEXTO].sort());
+
+    await tela.botao('Transmitir atividade').click();
+    await esperaToast(page, 'Atividade retransmitida com sucesso!');
+    await semPreloader(page);
+    const repetida = enviadas(ctx, 'setAtividadeRetransmissao').at(-1)!.payload.atividadeObjeto;
+    const guardada = (await atividadesGravadas(page))![0];
+    expect(repetida.chaveItem).toBe(guardada.produtos.map((p: any) => p.chaveItem).join(';'));
+    const noServidor = (await atividadesNoServidor(ctx.servidor, CONSULTORA)).filter((x) => x.identificacao === 'Perdida de novo');
+    expect(noServidor).toHaveLength(1);
+    // The deleted product stays on the server (a retransmission keeps what it does not list); the new one is there once.
+    expect(noServidor[0].itens.map((i) => i.codbarras).sort()).toEqual([A, B, '0' + SEXTO].sort());
+    expect(guardada.produtos.find((p: any) => p.codbarras === B).idMobileAtividadeItem).toBeTruthy();
+  });
+
   it('offline: "SEM INTERNET", nothing sent, the activity unchanged', async () => {
     const ctx = await consultoraCom([atividade('Sem rede', 'fechada', [produto(A)], { tipo: 'Saída de Mercadoria' })]);
     const { page } = ctx;

@@ -10,16 +10,17 @@
  * so that it can be made again over another tab's newer copy of the record
  * and so that a server answer reaches the entry it answers.
  */
-import { alerta, preloader } from '../nucleo/avisos';
+import { alerta } from '../nucleo/avisos';
 import {
   aoFalharAtividade, aoMudarAtividadesGravadas, atividadesDe, carregaAtividades, mudaAtividade, novaAtividadeGravada,
   removeAtividadeGravada, tomaAvisoIlegiveis, usuarioAtual, usuarioDados, type MudancaAtividade,
 } from '../nucleo/bd';
-import { avisaFalha, enviar } from '../nucleo/promessa';
+import { avisaFalha, enviar, quandoConectado, SemInternet } from '../nucleo/promessa';
+import * as rede from '../plataforma/rede';
 import { getHoje } from '../util/formataData';
 import { isEmpty, semValor } from '../util/util';
 import {
-  PLACEHOLDER_TIPO, SEM_DESCRICAO, aplicaRespostaProduto, chaveAleatoria, copiaAtividade, novaAtividade as registroNovo, normalizaProduto, novoProduto,
+  PLACEHOLDER_TIPO, SEM_DESCRICAO, aplicaRespostaProduto, pessoaAtendida, chaveAleatoria, copiaAtividade, novaAtividade as registroNovo, normalizaProduto, novoProduto,
   preparaAtividade, produtoPorChave, type Atividade, type ProdutoAtividade, type RespostaProduto,
 } from './regras';
 import {
@@ -68,21 +69,44 @@ export interface TabelaPreco {
   [membro: string]: unknown;
 }
 
-/** The user's price tables, as last loaded (in memory only). */
-export const tabelasPreco: { lista: TabelaPreco[] } = { lista: [] };
+/** The user's price tables, as last loaded (in memory only), the load under way, and whether one has arrived in this run. */
+export const tabelasPreco: { lista: TabelaPreco[]; carga?: Promise<void>; carregadas: boolean } = { lista: [], carregadas: false };
 
-/** Loads the person's price tables; a failure is only logged and the previous list stays. */
-export async function carregaTabelasPreco(): Promise<void> {
-  preloader.mostra();
-  try {
-    const resposta = await enviar<{ dados?: unknown }>('GetTabPreco', { idpessoa: usuarioDados()?.idpessoalogado });
-    if (!Array.isArray(resposta?.dados)) throw new Error('the answer has no price table list');
-    tabelasPreco.lista = resposta.dados as TabelaPreco[];
-  } catch (e) {
-    avisaFalha('price tables not loaded', e);
-  } finally {
-    preloader.esconde();
+const ouvintesTabelas = new Set<() => void>();
+
+/** Calls `ouvinte` each time the price tables have been loaded. Returns the function that stops it. */
+export function ouveTabelas(ouvinte: () => void): () => void {
+  ouvintesTabelas.add(ouvinte);
+  return () => void ouvintesTabelas.delete(ouvinte);
+}
+
+/**
+ * Loads the person's price tables in the background: no loading indicator
+ * (the list stays usable), a failure only logged and the previous list kept.
+ * Without a connection nothing is said: the load waits for the connection
+ * and runs once it is back.
+ */
+export function carregaTabelasPreco(): Promise<void> {
+  if (!rede.conectado()) {
+    quandoConectado('GetTabPreco', carregaTabelasPreco);
+    return Promise.resolve();
   }
+  const carga: Promise<void> = (async () => {
+    try {
+      const resposta = await enviar<{ dados?: unknown }>('GetTabPreco', { idpessoa: usuarioDados()?.idpessoalogado });
+      if (!Array.isArray(resposta?.dados)) throw new Error('the answer has no price table list');
+      tabelasPreco.lista = resposta.dados as TabelaPreco[];
+      tabelasPreco.carregadas = true;
+      for (const o of [...ouvintesTabelas]) o();
+    } catch (e) {
+      if (!(e instanceof SemInternet)) avisaFalha('price tables not loaded', e);
+    }
+  })();
+  tabelasPreco.carga = carga;
+  void carga.finally(() => {
+    if (tabelasPreco.carga === carga) tabelasPreco.carga = undefined;
+  });
+  return carga;
 }
 
 /** The table named "Atacado", the default choice. */
@@ -172,6 +196,11 @@ export function criaAtividade(): Atividade | undefined {
   const entrada = usuarioAtual();
   if (!entrada) return undefined;
   const a = registroNovo(getHoje('2'));
+  const para = pessoaAtendida(usuarioDados());
+  if (para) {
+    a.idPessoaAtendida = para.idpessoa;
+    a.nomePessoaAtendida = para.nome;
+  }
   void novaAtividadeGravada(entrada, a as unknown as Record<string, unknown>);
   abre(a, 'novo');
   avisa({ lista: true });

@@ -3,17 +3,21 @@
  * newest first, with their unit counts in their state's colours, the
  * "ADICIONAR" button and the deletion of an activity. It draws from the
  * activities' state (atividades.ts) and redraws when that changes: at once
- * while the page is shown, otherwise when it is next entered.
+ * while the page is shown, otherwise when it is next entered. Rows are known
+ * by a key of their record, not by position: a change redraws the rows it
+ * touched (a deletion takes one row out, a new activity puts one on top),
+ * so the list keeps its place.
  */
 import './atividade.css';
 import { pergunta, toast } from '../nucleo/avisos';
-import { executa, SemInternet } from '../nucleo/promessa';
+import { executa } from '../nucleo/promessa';
+import { quandoOcioso } from '../util/ocioso';
 import { navegar, pagina } from '../nucleo/routes';
 import { html, raw } from '../util/html';
 import {
-  abre, atividadeEm, atividadesDoUsuario, carregaAtividadesGravadas, carregaTabelasPreco, criaAtividade, excluiAtividade as apagaAtividade, garanteNomes, ouve,
+  abre, atividadesDoUsuario, carregaAtividadesGravadas, carregaTabelasPreco, criaAtividade, excluiAtividade as apagaAtividade, garanteNomes, ouve,
 } from './atividades';
-import { corDaSituacao, corDoTextoDaSituacao, unidades, type Atividade } from './regras';
+import { corDaSituacao, corDoTextoDaSituacao, textoParaQuem, unidades, type Atividade } from './regras';
 import { preparaSwipeout } from './swipeout';
 
 function elementos() {
@@ -27,27 +31,96 @@ function elementos() {
 const ICONE_EXCLUIR = raw('<svg class="icone" viewBox="0 0 24 24" aria-hidden="true"><path d="M3 6h18M8 6V4h8v2M6 6l1 14h10l1-14M10 11v6M14 11v6"/></svg>');
 const ICONE_FECHAR = raw('<svg class="icone" viewBox="0 0 24 24" aria-hidden="true"><path d="M6 6l12 12M18 6L6 18"/></svg>');
 
+// ---- rows known by their record ----
+
+const chaves = new WeakMap<Atividade, string>();
+/** The records of the rows drawn, by key. */
+const porChave = new Map<string, Atividade>();
+let proximaChave = 0;
+
+/** The row key of an activity record (made the first time it is drawn). */
+function chaveDe(a: Atividade): string {
+  let k = chaves.get(a);
+  if (!k) {
+    k = `a${++proximaChave}`;
+    chaves.set(a, k);
+  }
+  porChave.set(k, a);
+  return k;
+}
+
+/** The activity a row's key stands for, while it is still one of the user's. */
+function atividadeDaChave(k: string | undefined): Atividade | undefined {
+  const a = k ? porChave.get(k) : undefined;
+  return a && atividadesDoUsuario().includes(a) ? a : undefined;
+}
+
 /** A row's chip: the unit count in the state colour (it opens the activity), the date, the delete mark. */
-function chip(a: Atividade, i: number) {
+function chip(a: Atividade, k: string) {
   const n = unidades(a);
-  return html`<span class="chip-atividade" data-chip-atividade="${i}" data-abrir-atividade="${i}">
-    <button type="button" class="chip-atividade__unidades" data-abrir-atividade="${i}" style="background-color: ${corDaSituacao(a.situacao)}; color: ${corDoTextoDaSituacao(a.situacao)}" aria-label="${n} unidades, ${a.data}">${n}</button>
+  return html`<span class="chip-atividade" data-chip-atividade="${k}" data-abrir-atividade="${k}">
+    <button type="button" class="chip-atividade__unidades" data-abrir-atividade="${k}" style="background-color: ${corDaSituacao(a.situacao)}; color: ${corDoTextoDaSituacao(a.situacao)}" aria-label="${n} unidades, ${a.data}">${n}</button>
     <span class="chip-atividade__data">${a.data}</span>
-    <button type="button" class="chip-atividade__excluir" data-excluir-atividade="${i}" aria-label="Excluir atividade ${a.nome}">${ICONE_FECHAR}</button>
+    <button type="button" class="chip-atividade__excluir" data-excluir-atividade="${k}" aria-label="Excluir atividade ${a.nome}">${ICONE_FECHAR}</button>
   </span>`;
 }
 
-/** Whether the list page is the one shown. */
+/** The row of an activity. */
+function linhaAtividade(a: Atividade): string {
+  const k = chaveDe(a);
+  const para = textoParaQuem(a);
+  return html`<li class="swipeout linha-atividade" data-linha-atividade="${k}">
+      <div class="swipeout-content">
+        <div class="linha-atividade__corpo">
+          <div class="linha-atividade__texto">
+            <button type="button" class="linha-atividade__nome" data-abrir-atividade="${k}">${a.nome}</button>
+            ${para ? html`<span class="linha-atividade__para">${para}</span>` : ''}
+          </div>
+          ${chip(a, k)}
+        </div>
+      </div>
+      <div class="swipeout-actions-right">
+        <a href="#" role="button" class="swipeout-close color-red linha-atividade__acao" data-excluir-atividade="${k}" aria-label="Excluir atividade ${a.nome}">${ICONE_EXCLUIR}</a>
+      </div>
+    </li>`.texto;
+}
+
+/**
+ * Whether the list page is the one shown, its page change over (from the end
+ * of its entry to the start of its leaving): while it comes in or goes out
+ * nothing is drawn on it.
+ */
+let naFrente = false;
 function listaNaFrente(): boolean {
-  const el = elementos().pagina;
-  return el.isConnected && el.classList.contains('page-current');
+  return naFrente && elementos().pagina.isConnected;
 }
 
 /** Rows per block of the list. */
-const LINHAS_POR_BLOCO = 40;
+const LINHAS_POR_BLOCO = 10;
 
-/** The list no longer shows the activities as they are. */
+/** The activities as the list shows them, in screen order (newest first). */
+let desenhadas: Atividade[] = [];
+
+/** Activities came, went or changed elsewhere (another tab) since the list was drawn. */
 let desatualizada = true;
+
+/** Activities changed since the list was drawn: their rows are drawn again, the others stay. */
+const mudadas = new Set<Atividade>();
+
+/** Counts the changes of the activities: a list built ahead is put in place only when none came meanwhile. */
+let versao = 0;
+
+/** The markup of one block of rows. */
+function bloco(atividades: readonly Atividade[]): string {
+  return `<ul class="bloco-atividades">${atividades.map(linhaAtividade).join('')}</ul>`;
+}
+
+function marcaMontada(lista: HTMLElement, atividades: Atividade[]): void {
+  lista.dataset.montada = '';
+  desenhadas = atividades;
+  desatualizada = false;
+  mudadas.clear();
+}
 
 /**
  * Builds the activity list (newest first) from the user's activities; an
@@ -55,98 +128,204 @@ let desatualizada = true;
  * coloured by its state. The scroll position stays where it is.
  */
 export function carregaListaAtividades(): void {
+  construcao++;
   garanteNomes();
-  const atividades = atividadesDoUsuario();
+  const atividades = [...atividadesDoUsuario()].reverse();
+  porChave.clear();
+  // Blocks of rows: the ones off screen cost no style or layout work (see atividade.css).
   let linhas = '';
-  for (let i = atividades.length - 1; i >= 0; i--) {
-    const a = atividades[i]!;
-    // Blocks of rows: the ones off screen cost no style or layout work (see atividade.css).
-    if ((atividades.length - 1 - i) % LINHAS_POR_BLOCO === 0) linhas += (linhas ? '</ul>' : '') + '<ul class="bloco-atividades">';
-    linhas += html`<li class="swipeout linha-atividade" data-linha-atividade="${i}">
-      <div class="swipeout-content">
-        <div class="linha-atividade__corpo">
-          <button type="button" class="linha-atividade__nome" data-abrir-atividade="${i}">${a.nome}</button>
-          ${chip(a, i)}
-        </div>
-      </div>
-      <div class="swipeout-actions-right">
-        <a href="#" role="button" class="swipeout-close color-red linha-atividade__acao" data-excluir-atividade="${i}" aria-label="Excluir atividade ${a.nome}">${ICONE_EXCLUIR}</a>
-      </div>
-    </li>`.texto;
+  for (let n = 0; n < atividades.length; n += LINHAS_POR_BLOCO) linhas += bloco(atividades.slice(n, n + LINHAS_POR_BLOCO));
+  const { lista } = elementos();
+  lista.innerHTML = linhas || '<ul></ul>';
+  versao++;
+  marcaMontada(lista, atividades);
+}
+
+/** The list built ahead, block by block, while nothing else runs (a new build or a change stops it). */
+let construcao = 0;
+
+/**
+ * Builds the list ahead of its first entry, one block of rows per idle
+ * moment, into a detached element that takes the list's place once complete
+ * (if no change came meanwhile): entering the list then draws nothing, and
+ * no task of the build is long.
+ */
+export async function preparaLista(): Promise<void> {
+  try {
+    await carregaAtividadesGravadas();
+  } catch (e) {
+    console.warn('activity list not prepared', e instanceof Error ? e.message : e);
+    return;
   }
   const { lista } = elementos();
-  lista.innerHTML = linhas ? `${linhas}</ul>` : '<ul></ul>';
-  lista.dataset.montada = '';
+  if (lista.dataset.montada !== undefined) return;
+  const minha = ++construcao;
+  const inicio = versao;
+  garanteNomes();
+  const atividades = [...atividadesDoUsuario()].reverse();
+  const rascunho = document.createElement('div');
+  for (let n = 0; n < atividades.length; n += LINHAS_POR_BLOCO) {
+    await new Promise<void>((segue) => quandoOcioso(segue));
+    if (minha !== construcao || versao !== inicio) return;
+    rascunho.insertAdjacentHTML('beforeend', bloco(atividades.slice(n, n + LINHAS_POR_BLOCO)));
+  }
+  await new Promise<void>((segue) => quandoOcioso(segue));
+  if (minha !== construcao || versao !== inicio || lista.dataset.montada !== undefined) return;
+  lista.textContent = '';
+  lista.append(...(rascunho.childElementCount ? [...rascunho.children] : [document.createElement('ul')]));
+  marcaMontada(lista, atividades);
+}
+
+function linhaDe(lista: HTMLElement, a: Atividade): Element | null {
+  return lista.querySelector(`[data-linha-atividade="${chaveDe(a)}"]`);
+}
+
+/**
+ * Brings the list up to date with as little drawing as it takes: rows of
+ * deleted activities taken out, new ones put on top, changed ones drawn
+ * again; drawn whole when the order is otherwise not the one shown.
+ */
+function atualizaLista(): void {
+  const { lista } = elementos();
+  if (lista.dataset.montada === undefined) {
+    carregaListaAtividades();
+    return;
+  }
+  if (!desatualizada && mudadas.size === 0) return;
+  garanteNomes();
+  const atuais = [...atividadesDoUsuario()].reverse();
+  const agora = new Set(atuais);
+  const antes = new Set(desenhadas);
+  const ficam = desenhadas.filter((a) => agora.has(a));
+  const novas = atuais.slice(0, atuais.length - ficam.length);
+  if (atuais.slice(novas.length).some((a, i) => a !== ficam[i]) || novas.some((a) => antes.has(a))) {
+    carregaListaAtividades();
+    return;
+  }
+  for (const a of desenhadas) {
+    if (agora.has(a)) continue;
+    linhaDe(lista, a)?.remove();
+    porChave.delete(chaveDe(a));
+  }
+  for (const a of mudadas) {
+    if (!antes.has(a) || !agora.has(a)) continue;
+    const li = linhaDe(lista, a);
+    if (li) li.outerHTML = linhaAtividade(a);
+  }
+  if (novas.length) {
+    let bloco = lista.querySelector('ul');
+    if (!bloco) {
+      lista.innerHTML = '<ul class="bloco-atividades"></ul>';
+      bloco = lista.querySelector('ul')!;
+    }
+    bloco.insertAdjacentHTML('afterbegin', novas.map(linhaAtividade).join(''));
+  }
+  desenhadas = atuais;
   desatualizada = false;
+  mudadas.clear();
 }
 
 let redesenho = 0;
 
-// Changes redraw the list while it is shown (once per frame), and mark it for its next entry otherwise.
-ouve(() => {
-  desatualizada = true;
+// Changes redraw the list while it is shown (once per frame), and are kept for its next entry otherwise.
+ouve((m) => {
+  versao++;
+  if (m.lista) desatualizada = true;
+  else mudadas.add(m.atividade);
   if (!listaNaFrente() || redesenho) return;
   redesenho = requestAnimationFrame(() => {
     redesenho = 0;
-    if (listaNaFrente() && desatualizada) carregaListaAtividades();
+    if (listaNaFrente()) atualizaLista();
   });
 });
 
-/** Asks and deletes the activity at `indice` (any state). */
-export async function excluiAtividade(indice: number): Promise<void> {
-  const a = atividadeEm(indice);
-  if (!a) return;
+/** Asks and deletes an activity (any state). */
+export async function excluiAtividade(a: Atividade): Promise<void> {
   const escolha = await pergunta(
     html`Deseja excluir atividade | Atividade - ${a.nome}`,
     [{ texto: 'Cancelar', valor: '' }, { texto: 'Excluir', valor: 'excluir', negrito: true }],
     'Exclusão de atividade',
   );
-  if (escolha !== 'excluir') return;
+  if (escolha !== 'excluir' || !atividadesDoUsuario().includes(a)) return;
   toast(html`Atividade<br><b>${a.nome}</b><br>excluida com sucesso !`);
   void apagaAtividade(a);
-  carregaListaAtividades();
+  atualizaLista();
 }
 
-/** "ADICIONAR": a new empty activity, shown on the activity screen in new mode. */
+/** "ADICIONAR" was pressed and the list has not been entered again since: a second press makes nothing. */
+let adicionando = false;
+
+/** "ADICIONAR": a new empty activity, shown on the activity screen in new mode (one per press that reaches the list). */
 function adicionar(): void {
+  if (adicionando) return;
+  adicionando = true;
   navegar('/atividadesclicada/');
   criaAtividade();
 }
 
-/** Opens the activity at position `id` on the activity screen. */
-function abrirAtividade(id: number): void {
-  const a = atividadeEm(id);
-  if (!a) return;
+/** Opens an activity on the activity screen. */
+function abrirAtividade(a: Atividade): void {
   abre(a);
   navegar('/atividadesclicada/');
 }
 
+/** Where the list was scrolled to when it was left. */
+let rolagem = 0;
+
+function conteudo(): HTMLElement {
+  return elementos().pagina.querySelector<HTMLElement>('.page-content')!;
+}
+
 export function ligar(): void {
-  elementos().pagina.addEventListener('click', (ev) => {
+  const { pagina: el } = elementos();
+  // Loaded ahead of its first entry (at idle after the start-up), the list is built in the moments nothing else runs.
+  quandoOcioso(() => executa(preparaLista));
+  // A change made while the page came in (the activity screen taking its name as it was left) is drawn once it is in.
+  el.addEventListener('page:afterin', () => {
+    naFrente = true;
+    if (elementos().lista.dataset.montada !== undefined) atualizaLista();
+    quandoOcioso(depoisDeEntrar);
+  });
+  el.addEventListener('page:beforeout', () => {
+    naFrente = false;
+  });
+  // The framework keeps no scroll position in this view: the list comes back where it was left. The position is
+  // kept as the list scrolls (reading it when the page leaves would lay the whole list out on the tap that leaves).
+  conteudo().addEventListener('scroll', () => {
+    rolagem = conteudo().scrollTop;
+  }, { passive: true });
+  el.addEventListener('page:beforein', () => {
+    if (rolagem > 0) conteudo().scrollTop = rolagem;
+  });
+  el.addEventListener('click', (ev) => {
     const alvo = (ev.target as Element | null)?.closest<HTMLElement>('[data-atividades], [data-abrir-atividade], [data-excluir-atividade]');
     if (!alvo) return;
     ev.preventDefault();
-    if (alvo.dataset.atividades === 'adicionar') executa(adicionar);
-    else if (alvo.dataset.excluirAtividade !== undefined) executa(() => excluiAtividade(Number(alvo.dataset.excluirAtividade)));
-    else if (alvo.dataset.abrirAtividade !== undefined) {
-      const id = Number(alvo.dataset.abrirAtividade);
-      executa(() => abrirAtividade(id));
+    if (alvo.dataset.atividades === 'adicionar') {
+      executa(adicionar);
+      return;
     }
+    const a = atividadeDaChave(alvo.dataset.excluirAtividade ?? alvo.dataset.abrirAtividade);
+    if (!a) return;
+    if (alvo.dataset.excluirAtividade !== undefined) executa(() => excluiAtividade(a));
+    else executa(() => abrirAtividade(a));
   });
 }
 
 /**
- * Init of the list page: the stored activities (loaded once), the list, the
- * swipe actions, and the price tables asked for meanwhile (a missing
- * connection does not stop the page).
+ * Init of the list page: the price tables asked for, the stored activities
+ * (loaded once) and the list. The swipe actions come once the page is in
+ * (see `ligar`).
  */
 export async function initAtividades(): Promise<void> {
-  const swipe = preparaSwipeout();
-  const tabelas = carregaTabelasPreco().catch((e: unknown) => {
-    // Without a connection the list is built all the same.
-    if (!(e instanceof SemInternet)) throw e;
-  });
+  adicionando = false;
+  // In the background: the list is usable meanwhile, and without a connection they wait for it silently.
+  void carregaTabelasPreco();
   await carregaAtividadesGravadas();
-  if (desatualizada || elementos().lista.childElementCount === 0) carregaListaAtividades();
-  await Promise.all([swipe, tabelas]);
+  atualizaLista();
+}
+
+/** Once the list is in: the swipe actions. */
+function depoisDeEntrar(): void {
+  executa(preparaSwipeout);
 }

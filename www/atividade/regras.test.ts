@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   MEMBROS_DA_RESPOSTA, preparaAtividade, tomaResposta, type PassoResposta,
-  CONTROLES_MODO_NOVO, MARCADOR_INVALIDO, SEM_DESCRICAO, aplicaRespostaProduto, avisoCodigoDigitado, avisoFechar,
-  codigoLido, controlesDaSituacao, copiaAtividade, corDaSituacao, corDoTextoDaSituacao, garanteNome, normalizaProduto, novaAtividade,
+  CONTROLES_MODO_NOVO, MARCADOR_INVALIDO, SEM_DESCRICAO, aplicaRespostaProduto, avisoCodigoDigitado, avisoCodigoInaceitavel, avisoFechar,
+  codigoLido, controlesDaSituacao, copiaAtividade, corDaSituacao, corDoTextoDaSituacao, garanteNome, normalizaProduto, novaAtividade, pessoaAtendida, recusaDoServidor, textoParaQuem,
   novoProduto, numeroDoTipo, passoQuantidade, quantidadeAoSair, quantidadeTransmitida, totalAtividade, totalLinha,
   unidades, type Atividade, type Situacao,
 } from './regras';
@@ -142,6 +142,17 @@ describe('copying an activity', () => {
     ]);
     expect(unidades(nova)).toBe(3);
   });
+
+  it.each([
+    ['Feira', 'Feira - Cópia'],
+    ['x'.repeat(192), 'x'.repeat(192) + ' - Cópia'],
+    ['x'.repeat(200), 'x'.repeat(192) + ' - Cópia'],
+  ])('a copy of %j keeps its name within the 200 characters the server records', (nome, copia) => {
+    const nova = novaAtividade('24/12/26 10:00');
+    copiaAtividade(nova, { ...novaAtividade('01/12/26 09:00'), nome }, '24/12/26 10:01');
+    expect(nova.nome).toBe(copia);
+    expect(nova.nome.length).toBeLessThanOrEqual(200);
+  });
 });
 
 describe('entering products', () => {
@@ -149,8 +160,18 @@ describe('entering products', () => {
     ['', 'Campo código de barras obrigatório!'],
     ['123456789', 'Campo código de barras deve ter 10 ou mais caracteres!'],
     ['1234567890', null],
+    ['1'.repeat(64), null],
+    ['1'.repeat(65), 'O código de barras passa de 64 caracteres.'],
+    ['12345;67890', 'O código de barras não pode conter ";".'],
+    ['123;4', 'Campo código de barras deve ter 10 ou mais caracteres!'],
   ])('typed %j: %j', (texto, aviso) => {
     expect(avisoCodigoDigitado(texto)).toBe(aviso);
+  });
+
+  it.each([
+    ['12345', null], ['A;B', 'O código de barras não pode conter ";".'], ['9'.repeat(65), 'O código de barras passa de 64 caracteres.'],
+  ])('a scanned %j that the server cannot take: %j', (texto, aviso) => {
+    expect(avisoCodigoInaceitavel(texto)).toBe(aviso);
   });
 
   it.each([
@@ -185,7 +206,7 @@ describe('closing', () => {
 
 describe('quantities', () => {
   it.each([
-    ['1', -1, '1'], ['2', -1, '1'], ['0', -1, '1'], ['1', 1, '2'], ['009', 1, '10'], ['', 1, '1'], ['', -1, '1'],
+    ['1', -1, '1'], ['2', -1, '1'], ['0', -1, '1'], ['1', 1, '2'], ['009', 1, '10'], ['', 1, '1'], ['', -1, '1'], ['998', 1, '999'], ['999', 1, '999'], ['999', -1, '998'],
   ] as const)('%j %d → %j', (campo, passo, novo) => {
     expect(passoQuantidade(campo, passo)).toBe(novo);
   });
@@ -276,5 +297,35 @@ describe('a stored activity as it is held', () => {
     // Held as it now is: nothing more to change.
     expect(preparaAtividade(r.atividade, gera)!.mudou).toBe(false);
     expect(preparaAtividade({ nome: 'x' }, gera)).toEqual({ atividade: { nome: 'x', produtos: [] }, mudou: true });
+  });
+});
+
+describe('for whom an activity is made', () => {
+  const consultoras = [{ idpessoa: 3, nome: 'Ana Souza' }, null, { idpessoa: 5, nome: ' ' }];
+  it.each([
+    ['a consultant', { idpessoa: 1, idpessoalogado: 1, representante: false, admin: false }, undefined],
+    ['a representative acting for himself', { idpessoa: 2, idpessoalogado: 2, representante: true, listaconsultores: consultoras }, undefined],
+    ['a representative who has picked nobody', { idpessoa: 2, representante: true, listaconsultores: consultoras }, undefined],
+    ['a representative acting for a consultant', { idpessoa: 2, idpessoalogado: 3, representante: true, listaconsultores: consultoras }, { idpessoa: 3, nome: 'Ana Souza' }],
+    ['an administrator acting for a consultant without a name', { idpessoa: 6, idpessoalogado: 5, admin: true, listaconsultores: consultoras }, { idpessoa: 5, nome: '5' }],
+    ['nobody', undefined, undefined],
+  ] as const)('%s', (_caso, u, para) => {
+    expect(pessoaAtendida(u as never)).toEqual(para);
+  });
+
+  it('is said in the row only when the record names somebody', () => {
+    expect(textoParaQuem({ nomePessoaAtendida: 'Ana Souza' })).toBe('Para: Ana Souza');
+    expect(textoParaQuem({})).toBe('');
+  });
+});
+
+describe('a refusal in the server\'s words', () => {
+  it.each([
+    [{ erroServidor: 'O nome da atividade passa de 200 caracteres.' }, 'O nome da atividade passa de 200 caracteres.'],
+    [{ erroServidor: '' }, undefined],
+    [new Error('x'), undefined],
+    [null, undefined],
+  ])('%j gives %j', (erro, texto) => {
+    expect(recusaDoServidor(erro)).toBe(texto);
   });
 });

@@ -43,6 +43,9 @@ export interface Atividade {
   tipo?: string;
   dataTransmissao?: string;
   idAtividade?: unknown;
+  /** The person a representative or administrator made it for (absent when made for oneself). */
+  idPessoaAtendida?: unknown;
+  nomePessoaAtendida?: string;
   [membro: string]: unknown;
 }
 
@@ -169,6 +172,37 @@ export function novaAtividade(data: string): Atividade {
   return { nome: '', data, produtos: [], situacao: 'aberta', tabSelecionada: '', tipoSelecionado: '' };
 }
 
+/** The user fields that tell for whom a representative or administrator acts. */
+export interface QuemAtua {
+  idpessoa?: unknown;
+  idpessoalogado?: unknown;
+  representante?: unknown;
+  admin?: unknown;
+  listaconsultores?: readonly ({ idpessoa?: unknown; nome?: unknown } | null | undefined)[];
+}
+
+/**
+ * The person a representative or administrator acts for, when it is
+ * another person (a consultant picked from the list): her id and name, which
+ * an activity made now records (`idPessoaAtendida`, `nomePessoaAtendida`) so
+ * that the list tells for whom each was made. Undefined for one acting for
+ * oneself.
+ */
+export function pessoaAtendida(u: QuemAtua | undefined): { idpessoa: unknown; nome: string } | undefined {
+  if (!u || (u.representante !== true && u.admin !== true)) return undefined;
+  const id = u.idpessoalogado;
+  if (id === undefined || id === null || id === '' || String(id) === String(u.idpessoa)) return undefined;
+  const c = (u.listaconsultores ?? []).find((x) => x !== null && x !== undefined && String(x.idpessoa) === String(id));
+  const nome = typeof c?.nome === 'string' && c.nome.trim() !== '' ? c.nome.trim() : String(id);
+  return { idpessoa: id, nome };
+}
+
+/** For whom the activity was made, as its row says it ("Para: Ana Souza"); '' when it records nobody. */
+export function textoParaQuem(a: Pick<Atividade, 'nomePessoaAtendida'>): string {
+  const nome = a.nomePessoaAtendida;
+  return typeof nome === 'string' && nome !== '' ? `Para: ${nome}` : '';
+}
+
 export { novaChave as chaveAleatoria, type FonteAleatoria } from '../util/chave';
 
 /** A product entry for a barcode just typed or scanned, with its own key. */
@@ -277,14 +311,18 @@ export function normalizaProduto(p: ProdutoAtividade, mostraErros: boolean): boo
   return mudou;
 }
 
+/** The suffix of a copy's name. */
+const SUFIXO_COPIA = ' - Cópia';
+
 /**
  * Copies the products of `fonte` into the new activity `destino`: its
- * name + " - Cópia", the time of copying, each product with quantity "1"
- * and no price. State, type and price table are not copied.
+ * name + " - Cópia" (the name cut so that the whole stays within what the
+ * server records), the time of copying, each product with quantity "1" and
+ * no price. State, type and price table are not copied.
  */
 export function copiaAtividade(destino: Atividade, fonte: Atividade, data: string): void {
   destino.data = data;
-  destino.nome = fonte.nome + ' - Cópia';
+  destino.nome = String(fonte.nome ?? '').slice(0, MAX_NOME_ATIVIDADE - SUFIXO_COPIA.length) + SUFIXO_COPIA;
   for (const p of fonte.produtos ?? []) {
     const copia: ProdutoAtividade = {
       codbarras: p.codbarras,
@@ -301,11 +339,27 @@ export function copiaAtividade(destino: Atividade, fonte: Atividade, data: strin
   }
 }
 
+/** The longest name the server records. */
+export const MAX_NOME_ATIVIDADE = 200;
+
+/** The longest barcode the server looks up or records. */
+export const MAX_CODIGO_BARRAS = 64;
+
+/**
+ * The notice for a barcode the server cannot take, or null: one longer
+ * than it keeps, or one with a ";" (which would split the list it is sent in).
+ */
+export function avisoCodigoInaceitavel(texto: string): string | null {
+  if (texto.includes(';')) return 'O código de barras não pode conter ";".';
+  if (texto.length > MAX_CODIGO_BARRAS) return `O código de barras passa de ${MAX_CODIGO_BARRAS} caracteres.`;
+  return null;
+}
+
 /** The notice for a typed barcode that cannot be added, or null when it may be. */
 export function avisoCodigoDigitado(texto: string): string | null {
   if (texto === '') return 'Campo código de barras obrigatório!';
   if (texto.length < 10) return 'Campo código de barras deve ter 10 ou mais caracteres!';
-  return null;
+  return avisoCodigoInaceitavel(texto);
 }
 
 /** A scanned code as it is stored: a UPC-A code is padded with zeros in front to 13 characters. */
@@ -395,11 +449,14 @@ export function aplicaRespostaProduto(p: ProdutoAtividade, r: RespostaProduto): 
   tomaResposta(p, r, 'produtoUnico');
 }
 
-/** The − / + step: the field's integer value plus the step, never below 1. */
+/** The most a quantity field holds: three digits. */
+export const QUANTIDADE_MAXIMA = 999;
+
+/** The − / + step: the field's integer value plus the step, never below 1 nor past the field's three digits. */
 export function passoQuantidade(campo: string, passo: 1 | -1): string {
   const n = Number.parseInt(campo, 10);
   const valor = (Number.isFinite(n) ? n : 0) + passo;
-  return String(valor < 1 ? 1 : valor);
+  return String(Math.min(QUANTIDADE_MAXIMA, Math.max(1, valor)));
 }
 
 /** A quantity field when it is left: empty or not a number gives back the stored quantity. */
@@ -417,4 +474,14 @@ export function quantidadeTransmitida(p: ProdutoAtividade): string | null {
 /** A value of the product popup: blank when missing or empty. */
 export function valorOuVazio(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
+}
+
+/**
+ * The server's own words when it refused a request as it came (a failed
+ * request carrying `erroServidor`), to be shown instead of a connection
+ * notice; undefined for any other failure.
+ */
+export function recusaDoServidor(erro: unknown): string | undefined {
+  const texto = (erro as { erroServidor?: unknown } | null)?.erroServidor;
+  return typeof texto === 'string' && texto !== '' ? texto : undefined;
 }

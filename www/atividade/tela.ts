@@ -11,23 +11,24 @@ import type { SmartSelect, Popup, Sheet } from 'framework7/types';
 import { f7, usaComponentes } from '../nucleo/app';
 import { pergunta, preloader, toast } from '../nucleo/avisos';
 import { getMobileOperatingSystem } from '../plataforma/ambiente';
-import { avisaFalha, depois, enviar, executa, FalhaRequisicao } from '../nucleo/promessa';
+import { avisaFalha, depois, enviar, espera, executa, FalhaRequisicao } from '../nucleo/promessa';
 import { navegar, pagina } from '../nucleo/routes';
 import * as leitor from '../plataforma/leitor';
 import { hideDialog, showDialog } from '../util/dialogo';
 import { numberToReal } from '../util/formataMoeda';
 import { escapa, html, raw } from '../util/html';
-import { PASSO_50 } from '../util/tempos';
+import { ESPERA_1000, PASSO_50 } from '../util/tempos';
+import { quandoOcioso } from '../util/ocioso';
 import { isEmpty } from '../util/util';
 import {
   aberta, abre, adicionaProduto, aplicaChecagem, atividadeEm, atividadesDoUsuario, copiaPara, fechaAtividade, garanteNomes,
   idAtividadeAberta, marcaInvalidos, mudaEscolhas, mudaNome, mudaQuantidade, mudaTabela, mudaTipoSelecionado, ouve, reabreAtividade,
-  removeProduto, tabelaAtacado, tabelaDoRegistro, tabelasPreco, tipoDoRegistro,
+  removeProduto, ouveTabelas, tabelaAtacado, tabelaDoRegistro, tabelasPreco, tipoDoRegistro,
 } from './atividades';
 import {
-  CONTROLES_MODO_NOVO, MARCADOR_INVALIDO, PLACEHOLDER_TIPO, TIPOS_ATIVIDADE, avisoCodigoDigitado, avisoFechar, codigoLido,
+  CONTROLES_MODO_NOVO, MARCADOR_INVALIDO, PLACEHOLDER_TIPO, TIPOS_ATIVIDADE, avisoCodigoDigitado, avisoCodigoInaceitavel, avisoFechar, codigoLido,
   controlesDaSituacao, corDaSituacao, corDoTextoDaSituacao, passoQuantidade, produtoPorChave, quantidadeAoSair, quantidadeTransmitida,
-  totalAtividade, totalLinha, unidades, valorOuVazio, type Atividade, type Controles, type RespostaProduto,
+  recusaDoServidor, totalAtividade, totalLinha, unidades, valorOuVazio, type Atividade, type Controles, type ProdutoAtividade, type RespostaProduto,
 } from './regras';
 import { preparaSwipeout } from './swipeout';
 
@@ -75,7 +76,7 @@ const FOLHA_MANUAL = `<div class="sheet-modal folha-manual" role="dialog" aria-l
     <div class="list"><ul>
       <li class="item-content item-input"><div class="item-inner">
         <div class="item-title item-label"><label for="campoCodBarras">Cód. de Barras</label></div>
-        <div class="item-input-wrap"><input type="text" inputmode="numeric" id="campoCodBarras" placeholder="Cód. de Barras" autocomplete="off"></div>
+        <div class="item-input-wrap"><input type="text" inputmode="numeric" id="campoCodBarras" placeholder="Cód. de Barras" autocomplete="off" maxlength="64"></div>
       </div></li>
       <li><label class="item-radio item-radio-icon-start item-content"><input type="radio" name="tipoBuscaManual" value="codBarras" checked><i class="icon icon-radio"></i><div class="item-inner"><div class="item-title">Cód. Barras</div></div></label></li>
     </ul></div>
@@ -93,6 +94,9 @@ const POPUP_PRODUTO = `<div class="popup popup-produto-atividade" role="dialog" 
     <div class="block"><button type="button" class="button button-fill color-red botao-excluir-produto" data-popup="excluir"><svg class="icone" viewBox="0 0 24 24" aria-hidden="true"><path d="M3 6h18M8 6V4h8v2M6 6l1 14h10l1-14M10 11v6M14 11v6"/></svg> Excluir produto</button></div>
   </div></div></div>
 </div>`;
+
+/** The widgets exist (until then a tap on a chooser waits for them, then opens it). */
+let widgetsProntos = false;
 
 function criaWidgets() {
   widgets ??= Promise.all([usaComponentes('smart-select', 'popup', 'sheet', 'searchbar', 'radio'), preparaSwipeout()]).then(() => {
@@ -124,6 +128,7 @@ function criaWidgets() {
     const produto = app.popup.create({ content: POPUP_PRODUTO });
     ligaFolhaManual(manual.el as HTMLElement);
     ligaPopupProduto(produto.el as HTMLElement);
+    widgetsProntos = true;
     return { tab, tipo, manual, produto };
   });
   return widgets;
@@ -240,11 +245,33 @@ export function abrirAtividade(id: number): void {
 
 /** Shows the open activity as the state asks: in new mode, or in its state. Once per opening. */
 async function mostraPendente(): Promise<void> {
-  await telaPronta;
+  // Price tables still on their way (asked for when the list was entered): their default is waited for a moment.
+  const carga = tabelasPreco.carga;
+  if (carga) await Promise.race([carga, espera(ESPERA_1000)]);
   const modo = aberta.pendente;
   aberta.pendente = undefined;
   if (modo === 'novo') modoNovo();
   else if (modo === 'abrir' && aberta.atividade) carregaAtividade(aberta.atividade);
+}
+
+/** The price-table chooser shows the record's table, or the default ("Atacado") when it has none. */
+function mostraTabela(a: Atividade): void {
+  if (isEmpty(a.tabSelecionada)) {
+    const atacado = tabelaAtacado();
+    escolheTab(atacado ? String(atacado.idtabelapreco) : null);
+  } else {
+    escolheTab(String(a.tabSelecionada));
+  }
+}
+
+/** The price tables arrived (late, the connection back): the chooser is filled again and the open activity's default taken. */
+function aoCarregarTabelas(): void {
+  if (!elementos().pagina.isConnected) return;
+  preencheTabelasPreco();
+  const a = aberta.atividade;
+  if (!a || aberta.pendente !== undefined || emModoNovo) return;
+  mostraTabela(a);
+  if (isEmpty(a.tabSelecionada)) void mudaTabela(a, valorTabPreco());
 }
 
 /** Fills the screen from the open activity; the choices shown are written back into its record. */
@@ -254,13 +281,10 @@ function carregaAtividade(a: Atividade): void {
   const el = elementos();
   el.nome.value = a.nome ?? '';
   escolheTipo(isEmpty(a.tipoSelecionado) ? PLACEHOLDER_TIPO : String(a.tipoSelecionado));
-  if (isEmpty(a.tabSelecionada)) {
-    const atacado = tabelaAtacado();
-    escolheTab(atacado ? String(atacado.idtabelapreco) : null);
-  } else {
-    escolheTab(String(a.tabSelecionada));
-  }
-  void mudaEscolhas(a, valorTipo(), valorTabPreco());
+  mostraTabela(a);
+  // The default table is chosen from the loaded tables: before they have come (no connection) the record keeps its
+  // choice, and the default is taken when they arrive.
+  void mudaEscolhas(a, valorTipo(), tabelasPreco.carregadas ? valorTabPreco() : a.tabSelecionada);
   carregaListaProdutos();
   colocaBadgeAtividades();
 }
@@ -274,17 +298,23 @@ function descricaoNaLinha(descricao: unknown) {
   return descricao === MARCADOR_INVALIDO ? raw(MARCADOR_INVALIDO) : html`${valorOuVazio(descricao)}`;
 }
 
-/** Draws the open activity's product list (newest first) and its total, as the entries hold them. */
-function carregaListaProdutos(): void {
-  const a = aberta.atividade;
-  const produtos = a?.produtos ?? [];
-  const editavel = a?.situacao !== 'fechada';
-  const linhas: [string, string][] = [];
-  for (let i = produtos.length - 1; i >= 0; i--) {
-    const p = produtos[i]!;
-    const k = p.chaveItem ?? '';
-    const total = totalLinha(p);
-    linhas.push([k, html`<li class="swipeout linha-produto" data-linha-produto="${k}">
+/** A product row: its markup, and what of it may change in place (the quantity shown and the row's total). */
+interface LinhaDesenhada {
+  chave: string;
+  /** Everything the row shows but its quantity and its total: rows equal here are patched, not replaced. */
+  forma: string;
+  qtd: string;
+  total: string;
+  html: string;
+}
+
+function linhaProduto(p: ProdutoAtividade, editavel: boolean): LinhaDesenhada {
+  const k = p.chaveItem ?? '';
+  const t = totalLinha(p);
+  const total = 'R$ ' + numberToReal(Number.isFinite(t) ? t : 0);
+  const qtd = String(p.qtdProduto ?? '');
+  const forma = JSON.stringify([k, p.codbarras, p.referencia, valorOuVazio(p.descricao), editavel]);
+  const html_ = html`<li class="swipeout linha-produto" data-linha-produto="${k}">
       <div class="swipeout-content linha-produto__conteudo">
         <button type="button" class="linha-produto__dados" data-detalhes-produto="${k}" aria-label="Dados do produto ${p.codbarras}">
           <span class="linha-produto__codigo">${p.codbarras}</span>
@@ -294,18 +324,27 @@ function carregaListaProdutos(): void {
         <div class="linha-produto__qtd">
           <div class="linha-produto__controles">
             ${editavel ? html`<button type="button" class="button botao-qtd" data-passo="-1" data-qtd-chave="${k}" aria-label="Diminuir quantidade de ${p.codbarras}">−</button>` : ''}
-            <input type="text" inputmode="numeric" maxlength="3" class="campo-qtd" data-campo-qtd="${k}" value="${p.qtdProduto}" aria-label="Quantidade de ${p.codbarras}" ${raw(editavel ? '' : 'readonly')}>
+            <input type="text" inputmode="numeric" maxlength="3" class="campo-qtd" data-campo-qtd="${k}" value="${qtd}" aria-label="Quantidade de ${p.codbarras}" ${raw(editavel ? '' : 'readonly')}>
             ${editavel ? html`<button type="button" class="button botao-qtd" data-passo="1" data-qtd-chave="${k}" aria-label="Aumentar quantidade de ${p.codbarras}">+</button>` : ''}
           </div>
-          <span class="badge linha-produto__total">R$ ${numberToReal(Number.isFinite(total) ? total : 0)}</span>
+          <span class="badge linha-produto__total">${total}</span>
         </div>
       </div>
       <div class="swipeout-actions-right">
         <a href="#" role="button" class="swipeout-close color-blue linha-produto__acao" data-detalhes-produto="${k}" aria-label="Detalhes de ${p.codbarras}">${ICONE_DETALHES}</a>
         ${editavel ? html`<a href="#" role="button" class="swipeout-close color-red linha-produto__acao" data-excluir-produto="${k}" aria-label="Excluir ${p.codbarras}">${ICONE_LIXO}</a>` : ''}
       </div>
-    </li>`.texto]);
-  }
+    </li>`.texto;
+  return { chave: k, forma, qtd, total, html: html_ };
+}
+
+/** Draws the open activity's product list (newest first) and its total, as the entries hold them. */
+function carregaListaProdutos(): void {
+  const a = aberta.atividade;
+  const produtos = a?.produtos ?? [];
+  const editavel = a?.situacao !== 'fechada';
+  const linhas: LinhaDesenhada[] = [];
+  for (let i = produtos.length - 1; i >= 0; i--) linhas.push(linhaProduto(produtos[i]!, editavel));
   const el = elementos();
   desenhaLinhas(el.listaProdutos, linhas);
   el.pagina.querySelector('[data-caixa-produtos]')?.classList.toggle('sem-produtos', produtos.length === 0);
@@ -314,34 +353,60 @@ function carregaListaProdutos(): void {
   if (document.querySelector('.preloader-modal')) preloader.esconde();
 }
 
-/** What each drawn row was drawn from, in screen order: its entry's key and its markup. */
-let desenhadas: [string, string][] = [];
+/** What each drawn row was drawn from, in screen order. */
+let desenhadas: LinhaDesenhada[] = [];
 
 /**
- * Puts the rows on screen: when the same entries are drawn in the same order,
- * only the rows whose markup changed are replaced (a quantity step replaces
- * one row); otherwise the whole list.
+ * Puts the rows on screen. When the same entries are drawn in the same
+ * order, a row whose quantity or total alone changed keeps its elements
+ * (its field and buttons are the same ones, so a tap pressed on them while
+ * the list is drawn again still lands), any other changed row is replaced;
+ * otherwise the whole list is drawn anew.
  */
-function desenhaLinhas(lista: HTMLElement, linhas: [string, string][]): void {
+function desenhaLinhas(lista: HTMLElement, linhas: LinhaDesenhada[]): void {
   const ul = lista.firstElementChild;
   const mesmas = ul !== null && ul.childElementCount === linhas.length && desenhadas.length === linhas.length
-    && linhas.every(([k], i) => desenhadas[i]![0] === k);
-  if (!mesmas) lista.innerHTML = `<ul>${linhas.map(([, h]) => h).join('')}</ul>`;
+    && linhas.every((l, i) => desenhadas[i]!.chave === l.chave);
+  if (!mesmas) lista.innerHTML = `<ul>${linhas.map((l) => l.html).join('')}</ul>`;
   else {
-    linhas.forEach(([, h], i) => {
-      if (desenhadas[i]![1] !== h) ul.children[i]!.outerHTML = h;
+    linhas.forEach((l, i) => {
+      const antes = desenhadas[i]!;
+      const li = ul.children[i] as HTMLElement;
+      if (antes.forma !== l.forma) {
+        li.outerHTML = l.html;
+        return;
+      }
+      if (antes.qtd !== l.qtd) {
+        const campo = li.querySelector<HTMLInputElement>('[data-campo-qtd]');
+        if (campo && !emEdicao(campo)) {
+          campo.value = l.qtd;
+          campo.defaultValue = l.qtd;
+        }
+      }
+      if (antes.total !== l.total) {
+        const total = li.querySelector<HTMLElement>('.linha-produto__total');
+        if (total) total.textContent = l.total;
+      }
     });
   }
   desenhadas = linhas;
 }
 
-/** Fills every quantity field again from its entry. */
+/** Whether the user is typing in this quantity field: it has the focus and holds what was not drawn there. */
+function emEdicao(campo: HTMLInputElement): boolean {
+  return document.activeElement === campo && campo.value !== campo.defaultValue;
+}
+
+/** Fills every quantity field again from its entry (but the one being typed in, which is taken when it is left). */
 function preencheCamposQtd(): void {
   const a = aberta.atividade;
   if (!a) return;
   elementos().listaProdutos.querySelectorAll<HTMLInputElement>('[data-campo-qtd]').forEach((campo) => {
     const p = produtoPorChave(a, campo.dataset.campoQtd ?? '');
-    if (p) campo.value = p.qtdProduto ?? '';
+    if (!p || emEdicao(campo)) return;
+    const qtd = p.qtdProduto ?? '';
+    if (campo.value !== qtd) campo.value = qtd;
+    campo.defaultValue = qtd;
   });
 }
 
@@ -349,11 +414,13 @@ function campoQtd(chave: string): HTMLInputElement | null {
   return elementos().listaProdutos.querySelector<HTMLInputElement>(`[data-campo-qtd="${CSS.escape(chave)}"]`);
 }
 
-/** − / +: the row's quantity plus the step, never below 1, then taken into the entry. */
+/** − / +: the row's quantity plus the step, from 1 to 999, then taken into the entry. */
 export function processAtividade(quant: 1 | -1, chave: string): void {
   const campo = campoQtd(chave);
   if (!campo) return;
+  // The field's own text: one typed and not yet taken counts (a phone whose buttons take no focus leaves it unsent).
   campo.value = passoQuantidade(campo.value, quant);
+  campo.defaultValue = campo.value;
   atualizaQtdProduto(chave);
 }
 
@@ -420,6 +487,11 @@ export async function scan(): Promise<void> {
   const a = aberta.atividade;
   if (a && !resultado.cancelado && resultado.texto !== '') {
     const codigo = codigoLido(resultado.texto, resultado.formato);
+    const aviso = avisoCodigoInaceitavel(codigo);
+    if (aviso) {
+      toast(aviso);
+      return;
+    }
     const chave = adicionaProduto(a, codigo);
     await confirmaDadoProdutoInserido(a, codigo, chave);
   }
@@ -444,7 +516,7 @@ export async function confirmaDadoProdutoInserido(a: Atividade, codBarras: strin
     colocaBadgeAtividades();
   } catch (e) {
     avisaFalha('product check failed', e);
-    toast(html`Falha ao confirmar dados.<br>Verifique sua conexão com a internet!`);
+    toast(recusaDoServidor(e) ?? html`Falha ao confirmar dados.<br>Verifique sua conexão com a internet!`);
   } finally {
     preloader.solta();
   }
@@ -640,12 +712,6 @@ async function acaoDe(nome: string, botao: HTMLElement): Promise<void> {
   }
 }
 
-/** Whether this screen is the one shown. */
-function telaNaFrente(): boolean {
-  const el = elementos().pagina;
-  return el.isConnected && el.classList.contains('page-current');
-}
-
 let redesenho = 0;
 
 /**
@@ -657,10 +723,12 @@ let redesenho = 0;
 function aoMudar(m: { lista: boolean; atividade?: Atividade }): void {
   const a = aberta.atividade;
   if (!a || (!m.lista && m.atividade !== a)) return;
-  const deFora = m.lista;
-  if (redesenho) cancelAnimationFrame(redesenho);
+  deForaPendente ||= m.lista;
   const desenha = () => {
+    if (redesenho) cancelAnimationFrame(redesenho);
     redesenho = 0;
+    const deFora = deForaPendente;
+    deForaPendente = false;
     if (aberta.atividade !== a) return;
     if (deFora && atividadesDoUsuario().indexOf(a) < 0) {
       aberta.atividade = undefined;
@@ -675,13 +743,50 @@ function aoMudar(m: { lista: boolean; atividade?: Atividade }): void {
     colocaBadgeAtividades();
     preencheCamposQtd();
   };
-  if (telaNaFrente()) desenha();
-  else redesenho = requestAnimationFrame(desenha);
+  // An answer the loading indicator waits for is drawn at once (drawing the list takes the indicator down). A tap's
+  // change is drawn after the next frame, once per frame: what the tap changed itself (a quantity field) is
+  // painted first.
+  if (document.querySelector('.preloader-modal')) {
+    desenha();
+    return;
+  }
+  if (redesenho) return;
+  redesenho = requestAnimationFrame(() => {
+    redesenho = requestAnimationFrame(() => executa(desenha));
+  });
+}
+
+/** A change from another tab waits in the next redraw. */
+let deForaPendente = false;
+
+/** The name field was typed in since its text was last taken into the record. */
+let nomeEditado = false;
+
+/** Takes the name field's text into the open activity. */
+function tomaNome(): void {
+  nomeEditado = false;
+  const a = aberta.atividade;
+  // While an activity opened is still to be shown (its 50 ms step to come) the field holds the previous one's name.
+  if (a && aberta.pendente !== 'abrir') void mudaNome(a, elementos().nome.value);
 }
 
 export function ligar(): void {
   ouve(aoMudar);
+  ouveTabelas(aoCarregarTabelas);
+  elementos().pagina.addEventListener('page:afterin', aoEntrar);
   const el = elementos();
+  // A chooser tapped before its widget was made (the screen just came in): made, then opened.
+  el.pagina.addEventListener('click', (ev) => {
+    if (widgetsProntos) return;
+    const seletor = (ev.target as Element | null)?.closest<HTMLElement>('.seletor-atividade');
+    if (!seletor || seletor.classList.contains('disabled')) return;
+    ev.preventDefault();
+    ev.stopPropagation();
+    executa(async () => {
+      const w = await criaWidgets();
+      (seletor === el.seletorTab ? w.tab : w.tipo).open();
+    });
+  }, true);
   el.pagina.addEventListener('click', (ev) => {
     const alvo = (ev.target as Element | null)?.closest<HTMLElement>('[data-acao], [data-passo], [data-detalhes-produto], [data-excluir-produto]');
     if (!alvo) return;
@@ -709,11 +814,19 @@ export function ligar(): void {
     const limpo = campo.value.replace(/\D/g, '').slice(0, 3);
     if (limpo !== campo.value) campo.value = limpo;
   });
+  el.nome.addEventListener('input', () => {
+    nomeEditado = true;
+  });
+  // Leaving the screen while the name field has the focus (the phone's back button, the bottom menu): the
+  // field's change would come only once the page is gone, after the list was drawn; its edit is taken now.
+  el.pagina.addEventListener('page:beforeout', () => {
+    if (nomeEditado) tomaNome();
+  });
   el.pagina.addEventListener('change', (ev) => {
     const alvo = ev.target as HTMLElement;
     const a = aberta.atividade;
     if (alvo === el.nome) {
-      if (a) void mudaNome(a, el.nome.value);
+      tomaNome();
     } else if (alvo === el.selectTab) {
       if (a) void mudaTabela(a, valorTabPreco());
     } else if (alvo === el.selectTipo) {
@@ -733,25 +846,25 @@ export function ligar(): void {
   });
 }
 
-/** Resolves when the screen's widgets exist and the choosers are filled (the 50 ms steps wait for it). */
-let telaPronta: Promise<void> = Promise.resolve();
-
 /**
  * Init of the screen (after the common entry steps): the choosers filled,
  * the widgets; 50 ms later the open activity is shown as the state asks (new
  * mode after "ADICIONAR", otherwise in its state).
  */
-export function initAtividadesclicada(): Promise<void> {
-  telaPronta = (async () => {
-    preencheTipos();
-    preencheTabelasPreco();
-    await criaWidgets();
-  })();
+export function initAtividadesclicada(): void {
+  // The choosers are filled at once; the framework's widgets (choosers, sheet, popup) are made once the page
+  // change is over, or on the first tap that needs them: their code is not loaded while the page comes in.
+  preencheTipos();
+  preencheTabelasPreco();
   if (aberta.pendente === 'novo') {
     // Step 2 of "ADICIONAR": the new activity's name cleared and its empty product list drawn.
     elementos().nome.value = '';
     carregaListaProdutos();
   }
   depois(PASSO_50, mostraPendente);
-  return telaPronta;
+}
+
+/** The widgets once the screen is in and idle (each tap that needs one waits for them anyway). */
+function aoEntrar(): void {
+  quandoOcioso(() => executa(criaWidgets));
 }

@@ -14,6 +14,7 @@ import { usuarioDados } from '../nucleo/bd';
 import { avisaFalha, enviar, FalhaRequisicao } from '../nucleo/promessa';
 import * as rede from '../plataforma/rede';
 import { html } from '../util/html';
+import { recusaDoServidor } from './regras';
 import {
   aberta, aplicaConfirmacao as confirmaNoRegistro, aplicaRetransmissao, aplicaTransmissao, marcaInvalidos, preparaTransmissao,
   tabelaDoRegistro, tipoDoRegistro,
@@ -56,7 +57,7 @@ async function confirma(paraTransmitir: boolean): Promise<void> {
       await marcaInvalidos(a);
     } catch (e) {
       avisaFalha('activity confirmation failed', e);
-      toast(duasLinhas(AVISOS.falhaConfirmar));
+      toast(recusaDoServidor(e) ?? duasLinhas(AVISOS.falhaConfirmar));
     }
     if (!respondeu || !rede.conectado()) return;
     if (!paraTransmitir) toast(todosValidos ? AVISOS.confirmados : AVISOS.invalidos);
@@ -82,7 +83,8 @@ async function envia(acao: string, payload: unknown): Promise<ReturnType<typeof 
     resposta = await enviar(acao, payload);
   } catch (e) {
     avisaFalha('activity transmission failed', e);
-    toast(duasLinhas(AVISOS.falhaTransmitir));
+    // A refusal the server explains (a name or a barcode it cannot take) is told in its words: no retry would pass.
+    toast(recusaDoServidor(e) ?? duasLinhas(AVISOS.falhaTransmitir));
     return null;
   }
   const lido = itensDaResposta(resposta);

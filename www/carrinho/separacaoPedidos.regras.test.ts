@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   entradaItemSeparacao,
+  gruposPorTipo,
   linhaPedidoSeparacao,
   ordenaPedidosSeparacao,
   payloadSeparacao,
@@ -19,8 +20,16 @@ describe('order separation list', () => {
     expect(ordenaPedidosSeparacao([null, 'x', pedido(5, 'A', '2026-01-01')])).toHaveLength(1);
   });
 
-  it('reads a row as date, money with two decimals and status', () => {
-    expect(linhaPedidoSeparacao({ ...pedido(1, 'Venda', '2026-09-02'), valortotal: 1234.5, status: 'Faturado' })).toEqual({ data: '02/09/2026', valor: 'R$ 1.234,50', status: 'Faturado' });
+  it('reads a row as the order number, date, money with two decimals and status', () => {
+    expect(linhaPedidoSeparacao({ ...pedido(1, 'Venda', '2026-09-02'), numvenda: 100002, valortotal: 1234.5, status: 'Faturado' }))
+      .toEqual({ numero: '100002', data: '02/09/2026', valor: 'R$ 1.234,50', status: 'Faturado' });
+    expect(linhaPedidoSeparacao(pedido(1, 'Venda', '2026-09-02')).numero).toBe('');
+  });
+
+  it('groups the sorted list into runs of one kind, in list order', () => {
+    const grupos = gruposPorTipo(ordenaPedidosSeparacao([pedido(1, 'Venda', '2026-09-02'), pedido(2, 'Consignado', '2026-08-14'), pedido(4, 'Consignado', '2026-11-30')]));
+    expect(grupos.map((g) => [g.tipo, g.pedidos.map((p) => p.idpedidovenda)])).toEqual([['Consignado', [4, 2]], ['Venda', [1]]]);
+    expect(gruposPorTipo([])).toEqual([]);
   });
 
   it('reads an item entry: photo under the version folder, reference, price, colour with quantity and size, the box', () => {

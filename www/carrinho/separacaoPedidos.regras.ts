@@ -38,9 +38,25 @@ export function ordenaPedidosSeparacao(pedidos: readonly unknown[]): PedidoSepar
   return pedidos.filter(ehRegistro).map((p) => p as PedidoSeparacao).sort(dynamicSortMultiple<PedidoSeparacao>('tipo', '-data'));
 }
 
-/** What an order row reads. */
-export function linhaPedidoSeparacao(p: PedidoSeparacao): { data: string; valor: string; status: string } {
-  return { data: formataDataSimples(p.data), valor: 'R$ ' + numberToReal(p.valortotal), status: String(p.status ?? '') };
+/** What an order row reads: the order's number (`numvenda`), its date, its value and its status. */
+export function linhaPedidoSeparacao(p: PedidoSeparacao): { numero: string; data: string; valor: string; status: string } {
+  const numero = p.numvenda === undefined || p.numvenda === null ? '' : String(p.numvenda);
+  return { numero, data: formataDataSimples(p.data), valor: 'R$ ' + numberToReal(p.valortotal), status: String(p.status ?? '') };
+}
+
+/**
+ * The sorted orders in runs of one kind each, in list order: each run is
+ * shown under a heading with its kind, so that the order of the list reads.
+ */
+export function gruposPorTipo(pedidos: readonly PedidoSeparacao[]): { tipo: string; pedidos: PedidoSeparacao[] }[] {
+  const grupos: { tipo: string; pedidos: PedidoSeparacao[] }[] = [];
+  for (const p of pedidos) {
+    const tipo = String(p.tipo ?? '');
+    const ultimo = grupos.at(-1);
+    if (ultimo && ultimo.tipo === tipo) ultimo.pedidos.push(p);
+    else grupos.push({ tipo, pedidos: [p] });
+  }
+  return grupos;
 }
 
 /** What an item entry reads; `urlRaizBrivo` is the version folder followed by "/". */

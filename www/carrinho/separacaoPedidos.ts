@@ -20,6 +20,7 @@ import { html, raw } from '../util/html';
 import { ESPERA_1000, PASSO_100 } from '../util/tempos';
 import {
   entradaItemSeparacao,
+  gruposPorTipo,
   itensDaResposta,
   linhaPedidoSeparacao,
   ordenaPedidosSeparacao,
@@ -39,8 +40,16 @@ export const separacao = {
 let aberturas = 0;
 let zoom: Swiper | undefined;
 
-function linhas(): HTMLElement {
-  return pagina('separacaopedidos').querySelector<HTMLElement>('#linhasSeparacao')!;
+/** The order table, whose groups of rows (one body per kind) follow its head. */
+function tabela(): HTMLTableElement {
+  return pagina('separacaopedidos').querySelector<HTMLTableElement>('.tabela-separacao')!;
+}
+
+/** Puts the groups of rows in place of the ones shown. */
+function mostraGrupos(marcacao: string): void {
+  const t = tabela();
+  t.querySelectorAll('tbody').forEach((b) => b.remove());
+  t.tHead!.insertAdjacentHTML('afterend', marcacao);
 }
 
 function listaItens(): HTMLElement {
@@ -89,12 +98,15 @@ export async function carregaListaPedidosSeparacao(): Promise<void> {
     const resposta = await enviar<{ dados?: unknown }>('getPedidos', { idpessoa: usuarioDados()?.idpessoalogado });
     if (!Array.isArray(resposta?.dados)) throw new Error('the orders answer has no list');
     separacao.pedidos = ordenaPedidosSeparacao(resposta.dados);
-    linhas().innerHTML = separacao.pedidos
-      .map((p) => {
-        const l = linhaPedidoSeparacao(p);
-        return html`<tr data-pedido="${p.idpedidovenda}"><td class="separacao-ponto"><span aria-hidden="true"></span></td><td><button type="button" class="link separacao-abrir" data-pedido="${p.idpedidovenda}" aria-label="${`Itens do pedido de ${l.data}, ${l.status}`}">${l.data}</button></td><td class="separacao-direita">${l.valor}</td><td class="separacao-direita separacao-status">${l.status}</td></tr>`.texto;
-      })
-      .join('');
+    // One group of rows per kind, under a heading that names it (the list is sorted by kind).
+    mostraGrupos(gruposPorTipo(separacao.pedidos)
+      .map((g) => html`<tbody class="separacao-grupo"><tr class="separacao-tipo"><th scope="rowgroup" colspan="4">${g.tipo}</th></tr>${raw(g.pedidos
+        .map((p) => {
+          const l = linhaPedidoSeparacao(p);
+          return html`<tr data-pedido="${p.idpedidovenda}"><td class="separacao-ponto"><span aria-hidden="true"></span></td><td><button type="button" class="link separacao-abrir" data-pedido="${p.idpedidovenda}" aria-label="${`Itens do pedido ${l.numero} de ${l.data}, ${l.status}`}">${l.data}</button><span class="separacao-numero">Nº ${l.numero}</span></td><td class="separacao-direita">${l.valor}</td><td class="separacao-direita separacao-status">${l.status}</td></tr>`.texto;
+        })
+        .join(''))}</tbody>`.texto)
+      .join(''));
   } catch (e) {
     avisaFalha('orders for separation not loaded', e);
     toast('Falha ao buscar dados');

@@ -7,12 +7,13 @@
 import { config } from '../config';
 import * as aplicativo from '../plataforma/aplicativo';
 import { ATRASO_250, ATRASO_500 } from '../util/tempos';
+import { quandoOcioso } from '../util/ocioso';
 import { preloader } from '../nucleo/avisos';
 import { abreSegredosDaSessao, CHAVES, estado, lerSessaoGravada, lerSessaoGuardada, removeSessao } from '../nucleo/bd';
 import type { Categoria, Sessao } from '../nucleo/registros';
 import * as armazenamento from '../plataforma/armazenamento';
 import * as rede from '../plataforma/rede';
-import { aoFaltarEnderecos, avisaFalha, depois, enderecos, enviar, executa, Promessa } from '../nucleo/promessa';
+import { aoFaltarEnderecos, avisaFalha, depois, enderecos, enviar, executa, Promessa, quandoConectado, SemInternet } from '../nucleo/promessa';
 import { registraArquivosOffline } from '../nucleo/arquivosOffline';
 import { getMobileOperatingSystem } from '../plataforma/ambiente';
 import { botaoVoltar, carregaPagina, initPagina, mostraControleQr, mostraView, mostraViewJa, navegar, paginaPronta } from '../nucleo/routes';
@@ -117,39 +118,134 @@ export function versaoRespondida(): Promise<void> {
   return versaoCedo ? versaoCedo.then(() => undefined, () => undefined) : Promise.resolve();
 }
 
-/** The version request and everything that follows it at launch. */
+/**
+ * The version request and everything that follows it at launch. Without a
+ * connection: with a stored session that can log in again, the field work
+ * is not locked away behind "SEM INTERNET": the stored home is opened, as it
+ * is while the automatic login runs, and the version request and the login
+ * wait for the connection (`partidaSemRede`). Without such a session the
+ * envelope says "SEM INTERNET" and the start-up stops there, to go on once
+ * the connection is back.
+ */
 export function versaoBrivo(): void {
   registraArquivosOffline();
   aoFaltarEnderecos(pedeEnderecosDeNovo);
-  executa(async () => {
-    // Up until the answer is handled (an answer already in takes it down before anything is painted).
-    preloader.mostra();
-    const promessa = versaoCedo ?? new Promessa({}, '', enderecoVersao()).promessa;
-    versaoCedo = undefined;
-    if (!promessa) {
-      // No connection: the start-up ends here.
-      preloader.esconde();
-      fimDaPartida();
-      return;
-    }
-    try {
-      const resposta = await promessa;
-      if (typeof resposta !== 'string' || resposta === '') throw new Error('version answer is not a folder address');
-      Object.assign(enderecos, derivaEnderecos(resposta));
-      if (getMobileOperatingSystem() === 'IOS') {
-        // Its answer and the session restore are independent: either may come first.
-        executa(verificaSolicitacaoAcesso);
-      } else {
-        preloader.esconde();
-        depois(ATRASO_500, () => mostraSolicitarAcesso(true));
-      }
-    } catch (e) {
-      avisaFalha('version request failed', e);
-      preloader.esconde();
-    }
+  if (!versaoCedo && !rede.conectado() && armazenamento.getItem(CHAVES.sessaoAtiva) !== null) {
+    executa(partidaSemRede);
+    return;
+  }
+  executa(pedeVersao);
+}
+
+async function pedeVersao(): Promise<void> {
+  // Up until the answer is handled (an answer already in takes it down before anything is painted).
+  preloader.mostra();
+  const promessa = versaoCedo ?? new Promessa({}, '', enderecoVersao()).promessa;
+  versaoCedo = undefined;
+  if (!promessa) {
+    // No connection: the start-up ends here, and goes on once the connection is back.
+    preloader.esconde();
     fimDaPartida();
-    finalizaPartida();
+    quandoConectado('partida', pedeVersao);
+    return;
+  }
+  try {
+    const resposta = await promessa;
+    if (typeof resposta !== 'string' || resposta === '') throw new Error('version answer is not a folder address');
+    Object.assign(enderecos, derivaEnderecos(resposta));
+    if (getMobileOperatingSystem() === 'IOS') {
+      // Its answer and the session restore are independent: either may come first.
+      executa(verificaSolicitacaoAcesso);
+    } else {
+      preloader.esconde();
+      depois(ATRASO_500, () => mostraSolicitarAcesso(true));
+    }
+  } catch (e) {
+    avisaFalha('version request failed', e);
+    preloader.esconde();
+  }
+  fimDaPartida();
+  finalizaPartida();
+}
+
+/** The back button's handler, wired once (at the start-up's end, or at once when starting without a connection). */
+let voltarLigado = false;
+function ligaVoltar(): void {
+  if (voltarLigado) return;
+  voltarLigado = true;
+  aplicativo.aoFicarPronto(() => aplicativo.aoVoltar(botaoVoltar));
+}
+
+/** Asks the push service for the device's token, once the first screen is painted. */
+function pedeTokenPush(): void {
+  partidaPintada
+    .then(() => import('../plataforma/push'))
+    .then((push) => (push.disponivel() ? push.pedirToken() : null))
+    .catch((e: unknown) => console.warn('push token not given', e instanceof Error ? e.message : e));
+}
+
+/**
+ * A start without a connection, with a stored session: a session that can
+ * log in again (a user record with its digest) is taken as the session
+ * record, its home painted from its stored list and made usable at once, and
+ * the back button wired, so that the stored activities can be worked on; the
+ * version request and the automatic login run when the connection returns.
+ * Any other stored record goes the way of a start without a session.
+ */
+export async function partidaSemRede(): Promise<void> {
+  let sessao: Sessao | null = null;
+  try {
+    sessao = await (sessaoLida ??= lerSessaoGravada());
+  } catch {
+    sessao = null;
+  }
+  const registro = sessao?.array_dados;
+  const u = registro?.dados;
+  if (!sessao || !registro || !u || 'visitante' in registro || semSenhaGuardada(u) || rede.conectado()) {
+    await pedeVersao();
+    return;
+  }
+  estado.dados = sessao;
+  if (u.modalAberta === undefined) u.modalAberta = false;
+  estado.visitante = false;
+  restaurada = true;
+  await carregaPagina('main');
+  const categorias = sessao.array_categorias;
+  if (Array.isArray(categorias) && categorias.length > 0) mostraCategoriasGuardadas(categorias);
+  mostraView('main');
+  fimDaPartida();
+  ligaVoltar();
+  quandoConectado('partida', retomaComRede);
+  preparaAtividades();
+}
+
+/**
+ * The connection is back after a start without it: the version request, the
+ * rest of the start-up, and the automatic login of the session in use (its
+ * routing as after any login). A login the server refuses leads to the login
+ * page, as it does at any restart.
+ */
+async function retomaComRede(): Promise<void> {
+  await pedeEnderecosDeNovo().catch((e: unknown) => {
+    avisaFalha('version request failed', e);
+    return false;
   });
+  pedeTokenPush();
+  const u = estado.dados.array_dados?.dados;
+  const login = await import('./login');
+  if (!u || login.houveLogin()) return;
+  const antes = estado.dados.array_dados;
+  try {
+    await login.loginUsuario(u.login, u.senha, 'true', true);
+  } catch (e) {
+    // Gone again before the login left: it waits for the next return of the connection.
+    if (e instanceof SemInternet) quandoConectado('partida', retomaComRede);
+    throw e;
+  }
+  if (estado.dados.array_dados === antes) {
+    mostraView('inicial');
+    navegar('/page-login/', 'inicial', false);
+  }
 }
 
 /**
@@ -167,17 +263,14 @@ export async function pedeEnderecosDeNovo(): Promise<boolean> {
 
 function finalizaPartida(): void {
   // The push service's code comes after the first screen is painted, with the token's question.
-  partidaPintada
-    .then(() => import('../plataforma/push'))
-    .then((push) => (push.disponivel() ? push.pedirToken() : null))
-    .catch((e: unknown) => console.warn('push token not given', e instanceof Error ? e.message : e));
+  pedeTokenPush();
   estado.visitante = false;
   // A saved session leads to a login and the category home: fetch their code meanwhile.
   if (armazenamento.getItem(CHAVES.sessaoAtiva) !== null) {
     void Promise.all([import('./login'), carregaPagina('main'), import('../carrinho/carrinho')]).catch(() => undefined);
   }
   depois(ATRASO_250, () => {
-    aplicativo.aoFicarPronto(() => aplicativo.aoVoltar(botaoVoltar));
+    ligaVoltar();
     return restauraSessao();
   });
   // Reading the stored record (a large catalogue takes a while to parse) fills the wait.
@@ -187,6 +280,17 @@ function finalizaPartida(): void {
       sessaoLida.catch(() => undefined);
     }, 0);
   }
+}
+
+/**
+ * Once the start-up has shown the user's first screen: the activity list's
+ * code is fetched and its stored activities read and drawn while the phone
+ * is idle, so that entering it later draws nothing (see atividade/lista.ts).
+ */
+function preparaAtividades(): void {
+  quandoOcioso(() => {
+    carregaPagina('atividades').catch((e: unknown) => console.warn('activity list not prepared', e instanceof Error ? e.message : e));
+  });
 }
 
 /** The stored session record, once read for the restore (its secrets opened). */
@@ -225,6 +329,7 @@ export async function restauraSessao(): Promise<void> {
       } finally {
         fimDaHomeGuardada(aceito);
       }
+      if (aceito) preparaAtividades();
     } else {
       restauraVisitante();
       mostraView('main');

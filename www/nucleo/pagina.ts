@@ -21,7 +21,7 @@
  * markup. The first time a module is loaded its `ligar()` (when it exports
  * one) binds the page's listeners; on every entry the entry's `init` runs.
  */
-import { depois, executa } from './promessa';
+import { depois, executa, quandoConectado, semConexao } from './promessa';
 
 export type NomeView = 'main' | 'inicial';
 
@@ -258,12 +258,15 @@ export async function carregaPagina(nome: string): Promise<void> {
   if (p) await moduloDe(p);
 }
 
-/** The common entry steps; none of them stops the page's own. */
+/**
+ * The common entry steps; none of them stops the page's own. The category
+ * reload is background work: without a connection it waits for it, silently.
+ */
 function entradaComum(): void {
   if (!passos) return;
   try {
     passos.mostraMenu();
-    executa(() => passos?.recarregaCategorias());
+    quandoConectado('recarregaCategorias', () => passos?.recarregaCategorias());
     executa(() => passos?.atualizaBadge());
   } catch (e) {
     console.warn('entry steps', e instanceof Error ? e.message : e);
@@ -278,7 +281,10 @@ function entradaComum(): void {
 export async function initPagina(nome: string): Promise<unknown> {
   const p = porNome.get(nome);
   if (!p) return undefined;
-  const m = await moduloDe(p);
+  // A page whose code cannot be fetched without a connection says so, as a request would.
+  const m = await moduloDe(p).catch((e: unknown) => {
+    throw semConexao(e);
+  });
   if (p.comum === true) entradaComum();
   else if (p.comum) depois(p.comum.atraso, entradaComum);
   return m && p.init ? p.init(m) : undefined;

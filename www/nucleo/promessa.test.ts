@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
-import { avisaFalha, enderecoFoto, enderecos, enviar, FalhaRequisicao, Promessa, SemInternet } from './promessa';
+import { avisaFalha, enderecoFoto, enderecos, enviar, FalhaRequisicao, Promessa, quandoConectado, SemInternet } from './promessa';
 
 interface Chamada {
   url: string;
@@ -48,13 +48,17 @@ describe('request envelope', () => {
   });
 
   it.each([
-    ['an answer that is not JSON, with HTTP success', () => new Response('<html>indisponível</html>', { status: 200 }), 'parsererror'],
-    ['an HTTP error', () => new Response('{"erro":"x"}', { status: 500, statusText: 'Internal Server Error' }), 'Internal Server Error'],
-  ])('fails on %s', async (_nome, resposta, statusText) => {
+    ['an answer that is not JSON, with HTTP success', () => new Response('<html>indisponível</html>', { status: 200 }), 'parsererror', undefined],
+    ['an HTTP error', () => new Response('<html>erro</html>', { status: 500, statusText: 'Internal Server Error' }), 'Internal Server Error', undefined],
+    ['a refusal the server explains', () => new Response('{"erro":"O nome da atividade passa de 200 caracteres."}', { status: 400, statusText: 'Bad Request' }),
+      'Bad Request', 'O nome da atividade passa de 200 caracteres.'],
+    ['a refusal with an empty text', () => new Response('{"erro":" "}', { status: 400, statusText: 'Bad Request' }), 'Bad Request', undefined],
+  ])('fails on %s', async (_nome, resposta, statusText, erroServidor) => {
     servidor(resposta);
     const erro = await enviar('getX', {}).catch((e: unknown) => e);
     expect(erro).toBeInstanceOf(FalhaRequisicao);
     expect((erro as FalhaRequisicao).statusText).toBe(statusText);
+    expect((erro as FalhaRequisicao).erroServidor).toBe(erroServidor);
   });
 
   it('sends nothing without a connection', async () => {
@@ -90,5 +94,30 @@ describe('enderecoFoto', () => {
     expect(enderecoFoto('')).toBe('');
     expect(enderecoFoto(undefined)).toBe('');
     enderecos.versaoBrivoNumero = '';
+  });
+});
+
+describe('quandoConectado (background work)', () => {
+  it('runs at once with a connection; without one it waits silently and runs once, the last given under a name, when it is back', async () => {
+    const feitos: string[] = [];
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
+    quandoConectado('x', () => feitos.push('agora'));
+    expect(feitos).toEqual(['agora']);
+
+    online.mockReturnValue(false);
+    const alertas = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    quandoConectado('categorias', () => feitos.push('categorias 1'));
+    quandoConectado('categorias', () => feitos.push('categorias 2'));
+    quandoConectado('tabelas', () => feitos.push('tabelas'));
+    window.dispatchEvent(new Event('offline'));
+    expect(feitos).toEqual(['agora']);
+
+    online.mockReturnValue(true);
+    window.dispatchEvent(new Event('online'));
+    expect(feitos).toEqual(['agora', 'categorias 2', 'tabelas']);
+    window.dispatchEvent(new Event('online'));
+    expect(feitos).toHaveLength(3);
+    // Nothing was said: no alert, which without the framework would have gone to the log.
+    expect(alertas).not.toHaveBeenCalled();
   });
 });

@@ -46,14 +46,29 @@ export class SemInternet extends Error {
   }
 }
 
-/** The request failed: transport, HTTP status, time limit or an answer that is not JSON. */
+/**
+ * The request failed: transport, HTTP status, time limit or an answer that
+ * is not JSON. A refusal the server explains (an error status whose answer is
+ * JSON `{ erro }`) carries that text, written for the user, in `erroServidor`.
+ */
 export class FalhaRequisicao extends Error {
   constructor(
     readonly statusText: string,
     readonly status = 0,
+    readonly erroServidor?: string,
   ) {
     super(`request failed: ${statusText}`);
     this.name = 'FalhaRequisicao';
+  }
+}
+
+/** The server's own words in a refusal's answer (`{ erro: "…" }`), or undefined. */
+function erroDaResposta(texto: string): string | undefined {
+  try {
+    const r = JSON.parse(texto) as { erro?: unknown } | null;
+    return r && typeof r.erro === 'string' && r.erro.trim() !== '' ? r.erro : undefined;
+  } catch {
+    return undefined;
   }
 }
 
@@ -81,7 +96,10 @@ export async function postaFormulario(endereco: string, parametros: Campos): Pro
   } catch (e) {
     throw new FalhaRequisicao(e instanceof DOMException && e.name === 'TimeoutError' ? 'timeout' : 'error');
   }
-  if (!resposta.ok) throw new FalhaRequisicao(resposta.statusText || 'error', resposta.status);
+  if (!resposta.ok) {
+    const corpo = await resposta.text().catch(() => '');
+    throw new FalhaRequisicao(resposta.statusText || 'error', resposta.status, erroDaResposta(corpo));
+  }
   const texto = await resposta.text().catch(() => {
     throw new FalhaRequisicao('error', resposta.status);
   });
@@ -100,6 +118,18 @@ function avisaSemInternet(): void {
   semInternetAberto = alerta('SEM INTERNET').finally(() => {
     semInternetAberto = undefined;
   });
+}
+
+/**
+ * A failure met while the device has no connection (a file of the app that
+ * could not be fetched, such as a page's code) stops the way a request does:
+ * "SEM INTERNET" once, and the stop that `executa` swallows. With a
+ * connection the failure is given back as it is.
+ */
+export function semConexao(erro: unknown): unknown {
+  if (rede.conectado()) return erro;
+  avisaSemInternet();
+  return new SemInternet();
 }
 
 /**
@@ -186,6 +216,33 @@ export function executa(fn: () => unknown): void {
   } catch (e) {
     trata(e);
   }
+}
+
+/** Background work waiting for the connection, by name (the last one given under a name runs). */
+const aEspera = new Map<string, () => unknown>();
+let seguindoRede = false;
+
+/**
+ * Background work that needs the server and that nobody asked for (a
+ * reload on entering a page, the start-up's requests): with a connection it
+ * runs at once; without one it says nothing and waits, and runs (inside
+ * `executa`) when the device reports the connection back. Work given again
+ * under the same name while it waits replaces the earlier one: it runs once.
+ */
+export function quandoConectado(nome: string, fn: () => unknown): void {
+  if (rede.conectado()) {
+    executa(fn);
+    return;
+  }
+  aEspera.set(nome, fn);
+  if (seguindoRede) return;
+  seguindoRede = true;
+  rede.addListener('mudanca', ({ conectado }) => {
+    if (!conectado) return;
+    const fila = [...aEspera.values()];
+    aEspera.clear();
+    for (const f of fila) executa(f);
+  });
 }
 
 /** `setTimeout` whose step runs inside `executa`. */

@@ -11,7 +11,7 @@
 import type { Locator, Page, Route } from 'playwright-core';
 import { expect } from 'vitest';
 import { irParaConfiguracoes } from './conta';
-import { dialogosAbertos, esperaPaginaMain, lerArmazenamento, paginaAtual, preloaderVisivel, semPreloader, textoToast, toastAberto, voltarDoMenu } from './comum';
+import { dialogosAbertos, esperaPaginaMain, lerArmazenamento, paginaAtual, preloaderVisivel, quadros, semPreloader, textoToast, toastAberto, voltarDoMenu } from './comum';
 
 export { dialogosAbertos, preloaderVisivel, semPreloader, textoToast, voltarDoMenu };
 
@@ -83,6 +83,50 @@ export function telaAtividades(page: Page) {
       const caixa = (await linha(nome).getByText(/^\d{2}\/\d{2}\/\d{2} \d{2}:\d{2}$/).boundingBox())!;
       await page.touchscreen.tap(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
       return esperaAtividade(page);
+    },
+    /** For whom a row's activity was made, as its row says it ("Para: …"; '' when it says nothing). */
+    paraQuem: (nome: string) => linha(nome).first().evaluate((li) => (li.querySelector('.linha-atividade__para')?.textContent ?? '').trim()),
+    /** Whether a row's name is shown cut (its text wider than its button). */
+    nomeCortado: (nome: string) => linha(nome).getByRole('button', { name: nome, exact: true }).evaluate((b) => b.scrollWidth > b.clientWidth + 1),
+    /** The list page's scroll position. */
+    rolagem: () => raiz.locator('.page-content').first().evaluate((el) => el.scrollTop),
+    rolaPara: (y: number) => raiz.locator('.page-content').first().evaluate((el, v) => { el.scrollTop = v; return el.scrollTop; }, y),
+    /**
+     * "ADICIONAR" pressed twice before the page has changed: two taps in
+     * quick succession, then two presses of Enter on the focused button (as
+     * a keyboard or a phone's switch access delivers them, both before the
+     * page has changed).
+     */
+    async pressionaAdicionarDuasVezes(): Promise<void> {
+      const adicionar = raiz.getByRole('button', { name: 'ADICIONAR', exact: true });
+      const b = (await adicionar.boundingBox())!;
+      await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+      await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+    },
+    async teclaAdicionarDuasVezes(): Promise<void> {
+      await raiz.getByRole('button', { name: 'ADICIONAR', exact: true }).focus();
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Enter');
+    },
+    /**
+     * Records the names the list shows at the moment it has come in (the
+     * page's own "page:afterin", the end of its page change); gives them once
+     * it has come in.
+     */
+    async nomesAoEntrar(): Promise<() => Promise<string[]>> {
+      await page.evaluate(() => {
+        const w = window as any;
+        w.__nomesAoEntrar = undefined;
+        document.addEventListener('page:afterin', (ev) => {
+          const el = ev.target as HTMLElement;
+          if (el.dataset?.name !== 'atividades' || w.__nomesAoEntrar) return;
+          w.__nomesAoEntrar = [...el.querySelectorAll('.linha-atividade__nome')].map((b) => (b.textContent ?? '').trim());
+        }, { capture: true });
+      });
+      return async () => {
+        await page.waitForFunction(() => (window as any).__nomesAoEntrar !== undefined);
+        return page.evaluate(() => (window as any).__nomesAoEntrar as string[]);
+      };
     },
     /** Presses the delete mark of a row. */
     excluir: (nome: string) => linha(nome).getByRole('button', { name: `Excluir atividade ${nome}` }).first().click(),
@@ -216,7 +260,7 @@ export function telaAtividade(page: Page) {
       // A refused code leaves the sheet open; an accepted one closes it (the framework takes a closed
       // sheet out of the document, and marks an open one "modal-in").
       const aberta = await page.evaluate(() => Boolean(document.querySelector('.sheet-modal.modal-in #campoCodBarras')));
-      if (!aberta) await tela.botao('Adicionar código de barras manualmente').click();
+      if (!aberta) await tela.botao('Digitar código de barras').click();
       const folha = page.getByRole('dialog', { name: 'Adição manual de Produtos' });
       const campo = folha.getByLabel('Cód. de Barras');
       await campo.fill(codigo);
@@ -232,7 +276,7 @@ export function telaAtividade(page: Page) {
      * "Adicionar" button are in sight and reachable, without scrolling.
      */
     async folhaManualAlcancavel(): Promise<boolean> {
-      await tela.botao('Adicionar código de barras manualmente').click();
+      await tela.botao('Digitar código de barras').click();
       const folha = page.getByRole('dialog', { name: 'Adição manual de Produtos' });
       const alvos = [folha.getByLabel('Cód. de Barras'), folha.getByRole('button', { name: 'Adicionar', exact: true })];
       await alvos[1]!.waitFor();
@@ -267,6 +311,43 @@ export function telaAtividade(page: Page) {
           total: li.querySelector<HTMLElement>('.linha-produto__total')!.innerText.trim(),
         };
       }));
+    },
+    /**
+     * The state actions (create, reopen, close, transmit) and the action bar's
+     * confirm, each with its accessible name and the text it shows, for those
+     * on screen.
+     */
+    async acoesVisiveis(): Promise<{ nome: string; texto: string }[]> {
+      const nomes = ['Criar atividade', 'Reabrir atividade', 'Fechar atividade', 'Transmitir atividade', 'Confirmar produtos'];
+      const acoes = [];
+      for (const nome of nomes) {
+        const b = raiz.getByRole('button', { name: nome, exact: true });
+        if ((await b.count()) === 1 && (await b.isVisible())) acoes.push({ nome, texto: (await b.innerText()).replace(/\s+/g, ' ').trim() });
+      }
+      return acoes;
+    },
+    /**
+     * Scrolls the product list so that the "+" of the row of `codigo` stands
+     * `acima` px above the very bottom of what the screen shows of the list
+     * (above the bottom menu, within the scrolling content) and taps its
+     * centre with a finger.
+     */
+    async tocaMaisPertoDoFundo(codigo: string, acima: number): Promise<void> {
+      const mais = raiz.getByRole('button', { name: `Aumentar quantidade de ${codigo}` });
+      const fundoVisivel = () => mais.evaluate((b) => Math.min(b.closest('.page-content')!.getBoundingClientRect().bottom, document.querySelector('#menuInferior')!.getBoundingClientRect().top));
+      const alvo = (await fundoVisivel()) - 2 - acima;
+      await mais.evaluate((b, y) => {
+        b.closest<HTMLElement>('.page-content')!.scrollTop += b.getBoundingClientRect().bottom - y;
+      }, alvo);
+      await quadros(page);
+      const c = (await mais.boundingBox())!;
+      expect(Math.abs(c.y + c.height - alvo)).toBeLessThan(2);
+      await page.touchscreen.tap(c.x + c.width / 2, c.y + c.height / 2);
+    },
+    /** Taps a control with a finger (focus moves as on a phone: the field being typed in is left by the tap). */
+    async toca(alvo: Locator): Promise<void> {
+      const c = (await alvo.boundingBox())!;
+      await page.touchscreen.tap(c.x + c.width / 2, c.y + c.height / 2);
     },
     quantidade: (codigo: string) => raiz.getByLabel(`Quantidade de ${codigo}`, { exact: true }),
     mais: (codigo: string) => raiz.getByRole('button', { name: `Aumentar quantidade de ${codigo}` }),
@@ -381,4 +462,51 @@ export async function seguraAcao(page: Page, acao: string): Promise<{ pedida: Pr
     await route.fallback();
   });
   return { pedida, solta };
+}
+
+/** The texts of every toast the app has shown since it opened (see the fixture's record of them). */
+export function toastsVistos(page: Page): Promise<string[]> {
+  return page.evaluate(() => (((window as any).__toastsVistos ?? []) as { texto: string }[]).map((t) => t.texto));
+}
+
+/**
+ * Starts counting the times the framework's preloader comes up from now on
+ * (the `.preloader-modal` element is its only handle); gives the count so far.
+ */
+export async function vigiaPreloader(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__preloaders = 0;
+    w.__vigiaPreloader?.disconnect();
+    w.__vigiaPreloader = new MutationObserver((mudancas) => {
+      for (const m of mudancas) {
+        m.addedNodes.forEach((n) => {
+          if (n instanceof HTMLElement && n.classList.contains('preloader-modal')) w.__preloaders++;
+        });
+      }
+    });
+    w.__vigiaPreloader.observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as any).__preloaders as number);
+}
+
+/**
+ * Starts recording the texts of the framework's dialogs as they open from
+ * now on (a `.dialog` element is their only handle); gives them so far.
+ */
+export async function vigiaDialogos(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__dialogosVistos = [];
+    w.__vigiaDialogos?.disconnect();
+    w.__vigiaDialogos = new MutationObserver((mudancas) => {
+      for (const m of mudancas) {
+        m.addedNodes.forEach((n) => {
+          if (n instanceof HTMLElement && n.classList.contains('dialog')) w.__dialogosVistos.push((n.querySelector('.dialog-text')?.textContent ?? '').trim());
+        });
+      }
+    });
+    w.__vigiaDialogos.observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => [...(window as any).__dialogosVistos] as string[]);
 }

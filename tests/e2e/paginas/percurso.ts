@@ -176,7 +176,7 @@ async function percorreModulos(page: Page, verifica: Verifica): Promise<void> {
   await verifica(page, 'atividades-com-linha');
 
   const separacao = await abreSeparacao(page);
-  await separacao.raiz.getByRole('button', { name: /^Itens do pedido de/ }).first().click();
+  await separacao.raiz.getByRole('button', { name: /^Itens do pedido / }).first().click();
   await telaItens(page).entradas.first().waitFor();
   await verifica(page, 'separacao-itens');
 

@@ -13,11 +13,18 @@ export function telaSeparacao(page: Page) {
     /** The refresh control (the hidden title bar's, placed in the bar at the top of the content). */
     atualizar: raiz.getByRole('button', { name: 'Atualizar pedidos' }).first(),
     cabecalho: async () => (await tabela.getByRole('columnheader').allInnerTexts()).map((t) => t.trim()),
-    /** The order rows, each on one line ("dd/mm/yyyy R$ v status"). */
+    /** The order rows, each on one line ("dd/mm/yyyy Nº number R$ v status"). */
     linhas: async () => (await linhas.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim()),
+    /** The kinds' headings and, under each, its rows' order numbers, in screen order. */
+    grupos: () => tabela.getByRole('rowgroup').evaluateAll((corpos) => corpos
+      .filter((c) => c.tagName === 'TBODY')
+      .map((c) => ({
+        tipo: (c.querySelector('th')?.textContent ?? '').trim(),
+        numeros: [...c.querySelectorAll('tr')].filter((tr) => tr.querySelector('td')).map((tr) => (tr.querySelector('td .separacao-numero')?.textContent ?? '').replace('Nº', '').trim()),
+      }))),
     /** Opens the order of the row whose date is given (n-th of that date). */
     abre: async (data: string, n = 0) => {
-      await raiz.getByRole('button', { name: new RegExp(`^Itens do pedido de ${data.replace(/\//g, '\\/')}`) }).nth(n).click();
+      await raiz.getByRole('button', { name: new RegExp(`^Itens do pedido \\S* de ${data.replace(/\//g, '\\/')}`) }).nth(n).click();
     },
   };
 }
