@@ -282,8 +282,9 @@ export function ligar(): void {
   quandoOcioso(() => executa(preparaLista));
   // A change made while the page came in (the activity screen taking its name as it was left) is drawn once it is in.
   el.addEventListener('page:afterin', () => {
-    naFrente = true;
     if (elementos().lista.dataset.montada !== undefined) atualizaLista();
+    if (rolagem > 0 && Math.abs(conteudo().scrollTop - rolagem) > 1) conteudo().scrollTop = rolagem;
+    naFrente = true;
     quandoOcioso(depoisDeEntrar);
   });
   el.addEventListener('page:beforeout', () => {
@@ -291,8 +292,9 @@ export function ligar(): void {
   });
   // The framework keeps no scroll position in this view: the list comes back where it was left. The position is
   // kept as the list scrolls (reading it when the page leaves would lay the whole list out on the tap that leaves).
+  // Only while the page is in front: leaving and coming back move the content by themselves.
   conteudo().addEventListener('scroll', () => {
-    rolagem = conteudo().scrollTop;
+    if (naFrente) rolagem = conteudo().scrollTop;
   }, { passive: true });
   el.addEventListener('page:beforein', () => {
     if (rolagem > 0) conteudo().scrollTop = rolagem;
