@@ -40,7 +40,7 @@ function nomeia(el: HTMLElement, modal: ModalDoFramework): void {
     el.setAttribute('aria-labelledby', idDe(titulo));
     return;
   }
-  const campo = el.dataset.selectName ? document.querySelector(`select[name="${CSS.escape(el.dataset.selectName)}"]`) : null;
+  const campo = el.dataset.selectName ? Array.from(document.getElementsByName(el.dataset.selectName)).find((c) => c instanceof HTMLSelectElement) : undefined;
   const alvo = elementoDe(modal.$targetEl) ?? elementoDe(modal.params?.targetEl);
   const nome = textoDe(campo) || (el.classList.contains('calendar') ? 'Calendário' : '') || textoDe(alvo);
   if (nome) el.setAttribute('aria-label', nome);

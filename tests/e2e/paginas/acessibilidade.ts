@@ -450,6 +450,20 @@ export async function gravaDeslocamentos(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Runs the page at a phone's pace: the processor four times slower (as the
+ * benchmark does) and a mobile network (150 ms of latency, 1.6 Mbit/s down,
+ * the outside judges' own setting). The browser then paints frames while the
+ * start-up is still under way, as a phone does, and what those frames show
+ * can be checked. Nothing is timed.
+ */
+export async function comoUmTelefone(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 });
+}
+
 /** The layout shifts recorded since the boot (`gravaDeslocamentos`), each with the elements that moved. */
 export function deslocamentos(page: Page): Promise<{ valor: number; origens: string[] }[]> {
   return page.evaluate(() => (window as unknown as { __deslocamentos: { valor: number; origens: string[] }[] }).__deslocamentos);
