@@ -10,7 +10,7 @@ import { servidorDoArquivo, lerArmazenamento } from './fixture';
 import { PASTA_VERSAO, TENANT } from './constantes';
 import { ATRASO_250, ATRASO_500 } from '../../www/util/tempos';
 import { botaoDialogo, controleMenu, esperaPaginaMain, esperaView, passaTempo, preloaderVisivel, textoDialogo, viewAtiva } from './paginas/comum';
-import { CONTAS, entra, esperaInicio, telaInicial } from './paginas/login';
+import { CONTAS, entra, esperaInicio, esperaPaginaInicial, telaInicial } from './paginas/login';
 
 const arquivo = servidorDoArquivo();
 const abre = arquivo.abre;
@@ -43,6 +43,8 @@ describe('version request', () => {
     await page.route(ehVersao, (route) => void (retida = route));
     await page.goto(arquivo.servidor.url + '/');
     await expect.poll(() => retida !== undefined).toBe(true);
+    // The start page is up, waiting for the answer (the start waits a moment for an answer about to come).
+    await esperaPaginaInicial(page);
     // A margin, so that the page's clock cannot pass the pause before it is set on a busy machine.
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await retida!.continue();
@@ -62,9 +64,12 @@ describe('version request', () => {
   it.each([true, false])('on iOS the control follows the server (access requests open: %s)', async (aberto) => {
     const seed = demoSeed();
     seed.configuracoes = { solicitacao_acesso: aberto };
-    const ctx = await abre({ seed, userAgent: IPHONE, relogio: true });
+    const ctx = await abre({ seed, userAgent: IPHONE, relogio: true, naoAbrir: true });
     const { page } = ctx;
-    const resposta = await page.waitForResponse((r) => r.request().postData()?.includes('acao=getSolicitacaoAcessoPermissao') ?? false);
+    // Listened for before the app starts: a quick start asks and is answered within its first moments.
+    const respondida = page.waitForResponse((r) => r.request().postData()?.includes('acao=getSolicitacaoAcessoPermissao') ?? false);
+    await page.goto(ctx.servidor.url + '/');
+    const resposta = await respondida;
     expect(await resposta.json()).toEqual({ dados: { solicitacao_acesso: aberto } });
     // The preloader goes down once the answer is handled, and the control follows 500 ms later.
     await expect.poll(() => preloaderVisivel(page)).toBe(false);
