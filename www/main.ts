@@ -22,15 +22,17 @@ import * as rede from './plataforma/rede';
 import * as aplicativo from './plataforma/aplicativo';
 import { ui, usaComponentes } from './nucleo/app';
 import { CHAVES, usuariosProntos } from './nucleo/bd';
-import { mostraHomeGuardada, partidaPintada, versaoBrivo, versaoRespondida } from './inicio/index';
+import { mostraHomeGuardada, partidaPintada, versaoBrivo, inicioSemEspera, versaoRespondida } from './inicio/index';
 import { executa } from './nucleo/promessa';
 import { carregaMarcacoes, defineTabela, marcaLinks, montaRaizes, type PassosComuns } from './nucleo/pagina';
-import { criandoAsViews, esperaAntesDasPaginas, mostraMenuInferior, navegar, paginaEntrando, rotasDe, voltarCompleto } from './nucleo/routes';
+import { criandoAsViews, esperaAntesDasPaginas, mostraMenuInferior, mostraViewJa, navegar, paginaEntrando, rotasDe, voltarCompleto } from './nucleo/routes';
 import { carregaCategorias } from './catalogo/categorias.estado';
 import { TABELA } from './tabela';
 import { quandoOcioso } from './util/ocioso';
 import { ligaBadgeCarrinho } from './carrinho/badgeCarrinho';
 import { nomeiaModal } from './util/dialogoPapeis';
+import { getDevice } from 'framework7/shared/get-device.js';
+import { getMobileOperatingSystem } from './plataforma/ambiente';
 
 
 Framework7.use([Dialog, Preloader, Tabs]);
@@ -73,7 +75,14 @@ const passosComuns: PassosComuns = {
         }),
 };
 
+/** Settles once the framework's views exist: a control used before then is carried out at that moment. */
+let vistasCriadas!: () => void;
+const vistasProntas = new Promise<void>((fim) => (vistasCriadas = fim));
+
+let controlesLigados = false;
 function ligaControles(): void {
+  if (controlesLigados) return;
+  controlesLigados = true;
   // The login form (its page is in the document only while it is shown).
   document.addEventListener('submit', (ev) => {
     const form = ev.target;
@@ -90,14 +99,14 @@ function ligaControles(): void {
         ev.preventDefault();
         ev.stopPropagation();
         const view = rota.closest('#view-inicial') ? 'inicial' : 'main';
-        executa(() => navegar(rota.dataset.rota!, view));
+        executa(() => vistasProntas.then(() => navegar(rota.dataset.rota!, view)));
         return;
       }
       const botao = alvo?.closest<HTMLElement>('[data-acao]');
       const acao = botao && acoesGlobais[botao.dataset.acao!];
       if (botao && acao) {
         ev.preventDefault();
-        executa(() => acao(botao));
+        executa(() => vistasProntas.then(() => acao(botao)));
       }
     },
     true,
@@ -113,6 +122,13 @@ function cede(): Promise<void> {
 const ESPERA_HOME_MS = 500;
 /** The longest the framework's start waits for the version answer (a distant server's comes long after: the preloader covers that wait). */
 const ESPERA_VERSAO_MS = 30;
+/**
+ * With nobody to log in again the start page is shown as soon as the version
+ * answer is in, before the framework's start (`aparenciaDoFramework`): the
+ * answer is waited for longer then, as the framework's start would only add
+ * its own time after it.
+ */
+const ESPERA_VERSAO_INICIO_MS = 150;
 
 function espera(ms: number): Promise<void> {
   return new Promise((fim) => setTimeout(fim, ms));
@@ -129,6 +145,35 @@ function depoisDoQuadro(): Promise<void> {
   });
 }
 
+/** The framework's colour scheme, as its start puts it in place (main.ts gives the framework this element). */
+let estiloCores: HTMLStyleElement | undefined;
+function poeEstiloCores(): HTMLStyleElement {
+  if (!estiloCores) {
+    estiloCores = document.createElement('style');
+    estiloCores.textContent = CSS_CORES_TEMA;
+    document.head.prepend(estiloCores);
+  }
+  return estiloCores;
+}
+
+/**
+ * The page takes the look the framework's start gives it (its colour
+ * scheme, the theme and device classes on the document, the dark mode of
+ * the system, its root class), so that a page shown before the framework
+ * has started looks as it will afterwards: its first frame is its final one.
+ */
+function aparenciaDoFramework(): void {
+  poeEstiloCores();
+  const html = document.documentElement;
+  const device = getDevice();
+  html.classList.add(device.ios ? 'ios' : 'md', `device-pixel-ratio-${Math.floor(device.pixelRatio)}`);
+  if (device.desktop) html.classList.add('device-desktop');
+  if (device.os) html.classList.add(`device-${device.os}`);
+  if (device.capacitor) html.classList.add('device-capacitor');
+  html.classList.toggle('dark', matchMedia('(prefers-color-scheme: dark)').matches);
+  document.getElementById('app')?.classList.add('framework7-root');
+}
+
 async function inicia(): Promise<void> {
   defineTabela(TABELA, passosComuns);
   // Each view's first page, from its own file; the other pages are made when first entered.
@@ -142,15 +187,26 @@ async function inicia(): Promise<void> {
   ]);
   // A stored session: its home is painted from the stored record first (its
   // code is a small module), then the framework starts behind it.
-  let vistasCriadas!: () => void;
-  const homePintada = mostraHomeGuardada(new Promise<void>((fim) => (vistasCriadas = fim)));
+  const homePintada = mostraHomeGuardada(vistasProntas);
   // Painted: its frame goes out before the framework's start takes the thread.
-  if (await Promise.race([homePintada, espera(ESPERA_HOME_MS).then(() => false)])) await depoisDoQuadro();
+  const comHome = await Promise.race([homePintada, espera(ESPERA_HOME_MS).then(() => false)]);
+  if (comHome) await depoisDoQuadro();
   // The script's own evaluation was one task: the framework's start is
   // another, once the version answer is in when it is about to be (on the
   // same network it takes a few ms): the start page's first frame then
   // shows it usable, without the preloader.
-  await Promise.race([versaoRespondida(), espera(ESPERA_VERSAO_MS)]);
+  // (On iOS the start page waits behind the preloader for a second answer.)
+  const soInicio = !comHome && armazenamento.getItem(CHAVES.sessaoAtiva) === null && getMobileOperatingSystem() !== 'IOS';
+  await Promise.race([versaoRespondida(), espera(soInicio ? ESPERA_VERSAO_INICIO_MS : ESPERA_VERSAO_MS)]);
+  // Nobody to log in again and the version answer in: the start page is
+  // shown now, in the framework's look, and takes its taps, which are
+  // carried out once the views exist, a moment later.
+  if (soInicio && inicioSemEspera()) {
+    ligaControles();
+    aparenciaDoFramework();
+    mostraViewJa('inicial');
+    await depoisDoQuadro();
+  }
   await cede();
 
   const app = new Framework7({
@@ -176,11 +232,7 @@ async function inicia(): Promise<void> {
   // Its style sheet, derived once at build time (coresTema.ts), put where the framework puts it.
   const comCores = app as unknown as { setColors(): void; colorsStyleEl?: HTMLStyleElement };
   comCores.setColors = () => {
-    if (!comCores.colorsStyleEl) {
-      comCores.colorsStyleEl = document.createElement('style');
-      document.head.prepend(comCores.colorsStyleEl);
-    }
-    comCores.colorsStyleEl.textContent = CSS_CORES_TEMA;
+    comCores.colorsStyleEl = poeEstiloCores();
   };
   app.init();
   ui.app = app;

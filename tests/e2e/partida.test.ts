@@ -10,7 +10,7 @@ import { servidorDoArquivo, lerArmazenamento } from './fixture';
 import { PASTA_VERSAO, TENANT } from './constantes';
 import { ATRASO_250, ATRASO_500 } from '../../www/util/tempos';
 import { botaoDialogo, controleMenu, esperaPaginaMain, esperaView, passaTempo, preloaderVisivel, textoDialogo, viewAtiva } from './paginas/comum';
-import { CONTAS, entra, esperaInicio, esperaPaginaInicial, telaInicial } from './paginas/login';
+import { CONTAS, entra, esperaInicio, esperaPaginaInicial, telaInicial, telaLogin } from './paginas/login';
 
 const arquivo = servidorDoArquivo();
 const abre = arquivo.abre;
@@ -128,6 +128,47 @@ describe('launch', () => {
     expect(ctx.requisicoes.map((r) => r.acao)).not.toContain('getLogin');
     await expect.poll(() => controleMenu(ctx.page, 'Leitor de QR code').isVisible()).toBe(true);
     expect(await controleMenu(ctx.page, 'Carrinho').isVisible()).toBe(false);
+  });
+
+  it.each(['light', 'dark'] as const)('the start page shows before the framework has made its views, in its final look (%s), and a tap on "Entrar" then opens the login', async (tema) => {
+    const ctx = await abre({ naoAbrir: true });
+    const { page } = ctx;
+    await page.emulateMedia({ colorScheme: tema });
+    // A slow phone: the framework's start takes a while after the start page is shown.
+    const cdp = await ctx.contexto.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // At the first frame that shows "Entrar": whether the views exist, its look, and a tap on it at once.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __cedo?: object };
+      const olha = () => {
+        const entrar = [...document.querySelectorAll<HTMLElement>('#view-inicial .page-current a')].find((a) => a.textContent?.trim() === 'Entrar');
+        const visivel = entrar && entrar.offsetParent !== null && getComputedStyle(entrar).visibility === 'visible';
+        if (!entrar || !visivel) return void requestAnimationFrame(olha);
+        const r = entrar.getBoundingClientRect();
+        const c = getComputedStyle(entrar);
+        w.__cedo = {
+          views: 'f7View' in document.getElementById('view-inicial')!,
+          aparencia: [c.backgroundColor, c.color, c.fontSize, Math.round(r.top), Math.round(r.height), Math.round(r.width)],
+        };
+        entrar.click();
+      };
+      requestAnimationFrame(olha);
+    });
+    await page.goto(ctx.servidor.url + '/');
+    const login = telaLogin(page);
+    await login.email.waitFor();
+    const cedo = await page.evaluate(() => (window as unknown as { __cedo: { views: boolean; aparencia: unknown[] } }).__cedo);
+    expect(cedo.views).toBe(false);
+    // Back on the start page once the framework has started: the same look.
+    await login.voltar();
+    const entrar = telaInicial(page).entrar;
+    const depois = await entrar.evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      const c = getComputedStyle(e);
+      return [c.backgroundColor, c.color, c.fontSize, Math.round(r.top), Math.round(r.height), Math.round(r.width)];
+    });
+    expect(depois).toEqual(cedo.aparencia);
+    expect(ctx.erros).toEqual([]);
   });
 
   it('a normal boot logs no console errors', async () => {

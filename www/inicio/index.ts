@@ -89,7 +89,20 @@ export function pedeVersaoCedo(): void {
   if (versaoCedo || !rede.conectado()) return;
   versaoCedo = new Promessa({}, '', enderecoVersao()).promessa;
   // Its failure is handled where it is awaited.
-  versaoCedo?.catch(() => undefined);
+  versaoCedo?.then((r) => (versaoCedoChegou = typeof r === 'string' && r !== ''), () => undefined);
+}
+
+/** The early version request has been answered with a folder address. */
+let versaoCedoChegou = false;
+
+/**
+ * The start page has nothing left to wait for behind the preloader: the
+ * early version answer is in, with an address (nothing to say about it), and
+ * outside iOS, where the access-request permission is asked next, under
+ * the preloader.
+ */
+export function inicioSemEspera(): boolean {
+  return versaoCedoChegou && getMobileOperatingSystem() !== 'IOS';
 }
 
 /** Resolves once the start page has been painted usable: the version answer (or its failure, or no connection) handled. */
