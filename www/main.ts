@@ -128,7 +128,7 @@ const ESPERA_VERSAO_MS = 30;
  * answer is waited for longer then, as the framework's start would only add
  * its own time after it.
  */
-const ESPERA_VERSAO_INICIO_MS = 150;
+const ESPERA_VERSAO_INICIO_MS = 250;
 
 function espera(ms: number): Promise<void> {
   return new Promise((fim) => setTimeout(fim, ms));

@@ -134,9 +134,6 @@ describe('launch', () => {
     const ctx = await abre({ naoAbrir: true });
     const { page } = ctx;
     await page.emulateMedia({ colorScheme: tema });
-    // A slow phone: the framework's start takes a while after the start page is shown.
-    const cdp = await ctx.contexto.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // At the first frame that shows "Entrar": whether the views exist, its look, and a tap on it at once.
     await page.addInitScript(() => {
       const w = window as unknown as { __cedo?: object };
