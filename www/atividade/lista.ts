@@ -12,7 +12,7 @@ import './atividade.css';
 import { pergunta, toast } from '../nucleo/avisos';
 import { executa } from '../nucleo/promessa';
 import { quandoOcioso } from '../util/ocioso';
-import { navegar, pagina } from '../nucleo/routes';
+import { carregaPagina, navegar, pagina } from '../nucleo/routes';
 import { html, raw } from '../util/html';
 import {
   abre, atividadesDoUsuario, carregaAtividadesGravadas, carregaTabelasPreco, criaAtividade, excluiAtividade as apagaAtividade, garanteNomes, ouve,
@@ -95,8 +95,14 @@ function listaNaFrente(): boolean {
   return el.isConnected && el.classList.contains('page-current') && !el.closest('.router-transition');
 }
 
-/** Rows per block of the list. */
-const LINHAS_POR_BLOCO = 40;
+/** Rows per block of the list (see atividade.css for the height a block stands for before it is drawn). */
+const LINHAS_POR_BLOCO = 8;
+
+/** The least height of a row (a name on one line): what a block of rows covers at least. */
+const ALTURA_MINIMA_LINHA = 53;
+
+/** Whether the list has been built from the activities (it may still have blocks held back, see `reserva`). */
+let montada = false;
 
 /** The activities as the list shows them, in screen order (newest first). */
 let desenhadas: Atividade[] = [];
@@ -119,11 +125,91 @@ function bloco(atividades: readonly Atividade[]): string {
 }
 
 function marcaMontada(lista: HTMLElement, atividades: Atividade[]): void {
+  montada = true;
+  reserva = [];
   lista.dataset.montada = '';
   desenhadas = atividades;
   desatualizada = false;
   deOutraAba = false;
   mudadas.clear();
+}
+
+// ---- the blocks below the first screen, while the page comes in ----
+
+/**
+ * Blocks of rows held out of the list while its page is out of the document:
+ * the page comes in with the rows its first screen shows (putting thousands
+ * of elements into the document, and the framework's look-ups in the page
+ * that comes in, cost the page change's first frame), and they follow once
+ * that frame is drawn. `data-montada` on the list says that it is whole.
+ */
+let reserva: Element[] = [];
+
+/** How many blocks the first screen of the list needs at most (rows of their least height, the page's whole height). */
+function blocosDaPrimeiraTela(): number {
+  return Math.max(1, Math.ceil(window.innerHeight / (LINHAS_POR_BLOCO * ALTURA_MINIMA_LINHA)));
+}
+
+/**
+ * Holds back the blocks that the list's first screen does not show (the page
+ * out of the document): those after the first screen's, or after the block
+ * of the row that is to come back at its top.
+ */
+function recolhe(): void {
+  const { pagina, lista } = elementos();
+  if (pagina.isConnected || !montada) return;
+  const blocos = [...lista.children];
+  let primeiro = 0;
+  if (topo) {
+    const li = lista.querySelector(`[data-linha-atividade="${CSS.escape(topo.chave)}"]`);
+    primeiro = Math.max(0, blocos.findIndex((b) => li !== null && b.contains(li)));
+  }
+  const fica = primeiro + blocosDaPrimeiraTela();
+  if (blocos.length <= fica) return;
+  const sobra = blocos.slice(fica);
+  for (const b of sobra) b.remove();
+  reserva = [...sobra, ...reserva];
+  delete lista.dataset.montada;
+}
+
+/** Puts the blocks held back at the end of the list: the list is whole again. */
+function devolve(): void {
+  if (!reserva.length) return;
+  const { lista } = elementos();
+  lista.append(...reserva);
+  reserva = [];
+  if (montada) lista.dataset.montada = '';
+}
+
+// ---- the blocks out of sight, while the page goes out ----
+
+const FORA = 'bloco-atividades--fora';
+
+/**
+ * Before the list page gives way to another: the blocks out of sight are not
+ * drawn at all (content-visibility: hidden) while the pages change, so that
+ * the framework's styling of the whole view at the start of the change does
+ * not style their rows. What is on screen stays drawn.
+ */
+function escondeForaDaTela(): void {
+  if (!listaNaFrente()) return;
+  const caixa = conteudo().getBoundingClientRect();
+  // Every block measured before any is changed (a change between two would lay the list out again).
+  const blocos = [...elementos().lista.children];
+  const fora = blocos.map((b) => {
+    const r = b.getBoundingClientRect();
+    return r.bottom <= caixa.top || r.top >= caixa.bottom;
+  });
+  blocos.forEach((b, i) => b.classList.toggle(FORA, fora[i]));
+  // A navigation that did not happen (the page still in front two frames later): everything drawn again.
+  requestAnimationFrame(() => requestAnimationFrame(() => {
+    if (listaNaFrente()) mostraTodos();
+  }));
+}
+
+/** Every block drawn again (the list page is in front). */
+function mostraTodos(): void {
+  for (const b of elementos().lista.querySelectorAll(`.${FORA}`)) b.classList.remove(FORA);
 }
 
 /**
@@ -133,6 +219,7 @@ function marcaMontada(lista: HTMLElement, atividades: Atividade[]): void {
  */
 export function carregaListaAtividades(): void {
   construcao++;
+  reserva = [];
   garanteNomes();
   const atividades = [...atividadesDoUsuario()].reverse();
   porChave.clear();
@@ -143,6 +230,7 @@ export function carregaListaAtividades(): void {
   lista.innerHTML = linhas || '<ul></ul>';
   versao++;
   marcaMontada(lista, atividades);
+  recolhe();
 }
 
 /** The list built ahead, block by block, while nothing else runs (a new build or a change stops it). */
@@ -162,7 +250,7 @@ export async function preparaLista(): Promise<void> {
     return;
   }
   const { lista } = elementos();
-  if (lista.dataset.montada !== undefined) return;
+  if (montada) return;
   const minha = ++construcao;
   const inicio = versao;
   garanteNomes();
@@ -174,10 +262,14 @@ export async function preparaLista(): Promise<void> {
     rascunho.insertAdjacentHTML('beforeend', bloco(atividades.slice(n, n + LINHAS_POR_BLOCO)));
   }
   await new Promise<void>((segue) => quandoOcioso(segue));
-  if (minha !== construcao || versao !== inicio || lista.dataset.montada !== undefined) return;
+  if (minha !== construcao || versao !== inicio || montada) return;
   lista.textContent = '';
   lista.append(...(rascunho.childElementCount ? [...rascunho.children] : [document.createElement('ul')]));
   marcaMontada(lista, atividades);
+  recolhe();
+  // What opening an activity needs, also ahead: the swipe actions, the activity screen's page and code.
+  quandoOcioso(() => executa(preparaSwipeout));
+  quandoOcioso(() => void carregaPagina('atividadesclicada').catch((e: unknown) => console.warn('activity screen not prepared', e instanceof Error ? e.message : e)));
 }
 
 function linhaDe(lista: HTMLElement, a: Atividade): Element | null {
@@ -191,12 +283,13 @@ function linhaDe(lista: HTMLElement, a: Atividade): Element | null {
  */
 function atualizaLista(): void {
   const { lista } = elementos();
-  if (lista.dataset.montada === undefined || deOutraAba) {
+  if (!montada || deOutraAba) {
     carregaListaAtividades();
     voltaAoTopo();
     return;
   }
   if (!desatualizada && mudadas.size === 0) return;
+  devolve();
   garanteNomes();
   const atuais = [...atividadesDoUsuario()].reverse();
   const agora = new Set(atuais);
@@ -265,6 +358,7 @@ let adicionando = false;
 function adicionar(): void {
   if (adicionando) return;
   adicionando = true;
+  escondeForaDaTela();
   navegar('/atividadesclicada/');
   criaAtividade();
 }
@@ -272,6 +366,7 @@ function adicionar(): void {
 /** Opens an activity on the activity screen. */
 function abrirAtividade(a: Atividade): void {
   abre(a);
+  escondeForaDaTela();
   navegar('/atividadesclicada/');
 }
 
@@ -312,8 +407,11 @@ export function ligar(): void {
   quandoOcioso(() => executa(preparaLista));
   // A change made while the page came in (the activity screen taking its name as it was left) is drawn once it is in.
   el.addEventListener('page:afterin', () => {
-    if (elementos().lista.dataset.montada !== undefined) atualizaLista();
+    mostraTodos();
+    if (montada) atualizaLista();
   });
+  // The page out of the document (left for the page before it): the blocks below its first screen are held back.
+  el.addEventListener('page:beforeremove', () => quandoOcioso(recolhe));
   // The framework keeps no scroll position in this view: the list comes back with the same row at its top. That row
   // is noted as the list scrolls (looking for it when the page leaves would lay the list out on the tap that leaves).
   conteudo().addEventListener('scroll', () => {
@@ -321,8 +419,13 @@ export function ligar(): void {
   }, { passive: true });
   // Brought up to date before it shows (the activity screen left has just given its last edit), in its place.
   el.addEventListener('page:beforein', () => {
-    if (elementos().lista.dataset.montada !== undefined) atualizaLista();
+    // Back in front: every block drawn (what the user saw when it left may since have moved).
+    mostraTodos();
+    if (montada) atualizaLista();
+    if (topo) devolve();
     voltaAoTopo();
+    // The blocks held back follow once the page change's first frame is drawn.
+    if (reserva.length) requestAnimationFrame(() => setTimeout(devolve, 0));
   });
   el.addEventListener('click', (ev) => {
     const alvo = (ev.target as Element | null)?.closest<HTMLElement>('[data-atividades], [data-abrir-atividade], [data-excluir-atividade]');

@@ -338,6 +338,9 @@ function linhaProduto(p: ProdutoAtividade, editavel: boolean): LinhaDesenhada {
   return { chave: k, forma, qtd, total, html: html_ };
 }
 
+/** The activity whose rows the product list shows. */
+let desenhadaPara: Atividade | undefined;
+
 /** Draws the open activity's product list (newest first) and its total, as the entries hold them. */
 function carregaListaProdutos(): void {
   const a = aberta.atividade;
@@ -347,10 +350,46 @@ function carregaListaProdutos(): void {
   for (let i = produtos.length - 1; i >= 0; i--) linhas.push(linhaProduto(produtos[i]!, editavel));
   const el = elementos();
   desenhaLinhas(el.listaProdutos, linhas);
+  desenhadaPara = a;
   el.pagina.querySelector('[data-caixa-produtos]')?.classList.toggle('sem-produtos', produtos.length === 0);
-  el.total.textContent = 'R$ ' + numberToReal(totalAtividade(produtos));
+  mostraTotal(produtos);
   // Taking the loading indicator down restyles the whole document: only when it is up.
   if (document.querySelector('.preloader-modal')) preloader.esconde();
+}
+
+function mostraTotal(produtos: readonly ProdutoAtividade[]): void {
+  elementos().total.textContent = 'R$ ' + numberToReal(totalAtividade(produtos));
+}
+
+/**
+ * The page comes in to show another activity than the rows it holds: those
+ * rows go at once (the one shown before never shows through) and the page
+ * comes in with the activity's name, type and total; its rows are drawn once
+ * the page change's first frame is (`depoisDoPrimeiroQuadro`), while the
+ * page moves in.
+ */
+function aoComecarEntrada(): void {
+  const modo = aberta.pendente;
+  if (!modo) return;
+  const a = aberta.atividade;
+  const el = elementos();
+  el.nome.value = modo === 'novo' ? '' : (a?.nome ?? '');
+  if (modo === 'abrir') mostraTipo(a?.tipo);
+  if (desenhadaPara === a) return;
+  el.listaProdutos.textContent = '';
+  desenhadas = [];
+  desenhadaPara = undefined;
+  el.pagina.querySelector('[data-caixa-produtos]')?.classList.add('sem-produtos');
+  mostraTotal(a?.produtos ?? []);
+}
+
+/** Runs `passo` once the first frame of the page's change is drawn; at once when the page is not changing. */
+function depoisDoPrimeiroQuadro(passo: () => void): void {
+  if (!elementos().pagina.closest('.router-transition')) {
+    passo();
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(() => executa(passo), 0));
 }
 
 /** What each drawn row was drawn from, in screen order. */
@@ -774,6 +813,7 @@ export function ligar(): void {
   ouve(aoMudar);
   ouveTabelas(aoCarregarTabelas);
   elementos().pagina.addEventListener('page:afterin', aoEntrar);
+  elementos().pagina.addEventListener('page:beforein', aoComecarEntrada);
   const el = elementos();
   // A chooser tapped before its widget was made (the screen just came in): made, then opened.
   el.pagina.addEventListener('click', (ev) => {
@@ -861,11 +901,14 @@ export function initAtividadesclicada(): void {
     elementos().nome.value = '';
     carregaListaProdutos();
   } else if (aberta.pendente === 'abrir' && aberta.atividade) {
-    // The activity being opened is drawn as the page comes in, so that the one shown before never shows through;
-    // its 50 ms step then applies its choices and its state.
-    elementos().nome.value = aberta.atividade.nome ?? '';
-    mostraTipo(aberta.atividade.tipo);
-    carregaListaProdutos();
+    // The activity being opened is drawn as the page comes in (its name and type already are, see
+    // `aoComecarEntrada`); its 50 ms step then applies its choices and its state.
+    const a = aberta.atividade;
+    elementos().nome.value = a.nome ?? '';
+    mostraTipo(a.tipo);
+    depoisDoPrimeiroQuadro(() => {
+      if (aberta.atividade === a) carregaListaProdutos();
+    });
   }
   depois(PASSO_50, mostraPendente);
 }
