@@ -65,24 +65,40 @@ function chip(a: Atividade, k: string) {
   </span>`;
 }
 
-/** The row of an activity. */
+/**
+ * The row of an activity. Its swipe action is put in when a finger or the
+ * pointer first comes down on the row (`poeAcoes`), before the framework
+ * looks for it as the row is swiped: the rows a list holds, hundreds of
+ * them, carry no hidden controls meanwhile.
+ */
 function linhaAtividade(a: Atividade): string {
   const k = chaveDe(a);
   const para = textoParaQuem(a);
+  const nome = html`<button type="button" class="linha-atividade__nome" data-abrir-atividade="${k}">${a.nome}</button>`;
   return html`<li class="swipeout linha-atividade" data-linha-atividade="${k}">
       <div class="swipeout-content">
         <div class="linha-atividade__corpo">
-          <div class="linha-atividade__texto">
-            <button type="button" class="linha-atividade__nome" data-abrir-atividade="${k}">${a.nome}</button>
-            ${para ? html`<span class="linha-atividade__para">${para}</span>` : ''}
-          </div>
+          ${para ? html`<div class="linha-atividade__texto">${nome}<span class="linha-atividade__para">${para}</span></div>` : nome}
           ${chip(a, k)}
         </div>
       </div>
-      <div class="swipeout-actions-right">
-        <a href="#" role="button" class="swipeout-close color-red linha-atividade__acao" data-excluir-atividade="${k}" aria-label="Excluir atividade ${a.nome}">${ICONE_EXCLUIR}</a>
-      </div>
     </li>`.texto;
+}
+
+/** The swipe action of a row: delete. */
+function acoesDaLinha(a: Atividade, k: string): string {
+  return html`<div class="swipeout-actions-right">
+      <a href="#" role="button" class="swipeout-close color-red linha-atividade__acao" data-excluir-atividade="${k}" aria-label="Excluir atividade ${a.nome}">${ICONE_EXCLUIR}</a>
+    </div>`.texto;
+}
+
+/** A finger or the pointer down on a row: its swipe action is put in, if it is not there yet. */
+function poeAcoes(ev: Event): void {
+  const li = (ev.target as Element | null)?.closest?.<HTMLElement>('li.linha-atividade');
+  if (!li || li.querySelector(':scope > .swipeout-actions-right')) return;
+  const k = li.dataset.linhaAtividade;
+  const a = atividadeDaChave(k);
+  if (a && k) li.insertAdjacentHTML('beforeend', acoesDaLinha(a, k));
 }
 
 /**
@@ -127,6 +143,8 @@ function bloco(atividades: readonly Atividade[]): string {
 function marcaMontada(lista: HTMLElement, atividades: Atividade[]): void {
   montada = true;
   reserva = [];
+  reservaAcima = [];
+  espaco = null;
   lista.dataset.montada = '';
   desenhadas = atividades;
   desatualizada = false;
@@ -158,6 +176,7 @@ function blocosDaPrimeiraTela(): number {
 function recolhe(): void {
   const { pagina, lista } = elementos();
   if (pagina.isConnected || !montada) return;
+  devolveAcima();
   const blocos = [...lista.children];
   let primeiro = 0;
   if (topo) {
@@ -172,13 +191,66 @@ function recolhe(): void {
   delete lista.dataset.montada;
 }
 
-/** Puts the blocks held back at the end of the list: the list is whole again. */
+/**
+ * Blocks above the rows on screen, held out of the list while its page is
+ * covered by another (`recolheCoberta`), and the element of their height
+ * that stands in their place meanwhile.
+ */
+let reservaAcima: Element[] = [];
+let espaco: HTMLElement | null = null;
+
+/**
+ * The list page covered by the page that took its place (the framework keeps
+ * it under that one): its blocks out of sight leave the document, so that
+ * the frames of the page over it style a smaller document (the framework's
+ * rules that look through the whole document look through every row). Those
+ * above the rows on screen give way to one element of their height, so that
+ * what the page shows stays where it is while it moves out.
+ */
+function recolheCoberta(): void {
+  const { pagina, lista } = elementos();
+  if (!montada || !pagina.isConnected || listaNaFrente() || espaco || reserva.length) return;
+  const blocos = [...lista.children];
+  const primeiro = blocos.findIndex((b) => !b.classList.contains(FORA));
+  if (primeiro < 0) return;
+  let ultimo = blocos.length - 1;
+  while (ultimo > primeiro && blocos[ultimo]!.classList.contains(FORA)) ultimo--;
+  const acima = blocos.slice(0, primeiro);
+  const abaixo = blocos.slice(ultimo + 1);
+  if (!acima.length && !abaixo.length) return;
+  if (acima.length) {
+    // Measured before anything changes: the blocks out of sight keep the height they were last drawn with.
+    const altura = acima.reduce((soma, b) => soma + b.getBoundingClientRect().height, 0);
+    espaco = document.createElement('div');
+    espaco.className = 'bloco-atividades-espaco';
+    espaco.style.height = `${altura}px`;
+    lista.insertBefore(espaco, acima[0]!);
+    for (const b of acima) b.remove();
+    reservaAcima = acima;
+  }
+  for (const b of abaixo) b.remove();
+  reserva = abaixo;
+  delete lista.dataset.montada;
+}
+
+/** The blocks above the rows on screen back in the place of the element that stood for them. */
+function devolveAcima(): void {
+  if (!espaco) return;
+  for (const b of reservaAcima) b.classList.remove(FORA);
+  espaco.replaceWith(...reservaAcima);
+  espaco = null;
+  reservaAcima = [];
+}
+
+/** Puts the blocks held back in their places: the list is whole again. */
 function devolve(): void {
-  if (!reserva.length) return;
-  const { lista } = elementos();
-  lista.append(...reserva);
-  reserva = [];
-  if (montada) lista.dataset.montada = '';
+  devolveAcima();
+  if (reserva.length) {
+    for (const b of reserva) b.classList.remove(FORA);
+    elementos().lista.append(...reserva);
+    reserva = [];
+  }
+  if (montada) elementos().lista.dataset.montada = '';
 }
 
 // ---- the blocks out of sight, while the page goes out ----
@@ -201,6 +273,8 @@ function escondeForaDaTela(): void {
     return r.bottom <= caixa.top || r.top >= caixa.bottom;
   });
   blocos.forEach((b, i) => b.classList.toggle(FORA, fora[i]));
+  // Once the page change has begun, the blocks out of sight leave the document (see `recolheCoberta`).
+  requestAnimationFrame(() => setTimeout(recolheCoberta, 0));
   // A navigation that did not happen (the page still in front two frames later): everything drawn again.
   requestAnimationFrame(() => requestAnimationFrame(() => {
     if (listaNaFrente()) mostraTodos();
@@ -220,6 +294,8 @@ function mostraTodos(): void {
 export function carregaListaAtividades(): void {
   construcao++;
   reserva = [];
+  reservaAcima = [];
+  espaco = null;
   garanteNomes();
   const atividades = [...atividadesDoUsuario()].reverse();
   porChave.clear();
@@ -419,14 +495,16 @@ export function ligar(): void {
   }, { passive: true });
   // Brought up to date before it shows (the activity screen left has just given its last edit), in its place.
   el.addEventListener('page:beforein', () => {
+    if (montada) atualizaLista();
+    // Back with a row to keep at its top: the blocks held back return at once, around it.
+    if (topo || espaco) devolve();
     // Back in front: every block drawn (what the user saw when it left may since have moved).
     mostraTodos();
-    if (montada) atualizaLista();
-    if (topo) devolve();
     voltaAoTopo();
     // The blocks held back follow once the page change's first frame is drawn.
     if (reserva.length) requestAnimationFrame(() => setTimeout(devolve, 0));
   });
+  for (const tipo of ['pointerdown', 'touchstart', 'mousedown']) el.addEventListener(tipo, poeAcoes, { capture: true, passive: true });
   el.addEventListener('click', (ev) => {
     const alvo = (ev.target as Element | null)?.closest<HTMLElement>('[data-atividades], [data-abrir-atividade], [data-excluir-atividade]');
     if (!alvo) return;

@@ -330,12 +330,30 @@ function linhaProduto(p: ProdutoAtividade, editavel: boolean): LinhaDesenhada {
           <span class="badge linha-produto__total">${total}</span>
         </div>
       </div>
-      <div class="swipeout-actions-right">
-        <a href="#" role="button" class="swipeout-close color-blue linha-produto__acao" data-detalhes-produto="${k}" aria-label="Detalhes de ${p.codbarras}">${ICONE_DETALHES}</a>
-        ${editavel ? html`<a href="#" role="button" class="swipeout-close color-red linha-produto__acao" data-excluir-produto="${k}" aria-label="Excluir ${p.codbarras}">${ICONE_LIXO}</a>` : ''}
-      </div>
     </li>`.texto;
   return { chave: k, forma, qtd, total, html: html_ };
+}
+
+/** The swipe actions of a product row: its details and, in the editable layout, its deletion. */
+function acoesDoProduto(p: ProdutoAtividade, editavel: boolean): string {
+  const k = p.chaveItem ?? '';
+  return html`<div class="swipeout-actions-right">
+      <a href="#" role="button" class="swipeout-close color-blue linha-produto__acao" data-detalhes-produto="${k}" aria-label="Detalhes de ${p.codbarras}">${ICONE_DETALHES}</a>
+      ${editavel ? html`<a href="#" role="button" class="swipeout-close color-red linha-produto__acao" data-excluir-produto="${k}" aria-label="Excluir ${p.codbarras}">${ICONE_LIXO}</a>` : ''}
+    </div>`.texto;
+}
+
+/**
+ * A finger or the pointer down on a product row: its swipe actions are put
+ * in (a row carries none until then), before the framework looks for them as
+ * the row is swiped. A row drawn again in another layout comes without them.
+ */
+function poeAcoes(ev: Event): void {
+  const li = (ev.target as Element | null)?.closest?.<HTMLElement>('li.linha-produto');
+  const a = aberta.atividade;
+  if (!li || !a || li.querySelector(':scope > .swipeout-actions-right')) return;
+  const p = produtoPorChave(a, li.dataset.linhaProduto ?? '');
+  if (p) li.insertAdjacentHTML('beforeend', acoesDoProduto(p, a.situacao !== 'fechada'));
 }
 
 /** The activity whose rows the product list shows. */
@@ -814,6 +832,9 @@ export function ligar(): void {
   ouveTabelas(aoCarregarTabelas);
   elementos().pagina.addEventListener('page:afterin', aoEntrar);
   elementos().pagina.addEventListener('page:beforein', aoComecarEntrada);
+  for (const tipo of ['pointerdown', 'touchstart', 'mousedown']) {
+    elementos().listaProdutos.addEventListener(tipo, poeAcoes, { capture: true, passive: true });
+  }
   const el = elementos();
   // A chooser tapped before its widget was made (the screen just came in): made, then opened.
   el.pagina.addEventListener('click', (ev) => {
