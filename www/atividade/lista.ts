@@ -76,11 +76,9 @@ function linhaAtividade(a: Atividade): string {
   const para = textoParaQuem(a);
   const nome = html`<button type="button" class="linha-atividade__nome" data-abrir-atividade="${k}">${a.nome}</button>`;
   return html`<li class="swipeout linha-atividade" data-linha-atividade="${k}">
-      <div class="swipeout-content">
-        <div class="linha-atividade__corpo">
-          ${para ? html`<div class="linha-atividade__texto">${nome}<span class="linha-atividade__para">${para}</span></div>` : nome}
-          ${chip(a, k)}
-        </div>
+      <div class="swipeout-content linha-atividade__corpo">
+        ${para ? html`<div class="linha-atividade__texto">${nome}<span class="linha-atividade__para">${para}</span></div>` : nome}
+        ${chip(a, k)}
       </div>
     </li>`.texto;
 }
@@ -111,11 +109,18 @@ function listaNaFrente(): boolean {
   return el.isConnected && el.classList.contains('page-current') && !el.closest('.router-transition');
 }
 
-/** Rows per block of the list (see atividade.css for the height a block stands for before it is drawn). */
-const LINHAS_POR_BLOCO = 8;
+/**
+ * Rows per block of the list (see atividade.css for the height a block stands
+ * for before it is drawn): few, so that what is drawn of a screen's edges is
+ * little more than the screen shows.
+ */
+const LINHAS_POR_BLOCO = 4;
 
 /** The least height of a row (a name on one line): what a block of rows covers at least. */
 const ALTURA_MINIMA_LINHA = 53;
+
+/** What stands above the list on its page (title, legend, buttons) is at least this tall, in rem. */
+const ACIMA_DA_LISTA_REM = 14;
 
 /** Whether the list has been built from the activities (it may still have blocks held back, see `reserva`). */
 let montada = false;
@@ -163,9 +168,11 @@ function marcaMontada(lista: HTMLElement, atividades: Atividade[]): void {
  */
 let reserva: Element[] = [];
 
-/** How many blocks the first screen of the list needs at most (rows of their least height, the page's whole height). */
+/** How many blocks the first screen of the list needs at most (rows of their least height, below what stands above them). */
 function blocosDaPrimeiraTela(): number {
-  return Math.max(1, Math.ceil(window.innerHeight / (LINHAS_POR_BLOCO * ALTURA_MINIMA_LINHA)));
+  const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  const altura = window.innerHeight - ACIMA_DA_LISTA_REM * rem;
+  return Math.max(1, Math.ceil(altura / (LINHAS_POR_BLOCO * ALTURA_MINIMA_LINHA)));
 }
 
 /**
@@ -209,18 +216,17 @@ let espaco: HTMLElement | null = null;
  */
 function recolheCoberta(): void {
   const { pagina, lista } = elementos();
-  if (!montada || !pagina.isConnected || listaNaFrente() || espaco || reserva.length) return;
+  const tela = naTela;
+  naTela = undefined;
+  if (!tela || !montada || !pagina.isConnected || listaNaFrente() || espaco || reserva.length) return;
   const blocos = [...lista.children];
-  const primeiro = blocos.findIndex((b) => !b.classList.contains(FORA));
-  if (primeiro < 0) return;
-  let ultimo = blocos.length - 1;
-  while (ultimo > primeiro && blocos[ultimo]!.classList.contains(FORA)) ultimo--;
-  const acima = blocos.slice(0, primeiro);
-  const abaixo = blocos.slice(ultimo + 1);
+  if (blocos.length !== tela.blocos) return;
+  const acima = blocos.slice(0, tela.primeiro);
+  const abaixo = blocos.slice(tela.ultimo + 1);
   if (!acima.length && !abaixo.length) return;
   if (acima.length) {
     // Measured before anything changes: the blocks out of sight keep the height they were last drawn with.
-    const altura = acima.reduce((soma, b) => soma + b.getBoundingClientRect().height, 0);
+    const altura = acima[acima.length - 1]!.getBoundingClientRect().bottom - acima[0]!.getBoundingClientRect().top;
     espaco = document.createElement('div');
     espaco.className = 'bloco-atividades-espaco';
     espaco.style.height = `${altura}px`;
@@ -257,6 +263,9 @@ function devolve(): void {
 
 const FORA = 'bloco-atividades--fora';
 
+/** The blocks on screen when the list page last began to give way to another (positions in the list, and how many blocks it had). */
+let naTela: { primeiro: number; ultimo: number; blocos: number } | undefined;
+
 /**
  * Before the list page gives way to another: the blocks out of sight are not
  * drawn at all (content-visibility: hidden) while the pages change, so that
@@ -268,11 +277,17 @@ function escondeForaDaTela(): void {
   const caixa = conteudo().getBoundingClientRect();
   // Every block measured before any is changed (a change between two would lay the list out again).
   const blocos = [...elementos().lista.children];
-  const fora = blocos.map((b) => {
-    const r = b.getBoundingClientRect();
-    return r.bottom <= caixa.top || r.top >= caixa.bottom;
+  const caixas = blocos.map((b) => b.getBoundingClientRect());
+  const naCaixa = (r: DOMRect, margem: number) => r.bottom > caixa.top - margem && r.top < caixa.bottom + margem;
+  const primeiro = caixas.findIndex((r) => naCaixa(r, 0));
+  if (primeiro < 0) return;
+  let ultimo = primeiro;
+  while (ultimo + 1 < caixas.length && naCaixa(caixas[ultimo + 1]!, 0)) ultimo++;
+  naTela = { primeiro, ultimo, blocos: blocos.length };
+  // Only the blocks the browser would draw around the screen change: those further off are not drawn anyway.
+  caixas.forEach((r, i) => {
+    if ((i < primeiro || i > ultimo) && naCaixa(r, 2 * caixa.height)) blocos[i]!.classList.add(FORA);
   });
-  blocos.forEach((b, i) => b.classList.toggle(FORA, fora[i]));
   // Once the page change has begun, the blocks out of sight leave the document (see `recolheCoberta`).
   requestAnimationFrame(() => setTimeout(recolheCoberta, 0));
   // A navigation that did not happen (the page still in front two frames later): everything drawn again.
