@@ -19,6 +19,7 @@ import {
 } from './atividades';
 import { corDaSituacao, corDoTextoDaSituacao, textoParaQuem, unidades, type Atividade } from './regras';
 import { preparaSwipeout } from './swipeout';
+import { depoisDoPrimeiroQuadro as aposPrimeiroQuadro } from './transicao';
 
 function elementos() {
   const el = pagina('atividades');
@@ -289,7 +290,7 @@ function escondeForaDaTela(): void {
     if ((i < primeiro || i > ultimo) && naCaixa(r, 2 * caixa.height)) blocos[i]!.classList.add(FORA);
   });
   // Once the page change has begun, the blocks out of sight leave the document (see `recolheCoberta`).
-  requestAnimationFrame(() => setTimeout(recolheCoberta, 0));
+  aposPrimeiroQuadro(recolheCoberta);
   // A navigation that did not happen (the page still in front two frames later): everything drawn again.
   requestAnimationFrame(() => requestAnimationFrame(() => {
     if (listaNaFrente()) mostraTodos();
@@ -517,7 +518,7 @@ export function ligar(): void {
     mostraTodos();
     voltaAoTopo();
     // The blocks held back follow once the page change's first frame is drawn.
-    if (reserva.length) requestAnimationFrame(() => setTimeout(devolve, 0));
+    if (reserva.length) aposPrimeiroQuadro(devolve);
   });
   for (const tipo of ['pointerdown', 'touchstart', 'mousedown']) el.addEventListener(tipo, poeAcoes, { capture: true, passive: true });
   el.addEventListener('click', (ev) => {

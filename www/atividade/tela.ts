@@ -31,6 +31,7 @@ import {
   recusaDoServidor, totalAtividade, totalLinha, unidades, valorOuVazio, type Atividade, type Controles, type ProdutoAtividade, type RespostaProduto,
 } from './regras';
 import { preparaSwipeout } from './swipeout';
+import { depoisDoPrimeiroQuadro as aposPrimeiroQuadro } from './transicao';
 
 /** The formats the camera looks for. */
 const FORMATOS_LEITOR = ['EAN_13', 'EAN_8', 'UPC_A', 'UPC_E', 'CODE_128', 'CODE_39', 'ITF'];
@@ -98,8 +99,13 @@ const POPUP_PRODUTO = `<div class="popup popup-produto-atividade" role="dialog" 
 /** The widgets exist (until then a tap on a chooser waits for them, then opens it). */
 let widgetsProntos = false;
 
+/** The framework's parts the screen's widgets are made of (their code and style sheets), loaded once. */
+function carregaComponentes(): Promise<unknown> {
+  return Promise.all([usaComponentes('smart-select', 'popup', 'sheet', 'searchbar', 'radio'), preparaSwipeout()]);
+}
+
 function criaWidgets() {
-  widgets ??= Promise.all([usaComponentes('smart-select', 'popup', 'sheet', 'searchbar', 'radio'), preparaSwipeout()]).then(() => {
+  widgets ??= carregaComponentes().then(() => {
     const app = f7();
     const el = elementos();
     const tab = app.smartSelect.create({
@@ -407,7 +413,7 @@ function depoisDoPrimeiroQuadro(passo: () => void): void {
     passo();
     return;
   }
-  requestAnimationFrame(() => setTimeout(() => executa(passo), 0));
+  aposPrimeiroQuadro(() => executa(passo));
 }
 
 /** What each drawn row was drawn from, in screen order. */
@@ -828,6 +834,9 @@ function tomaNome(): void {
 }
 
 export function ligar(): void {
+  // Loaded ahead of the screen's first entry (with the activity list, while the phone is idle), the framework's
+  // parts come in then: their style sheets, which restyle the whole document, are not put in as the screen comes in.
+  quandoOcioso(() => executa(carregaComponentes));
   ouve(aoMudar);
   ouveTabelas(aoCarregarTabelas);
   elementos().pagina.addEventListener('page:afterin', aoEntrar);
