@@ -3,8 +3,9 @@
  * row, each action says what it does, a typed quantity is taken before the
  * next tap, the fields take only what the server records (and the server's
  * own refusal is shown in its words), a double tap makes one activity, the
- * back button takes the name being typed, and the list tells activities
- * apart and keeps its place.
+ * back button takes the name being typed, a swiped product row shows the
+ * actions its state allows, and the list tells activities apart and keeps
+ * its place.
  */
 import { describe, expect, it } from 'vitest';
 import { servidorDoArquivo, type Contexto } from './fixture';
@@ -129,6 +130,24 @@ describe('quantities under a finger', () => {
       await expect.poll(() => tela.quantidade(A).inputValue()).toBe(fica);
     }
     await expect.poll(() => quantidades(ctx, 'Muitos')).toEqual(['999']);
+  });
+});
+
+describe('a product row swiped to the left', () => {
+  it('shows its details, and its deletion only while the activity may change; the details open the product\'s data', async () => {
+    const ctx = await consultoraCom([atividade('Feira aberta', 'aberta', [produto(A)]), atividade('Feira fechada', 'fechada', [produto(B)])]);
+    const { page } = ctx;
+    let tela = await abre(ctx, 'Feira aberta');
+    expect(await tela.deslizaProduto(A)).toEqual([`Detalhes de ${A}`, `Excluir ${A}`]);
+    await tela.tocaAcaoDoProduto(`Detalhes de ${A}`);
+    const popup = page.getByRole('dialog', { name: 'Dados do Produto' });
+    await expect.poll(() => popup.innerText()).toContain(A);
+    await popup.getByRole('button', { name: 'Fechar' }).click();
+    await popup.waitFor({ state: 'hidden' });
+    await voltarDoMenu(page);
+    await esperaAtividades(page);
+    tela = await abre(ctx, 'Feira fechada');
+    expect(await tela.deslizaProduto(B)).toEqual([`Detalhes de ${B}`]);
   });
 });
 

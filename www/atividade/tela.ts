@@ -31,6 +31,7 @@ import {
   recusaDoServidor, totalAtividade, totalLinha, unidades, valorOuVazio, type Atividade, type Controles, type ProdutoAtividade, type RespostaProduto,
 } from './regras';
 import { preparaSwipeout } from './swipeout';
+import { depoisDoPrimeiroQuadro as aposPrimeiroQuadro } from './transicao';
 
 /** The formats the camera looks for. */
 const FORMATOS_LEITOR = ['EAN_13', 'EAN_8', 'UPC_A', 'UPC_E', 'CODE_128', 'CODE_39', 'ITF'];
@@ -98,8 +99,13 @@ const POPUP_PRODUTO = `<div class="popup popup-produto-atividade" role="dialog" 
 /** The widgets exist (until then a tap on a chooser waits for them, then opens it). */
 let widgetsProntos = false;
 
+/** The framework's parts the screen's widgets are made of (their code and style sheets), loaded once. */
+function carregaComponentes(): Promise<unknown> {
+  return Promise.all([usaComponentes('smart-select', 'popup', 'sheet', 'searchbar', 'radio'), preparaSwipeout()]);
+}
+
 function criaWidgets() {
-  widgets ??= Promise.all([usaComponentes('smart-select', 'popup', 'sheet', 'searchbar', 'radio'), preparaSwipeout()]).then(() => {
+  widgets ??= carregaComponentes().then(() => {
     const app = f7();
     const el = elementos();
     const tab = app.smartSelect.create({
@@ -330,13 +336,34 @@ function linhaProduto(p: ProdutoAtividade, editavel: boolean): LinhaDesenhada {
           <span class="badge linha-produto__total">${total}</span>
         </div>
       </div>
-      <div class="swipeout-actions-right">
-        <a href="#" role="button" class="swipeout-close color-blue linha-produto__acao" data-detalhes-produto="${k}" aria-label="Detalhes de ${p.codbarras}">${ICONE_DETALHES}</a>
-        ${editavel ? html`<a href="#" role="button" class="swipeout-close color-red linha-produto__acao" data-excluir-produto="${k}" aria-label="Excluir ${p.codbarras}">${ICONE_LIXO}</a>` : ''}
-      </div>
     </li>`.texto;
   return { chave: k, forma, qtd, total, html: html_ };
 }
+
+/** The swipe actions of a product row: its details and, in the editable layout, its deletion. */
+function acoesDoProduto(p: ProdutoAtividade, editavel: boolean): string {
+  const k = p.chaveItem ?? '';
+  return html`<div class="swipeout-actions-right">
+      <a href="#" role="button" class="swipeout-close color-blue linha-produto__acao" data-detalhes-produto="${k}" aria-label="Detalhes de ${p.codbarras}">${ICONE_DETALHES}</a>
+      ${editavel ? html`<a href="#" role="button" class="swipeout-close color-red linha-produto__acao" data-excluir-produto="${k}" aria-label="Excluir ${p.codbarras}">${ICONE_LIXO}</a>` : ''}
+    </div>`.texto;
+}
+
+/**
+ * A finger or the pointer down on a product row: its swipe actions are put
+ * in (a row carries none until then), before the framework looks for them as
+ * the row is swiped. A row drawn again in another layout comes without them.
+ */
+function poeAcoes(ev: Event): void {
+  const li = (ev.target as Element | null)?.closest?.<HTMLElement>('li.linha-produto');
+  const a = aberta.atividade;
+  if (!li || !a || li.querySelector(':scope > .swipeout-actions-right')) return;
+  const p = produtoPorChave(a, li.dataset.linhaProduto ?? '');
+  if (p) li.insertAdjacentHTML('beforeend', acoesDoProduto(p, a.situacao !== 'fechada'));
+}
+
+/** The activity whose rows the product list shows. */
+let desenhadaPara: Atividade | undefined;
 
 /** Draws the open activity's product list (newest first) and its total, as the entries hold them. */
 function carregaListaProdutos(): void {
@@ -347,10 +374,46 @@ function carregaListaProdutos(): void {
   for (let i = produtos.length - 1; i >= 0; i--) linhas.push(linhaProduto(produtos[i]!, editavel));
   const el = elementos();
   desenhaLinhas(el.listaProdutos, linhas);
+  desenhadaPara = a;
   el.pagina.querySelector('[data-caixa-produtos]')?.classList.toggle('sem-produtos', produtos.length === 0);
-  el.total.textContent = 'R$ ' + numberToReal(totalAtividade(produtos));
+  mostraTotal(produtos);
   // Taking the loading indicator down restyles the whole document: only when it is up.
   if (document.querySelector('.preloader-modal')) preloader.esconde();
+}
+
+function mostraTotal(produtos: readonly ProdutoAtividade[]): void {
+  elementos().total.textContent = 'R$ ' + numberToReal(totalAtividade(produtos));
+}
+
+/**
+ * The page comes in to show another activity than the rows it holds: those
+ * rows go at once (the one shown before never shows through) and the page
+ * comes in with the activity's name, type and total; its rows are drawn once
+ * the page change's first frame is (`depoisDoPrimeiroQuadro`), while the
+ * page moves in.
+ */
+function aoComecarEntrada(): void {
+  const modo = aberta.pendente;
+  if (!modo) return;
+  const a = aberta.atividade;
+  const el = elementos();
+  el.nome.value = modo === 'novo' ? '' : (a?.nome ?? '');
+  if (modo === 'abrir') mostraTipo(a?.tipo);
+  if (desenhadaPara === a) return;
+  el.listaProdutos.textContent = '';
+  desenhadas = [];
+  desenhadaPara = undefined;
+  el.pagina.querySelector('[data-caixa-produtos]')?.classList.add('sem-produtos');
+  mostraTotal(a?.produtos ?? []);
+}
+
+/** Runs `passo` once the first frame of the page's change is drawn; at once when the page is not changing. */
+function depoisDoPrimeiroQuadro(passo: () => void): void {
+  if (!elementos().pagina.closest('.router-transition')) {
+    passo();
+    return;
+  }
+  aposPrimeiroQuadro(() => executa(passo));
 }
 
 /** What each drawn row was drawn from, in screen order. */
@@ -771,9 +834,16 @@ function tomaNome(): void {
 }
 
 export function ligar(): void {
+  // Loaded ahead of the screen's first entry (with the activity list, while the phone is idle), the framework's
+  // parts come in then: their style sheets, which restyle the whole document, are not put in as the screen comes in.
+  quandoOcioso(() => executa(carregaComponentes));
   ouve(aoMudar);
   ouveTabelas(aoCarregarTabelas);
   elementos().pagina.addEventListener('page:afterin', aoEntrar);
+  elementos().pagina.addEventListener('page:beforein', aoComecarEntrada);
+  for (const tipo of ['pointerdown', 'touchstart', 'mousedown']) {
+    elementos().listaProdutos.addEventListener(tipo, poeAcoes, { capture: true, passive: true });
+  }
   const el = elementos();
   // A chooser tapped before its widget was made (the screen just came in): made, then opened.
   el.pagina.addEventListener('click', (ev) => {
@@ -861,11 +931,14 @@ export function initAtividadesclicada(): void {
     elementos().nome.value = '';
     carregaListaProdutos();
   } else if (aberta.pendente === 'abrir' && aberta.atividade) {
-    // The activity being opened is drawn as the page comes in, so that the one shown before never shows through;
-    // its 50 ms step then applies its choices and its state.
-    elementos().nome.value = aberta.atividade.nome ?? '';
-    mostraTipo(aberta.atividade.tipo);
-    carregaListaProdutos();
+    // The activity being opened is drawn as the page comes in (its name and type already are, see
+    // `aoComecarEntrada`); its 50 ms step then applies its choices and its state.
+    const a = aberta.atividade;
+    elementos().nome.value = a.nome ?? '';
+    mostraTipo(a.tipo);
+    depoisDoPrimeiroQuadro(() => {
+      if (aberta.atividade === a) carregaListaProdutos();
+    });
   }
   depois(PASSO_50, mostraPendente);
 }

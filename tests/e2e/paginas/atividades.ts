@@ -140,35 +140,44 @@ export function telaAtividades(page: Page) {
     async deslizaParaExcluir(nome: string): Promise<void> {
       await semPreloader(page);
       const acao = linha(nome).getByRole('button', { name: `Excluir atividade ${nome}` }).last();
-      // Open once the framework has marked the row open and its action stands within the screen
-      // (its box may reach a pixel past the edge, as the list's own edge does).
-      const aberta = async () => {
-        const b = await acao.boundingBox();
-        const marcada = await linha(nome).first().evaluate((li) => li.classList.contains('swipeout-opened') && !li.classList.contains('swipeout-transitioning'));
-        return marcada && b !== null && b.x < 390 && b.x + b.width <= 392;
-      };
-      // A swipe the busy browser delivered too slowly to open the row is made again (three times at most).
-      for (let vez = 0; vez < 3 && !(await aberta()); vez++) {
-        const alvo = (await linha(nome).getByRole('button', { name: nome, exact: true }).boundingBox())!;
-        const y = alvo.y + alvo.height / 2;
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] });
-        // A finger's pace: one move a frame, as the framework measures the swipe over time.
-        for (const x of [280, 260, 240, 220, 200, 180, 160, 140, 120, 100]) {
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-          await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
-        }
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-        await cdp.detach();
-        await expect.poll(aberta, { timeout: 2_000 }).toBe(true).catch(() => undefined);
-      }
-      await expect.poll(aberta).toBe(true);
+      await deslizaParaEsquerda(page, linha(nome).first(), linha(nome).getByRole('button', { name: nome, exact: true }), acao);
       const b = (await acao.boundingBox())!;
       await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
     },
   };
 }
 export type TelaAtividades = ReturnType<typeof telaAtividades>;
+
+/**
+ * Swipes a list row to the left with a finger (from where `pega` stands)
+ * until the framework marks it open and `acao` stands within the screen (its
+ * box may reach a pixel past the edge, as the list's own edge does). A swipe
+ * the busy browser delivered too slowly to open the row is made again, three
+ * times at most.
+ */
+async function deslizaParaEsquerda(page: Page, linha: Locator, pega: Locator, acao: Locator): Promise<void> {
+  const aberta = async () => {
+    // The action may not be there yet (a row gets its actions when first touched).
+    const b = (await acao.count()) > 0 ? await acao.boundingBox() : null;
+    const marcada = await linha.evaluate((li) => li.classList.contains('swipeout-opened') && !li.classList.contains('swipeout-transitioning'));
+    return marcada && b !== null && b.x < 390 && b.x + b.width <= 392;
+  };
+  for (let vez = 0; vez < 3 && !(await aberta()); vez++) {
+    const alvo = (await pega.boundingBox())!;
+    const y = alvo.y + alvo.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] });
+    // A finger's pace: one move a frame, as the framework measures the swipe over time.
+    for (const x of [280, 260, 240, 220, 200, 180, 160, 140, 120, 100]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect.poll(aberta, { timeout: 2_000 }).toBe(true).catch(() => undefined);
+  }
+  await expect.poll(aberta).toBe(true);
+}
 
 /**
  * The dialog "Escolha a atividade que deseja copiar" (opened by "Copiar
@@ -358,6 +367,22 @@ export function telaAtividade(page: Page) {
     quantidade: (codigo: string) => raiz.getByLabel(`Quantidade de ${codigo}`, { exact: true }),
     mais: (codigo: string) => raiz.getByRole('button', { name: `Aumentar quantidade de ${codigo}` }),
     menos: (codigo: string) => raiz.getByRole('button', { name: `Diminuir quantidade de ${codigo}` }),
+    /**
+     * Swipes the row of `codigo` to the left with a finger until its actions
+     * stand in sight; gives their names, in screen order.
+     */
+    async deslizaProduto(codigo: string): Promise<string[]> {
+      await semPreloader(page);
+      const linha = produtos.locator(SELETORES_ATIVIDADES.linhaProduto).filter({ has: page.getByRole('button', { name: `Dados do produto ${codigo}` }) });
+      const detalhes = linha.getByRole('button', { name: `Detalhes de ${codigo}`, exact: true });
+      await deslizaParaEsquerda(page, linha, linha.getByRole('button', { name: `Dados do produto ${codigo}` }), detalhes);
+      return linha.locator('.swipeout-actions-right').getByRole('button').evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label') ?? ''));
+    },
+    /** Taps an action a swiped row shows, by its name. */
+    async tocaAcaoDoProduto(nome: string): Promise<void> {
+      const b = (await raiz.getByRole('button', { name: nome, exact: true }).boundingBox())!;
+      await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+    },
     /** Opens the product popup from a row. */
     async abreProduto(codigo: string): Promise<Locator> {
       await raiz.getByRole('button', { name: `Dados do produto ${codigo}` }).click();
