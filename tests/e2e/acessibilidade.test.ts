@@ -152,6 +152,8 @@ describe('reach for every hand and eye', () => {
     const barras: Record<string, Awaited<ReturnType<typeof barraDoTopo>>> = {};
     const mede = async (page: Page, tela: string) => {
       await esperaTelaParada(page);
+      // A busy machine may still be settling the page in front: its bar is what the screen ends up showing.
+      await expect.poll(() => barraDoTopo(page)).not.toBeNull();
       barras[tela] = await barraDoTopo(page);
     };
     const { page } = await abreEm({});
